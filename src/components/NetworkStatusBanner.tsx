@@ -1,0 +1,4 @@
+// Placeholder network banner: draws nothing until the network monitor exists.
+export function NetworkStatusBanner() {
+  return null;
+}

@@ -1,0 +1,2 @@
+// Placeholder network monitor: the HTTP client reports requests that got no answer here.
+export function reportNetworkError(): void {}
