@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Writes assets/sounds/alert_sound.wav: a short two-tone alarm (about 1.6 s), 16-bit mono PCM.
 // Plain Node, no dependencies; run `node scripts/generate-alert-sound.mjs` to regenerate.
+import { Buffer } from "node:buffer";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
