@@ -1,0 +1,79 @@
+import {
+  PHILIPPINE_TIME_ZONE,
+  formatPhilippineDate,
+  formatPhilippineDateTime,
+  formatPhilippineTime,
+  formatTimeString,
+  isSamePhilippineDay,
+} from "@/utils/manilaTime";
+
+// jest.setup pins the process to America/New_York, so the Manila day must be computed, not read
+// from the phone's zone.
+const normalise = (text: string) => text.replace(/[\u202f\u00a0]/g, " ");
+
+describe("Manila time helpers", () => {
+  test("the zone is pinned elsewhere and the helpers still use Manila", () => {
+    expect(PHILIPPINE_TIME_ZONE).toBe("Asia/Manila");
+    expect(new Date("2026-03-05T16:02:00Z").getDate()).toBe(5); // New York: still 5 March
+  });
+
+  test.each([
+    ["ISO text", "2026-03-05T16:02:00Z"],
+    ["ISO text with an offset", "2026-03-06T00:02:00+08:00"],
+    ["milliseconds", Date.UTC(2026, 2, 5, 16, 2)],
+    ["a date", new Date(Date.UTC(2026, 2, 5, 16, 2))],
+  ])("16:02 UTC on 5 March 2026 is the Manila 6 March (%s)", (_label, instant) => {
+    expect(normalise(formatPhilippineDateTime(instant))).toBe("Mar 6, 2026, 12:02 AM");
+    expect(formatPhilippineDate(instant)).toBe("3/6/2026");
+    expect(normalise(formatPhilippineTime(instant))).toBe("12:02 am");
+  });
+
+  test.each([
+    ["2026-03-05T04:00:00Z", "12:00 pm"],
+    ["2026-12-17T09:05:00Z", "5:05 pm"],
+    ["2026-12-16T16:45:00Z", "12:45 am"],
+  ])("formatPhilippineTime(%s) is %s", (instant, expected) => {
+    expect(normalise(formatPhilippineTime(instant))).toBe(expected);
+  });
+
+  test.each([undefined, null, "", "not a date", Number.NaN, new Date("nope")])(
+    "an unreadable instant (%p) gives the fallback texts",
+    (value) => {
+      expect(formatPhilippineDateTime(value)).toBe("Unknown time");
+      expect(formatPhilippineTime(value)).toBe("Unknown time");
+      expect(formatPhilippineDate(value)).toBe("Unknown date");
+    },
+  );
+
+  test.each([
+    ["just after Manila midnight vs late the previous Manila day, same UTC date",
+      "2026-03-05T16:30:00Z", "2026-03-05T15:30:00Z", false],
+    ["two moments of one Manila day on different UTC dates",
+      "2026-03-05T17:00:00Z", "2026-03-06T10:00:00Z", true],
+    ["two unreadable inputs", undefined, "garbage", true],
+    ["one unreadable input", "2026-03-05T16:30:00Z", undefined, false],
+  ])("isSamePhilippineDay: %s", (_label, first, second, expected) => {
+    expect(isSamePhilippineDay(first, second)).toBe(expected);
+  });
+
+  test.each([
+    ["08:00", "8:00 am"],
+    ["00:05", "12:05 am"],
+    ["12:00", "12:00 pm"],
+    ["13:5", "1:05 pm"],
+    ["21:30", "9:30 pm"],
+    ["9", "9:00 am"],
+    ["24:00", "12:00 pm"],
+    [":30", "12:30 am"],
+    ["8:30:00", "8:30 am"],
+    [" 07:15 ", "7:15 am"],
+    ["08:30pm", "8:30 am"],
+    ["ab:cd", "ab:cd"],
+    [" ab:cd", " ab:cd"],
+    ["", ""],
+    [undefined, ""],
+    [830, ""],
+  ])("formatTimeString(%p) is %p", (input, expected) => {
+    expect(formatTimeString(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,89 @@
+// Dates and times on the caregiver dashboard are always shown in Manila time with the "en-PH"
+// locale, whatever the phone's own zone and language.
+
+export const PHILIPPINE_TIME_ZONE = "Asia/Manila";
+const LOCALE = "en-PH";
+
+export type InstantInput = string | number | Date | null | undefined;
+
+const dateTimeFormat = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: PHILIPPINE_TIME_ZONE,
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  hour: "numeric",
+  minute: "2-digit",
+  hour12: true,
+});
+
+const timeFormat = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: PHILIPPINE_TIME_ZONE,
+  hour: "numeric",
+  minute: "2-digit",
+  hour12: true,
+});
+
+const dateFormat = new Intl.DateTimeFormat(LOCALE, {
+  timeZone: PHILIPPINE_TIME_ZONE,
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+/** Reads an ISO text, a millisecond count or a date as an instant; null when it cannot. */
+function toValidDate(value: unknown): Date | null {
+  let date: Date;
+  if (value instanceof Date) {
+    date = new Date(value.getTime());
+  } else if (typeof value === "number") {
+    if (!Number.isFinite(value)) return null;
+    date = new Date(value);
+  } else if (typeof value === "string") {
+    if (value.trim() === "") return null;
+    date = new Date(value);
+  } else {
+    return null;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "Mar 6, 2026, 12:02 AM", or "Unknown time". */
+export function formatPhilippineDateTime(value: InstantInput): string {
+  const date = toValidDate(value);
+  return date ? dateTimeFormat.format(date) : "Unknown time";
+}
+
+/** "12:00 pm" (lower case), or "Unknown time". */
+export function formatPhilippineTime(value: InstantInput): string {
+  const date = toValidDate(value);
+  return date ? timeFormat.format(date).toLowerCase() : "Unknown time";
+}
+
+/** "3/6/2026", or "Unknown date". */
+export function formatPhilippineDate(value: InstantInput): string {
+  const date = toValidDate(value);
+  return date ? dateFormat.format(date) : "Unknown date";
+}
+
+/** Whether two instants fall on the same Manila calendar day (two unreadable inputs count as equal). */
+export function isSamePhilippineDay(first: InstantInput, second: InstantInput): boolean {
+  return formatPhilippineDate(first) === formatPhilippineDate(second);
+}
+
+function readLeadingInteger(piece: string): number {
+  return parseInt(piece, 10);
+}
+
+/** A 24-hour "HH:MM" text as "8:00 am"; "" for no text; the input unchanged when it holds no number. */
+export function formatTimeString(value: unknown): string {
+  if (typeof value !== "string" || value === "") return "";
+  const pieces = value.trim().split(":");
+  const hoursText = pieces[0] ? pieces[0] : "0";
+  const minutesText = pieces[1] ? pieces[1] : "0";
+  const hours = readLeadingInteger(hoursText);
+  const minutes = readLeadingInteger(minutesText);
+  if (Number.isNaN(hours) || Number.isNaN(minutes)) return value;
+  const suffix = hours >= 12 ? "pm" : "am";
+  const shownHour = ((hours % 12) + 12) % 12 || 12;
+  return `${shownHour}:${String(minutes).padStart(2, "0")} ${suffix}`;
+}
