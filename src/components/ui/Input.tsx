@@ -1,0 +1,120 @@
+import { Ionicons } from "@expo/vector-icons";
+import React, { forwardRef, useState } from "react";
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from "react-native";
+
+/** Colours and the row look shared by the app's text fields. */
+export const FIELD_COLORS = {
+  idleBorder: "#CBD5E1",
+  idleIcon: "#94A3B8",
+  focused: "#12A5B5",
+  error: "#F16A66",
+  text: "#1E293B",
+  placeholder: "#94A3B8",
+  fill: "#FFFFFF",
+  disabledFill: "#F1F5F9",
+} as const;
+
+export function fieldBorderColor(focused: boolean, hasError: boolean): string {
+  if (hasError) return FIELD_COLORS.error;
+  return focused ? FIELD_COLORS.focused : FIELD_COLORS.idleBorder;
+}
+
+export function fieldIconColor(focused: boolean): string {
+  return focused ? FIELD_COLORS.focused : FIELD_COLORS.idleIcon;
+}
+
+export const fieldStyles = StyleSheet.create({
+  row: {
+    height: 54,
+    minHeight: 54,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    backgroundColor: FIELD_COLORS.fill,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 14,
+  },
+  icon: { width: 20, height: 20, marginRight: 10, alignItems: "center", justifyContent: "center" },
+  input: { flex: 1, color: FIELD_COLORS.text, fontSize: 15.5, paddingVertical: 0, height: "100%" },
+  errorText: { color: FIELD_COLORS.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+});
+
+export type IoniconName = React.ComponentProps<typeof Ionicons>["name"];
+
+/** The left picture: an icon-font glyph name, or a drawing given the current tint. */
+export type InputIcon = IoniconName | ((tint: string) => React.ReactNode);
+
+type FocusEvent = Parameters<NonNullable<TextInputProps["onFocus"]>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps["onBlur"]>>[0];
+
+export interface InputProps extends Omit<TextInputProps, "style"> {
+  error?: string;
+  icon?: InputIcon;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function renderFieldIcon(icon: InputIcon, tint: string): React.ReactNode {
+  if (typeof icon === "function") return icon(tint);
+  return <Ionicons name={icon} size={20} color={tint} />;
+}
+
+/** A single-line text field with a left picture, focus highlight and an error line. */
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  {
+    placeholder = "Email",
+    placeholderTextColor = FIELD_COLORS.placeholder,
+    value = "",
+    keyboardType = "default",
+    error,
+    icon = "person-outline",
+    containerStyle,
+    onFocus,
+    onBlur,
+    accessibilityLabel,
+    ...rest
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof error === "string" && error !== "";
+
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  return (
+    <View style={containerStyle}>
+      <View style={[fieldStyles.row, { borderColor: fieldBorderColor(focused, hasError) }]}>
+        <View style={fieldStyles.icon}>{renderFieldIcon(icon, fieldIconColor(focused))}</View>
+        <TextInput
+          ref={ref}
+          {...rest}
+          value={value}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          keyboardType={keyboardType}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={fieldStyles.input}
+        />
+      </View>
+      {hasError ? <Text style={fieldStyles.errorText}>{error}</Text> : null}
+    </View>
+  );
+});
+
+export default Input;
