@@ -1,2 +1,181 @@
-// Placeholder network monitor: the HTTP client reports requests that got no answer here.
-export function reportNetworkError(): void {}
+// The app's one network monitor: decides whether the phone can reach the internet by probing
+// two public connectivity-check addresses (plain HEAD requests, never through the API client)
+// on a timer and on every hint that something changed: the app coming to the foreground, a REST
+// request without an answer, the realtime connection failing or connecting.
+import { AppState, Platform, type AppStateStatus } from "react-native";
+
+import { getConnectivityProbeUrls } from "@/config";
+import { getSocket } from "@/services/socket";
+import { describeError } from "@/utils/describeError";
+
+export const PROBE_TIMEOUT_MS = 3500;
+export const ONLINE_RECHECK_MS = 25000;
+export const OFFLINE_RECHECK_MS = 4000;
+export const SOCKET_POLL_MS = 2000;
+
+/** Disconnect reasons that mean the network went away (others were asked for by app or server). */
+const NETWORK_DISCONNECT_REASONS = new Set(["transport close", "transport error", "ping timeout"]);
+
+export type NetworkStatusListener = (online: boolean) => void;
+
+interface BindableSocket {
+  on(event: string, listener: (...args: any[]) => void): unknown;
+}
+
+let online = true;
+const networkStatusListeners = new Set<NetworkStatusListener>();
+let nextCheckTimer: ReturnType<typeof setTimeout> | null = null;
+let socketPollTimer: ReturnType<typeof setInterval> | null = null;
+let reachabilityCheckInFlight = false;
+let started = false;
+
+/** The current verdict (true for online); the app counts as online until a probe says otherwise. */
+export function getNetworkStatus(): boolean {
+  return online;
+}
+
+async function probe(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  let cutOff: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<boolean>((resolve) => {
+    cutOff = setTimeout(() => {
+      controller.abort();
+      resolve(false);
+    }, PROBE_TIMEOUT_MS);
+  });
+  const web = Platform.OS === "web";
+  const request = fetch(url, {
+    method: "HEAD",
+    cache: "no-store",
+    // In a browser the probe addresses are other origins: an opaque answer still proves the
+    // network is there, and extra headers would only trigger a preflight.
+    ...(web
+      ? { mode: "no-cors" as RequestMode }
+      : { headers: { "Cache-Control": "no-cache, no-store", Pragma: "no-cache" } }),
+    signal: controller.signal,
+  })
+    .then((response) => {
+      if (web && response.type === "opaque") return true;
+      return response.status >= 200 && response.status <= 399;
+    })
+    .catch(() => false);
+  try {
+    return await Promise.race([request, timedOut]);
+  } finally {
+    clearTimeout(cutOff);
+  }
+}
+
+async function probeAll(): Promise<boolean> {
+  for (const url of getConnectivityProbeUrls().slice(0, 2)) {
+    if (await probe(url)) return true;
+  }
+  return false;
+}
+
+function scheduleNextCheck(): void {
+  if (nextCheckTimer !== null) clearTimeout(nextCheckTimer);
+  nextCheckTimer = null;
+  if (!started) return;
+  nextCheckTimer = setTimeout(
+    () => {
+      nextCheckTimer = null;
+      void checkInternetReachability();
+    },
+    online ? ONLINE_RECHECK_MS : OFFLINE_RECHECK_MS,
+  );
+}
+
+function setVerdict(next: boolean): void {
+  if (next !== online) {
+    online = next;
+    for (const listener of [...networkStatusListeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        console.warn("Error in network status listener:", describeError(error));
+      }
+    }
+  }
+  scheduleNextCheck();
+}
+
+/**
+ * Probes the first address, and the second only when the first fails; resolves to the verdict.
+ * While a check runs, another call resolves at once to the current verdict and probes nothing.
+ */
+export async function checkInternetReachability(): Promise<boolean> {
+  if (reachabilityCheckInFlight) return online;
+  reachabilityCheckInFlight = true;
+  let reachable = false;
+  try {
+    reachable = await probeAll();
+  } catch {
+    reachable = false;
+  } finally {
+    reachabilityCheckInFlight = false;
+  }
+  setVerdict(reachable);
+  return reachable;
+}
+
+/** Adds a listener, calls it at once with the current verdict, and returns its stop function. */
+export function addNetworkStatusListener(listener: NetworkStatusListener): () => void {
+  networkStatusListeners.add(listener);
+  try {
+    listener(online);
+  } catch (error) {
+    console.warn("Error in network status listener:", describeError(error));
+  }
+  return () => {
+    networkStatusListeners.delete(listener);
+  };
+}
+
+/** Told by the HTTP client of a request that got no answer: checks at once. */
+export function reportNetworkError(): void {
+  // Before the monitor runs, its own first check covers this.
+  if (!started) return;
+  void checkInternetReachability();
+}
+
+function bindSocket(socket: BindableSocket): void {
+  socket.on("connect", () => setVerdict(true));
+  socket.on("connect_error", () => {
+    void checkInternetReachability();
+  });
+  socket.on("disconnect", (reason: unknown) => {
+    if (typeof reason === "string" && NETWORK_DISCONNECT_REASONS.has(reason)) {
+      void checkInternetReachability();
+    }
+  });
+}
+
+function tryBindSocket(): boolean {
+  const socket = getSocket() as BindableSocket | null | undefined;
+  if (!socket) return false;
+  bindSocket(socket);
+  return true;
+}
+
+/**
+ * Starts the monitor the first time it is called: a check now, a check whenever the app comes
+ * to the foreground, the timed checks, and hooks on the first realtime connection that exists
+ * (looked for every 2 s until one does). Later connections are not watched.
+ */
+export function initNetworkMonitor(): void {
+  if (started) return;
+  started = true;
+  void checkInternetReachability();
+  AppState.addEventListener("change", (state: AppStateStatus) => {
+    if (state === "active") void checkInternetReachability();
+  });
+  if (!tryBindSocket()) {
+    socketPollTimer = setInterval(() => {
+      if (tryBindSocket() && socketPollTimer !== null) {
+        clearInterval(socketPollTimer);
+        socketPollTimer = null;
+      }
+    }, SOCKET_POLL_MS);
+  }
+}
