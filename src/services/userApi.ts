@@ -1,10 +1,178 @@
-// Placeholder: the user records and REST calls are filled in by the session work.
+/**
+ * The user record the backend returns and the session keeps, and the thin wrappers around the
+ * account calls under "/api/user/v1/". Every wrapper sends one request through the shared HTTP
+ * client and returns the whole reply; none catches, retries or logs.
+ */
+import type { AxiosResponse } from "axios";
+
+import { apiClient, type ApiEnvelope, type AuthSessionReply } from "@/services/apiClient";
+
+export type UserRole = "USER" | "PATIENT" | "NON_PATIENT";
+
+/** The patient part of a user. */
+export interface PatientProfileRecord {
+  id: string;
+  userId: string;
+  connectionCode?: string | null;
+  age?: number | null;
+  gender?: string | null;
+  /** One text; conditions separated by commas. */
+  medicalConditions?: string | null;
+  notes?: string | null;
+  emergencyContact?: string | null;
+  /** The id of the hardware unit registered to the patient, or null. */
+  deviceOwned?: string | null;
+}
+
+/** The caregiver part of a user. */
+export interface NonPatientProfileRecord {
+  relationship?: string | null;
+  emergencyContact?: string | null;
+  emergencyContactName?: string | null;
+}
+
+/** One link between a patient and a caregiver, seen from either side. */
+export interface PatientConnection {
+  id: string;
+  patientId: string;
+  currentPatient?: boolean;
+  status?: "CONNECTED" | "DISCONNECTED" | string;
+  createdAt?: string;
+  patient?: AuthUser | null;
+  nonPatient?: AuthUser | null;
+}
+
+/** The signed-in user as the backend returns it and as secure storage keeps it. */
 export interface AuthUser {
   id: string;
   email?: string;
   firstName?: string;
   lastName?: string;
-  role?: string;
+  /** "USER" before the user onboarding, then "PATIENT" or "NON_PATIENT". */
+  role?: UserRole | (string & {});
   onBoarded?: boolean;
+  /** The user's own mobile number. */
+  emergencyContact?: string | null;
+  emergencyContactName?: string | null;
+  googleId?: string | null;
+  hasPassword?: boolean;
+  patientProfile?: PatientProfileRecord | null;
+  nonPatientProfile?: NonPatientProfileRecord | null;
+  /** In user-by-id replies: a caregiver's links to patients. */
+  nonPatientConnections?: PatientConnection[];
+  /** In user-by-id replies: a patient's links to caregivers. */
+  patientConnections?: PatientConnection[];
+  /** The backend may send further fields; they are kept as they came. */
   [key: string]: unknown;
+}
+
+/** Whether a value is a user record the app can hold: an object with a non-empty text `id`. */
+export function isAuthUser(value: unknown): value is AuthUser {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { id?: unknown }).id === "string" &&
+    (value as { id: string }).id.trim() !== ""
+  );
+}
+
+/** The `data` of GET me. */
+export interface MeReplyData {
+  user?: AuthUser;
+  [key: string]: unknown;
+}
+
+/** The body of the reset-code check: the reset token sits at the top level, not under `data`. */
+export type VerifyResetCodeEnvelope = ApiEnvelope<unknown> & { resetToken?: string };
+
+type Reply<T> = Promise<AxiosResponse<T>>;
+
+export function login(email: string, password: string): Reply<ApiEnvelope<AuthSessionReply>> {
+  return apiClient.post("/api/user/v1/login", { email, password });
+}
+
+export function googleAuth(idToken: string): Reply<ApiEnvelope<AuthSessionReply>> {
+  return apiClient.post("/api/user/v1/google-auth", { idToken });
+}
+
+export function getMe(): Reply<ApiEnvelope<MeReplyData>> {
+  return apiClient.get("/api/user/v1/me");
+}
+
+export function checkEmail(email: string): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/check-email", { email });
+}
+
+export function register(
+  firstName: string,
+  lastName: string,
+  email: string,
+  password: string,
+): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/signup", { firstName, lastName, email, password });
+}
+
+export function verifyEmail(email: string, verificationCode: string): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/verify-email", { email, verificationCode });
+}
+
+export function resendEmailVerification(email: string): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/resend-email-verification", { email });
+}
+
+export function forgotPassword(email: string): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/forgot-password", { email });
+}
+
+export function verifyResetCode(email: string, resetCode: string): Reply<VerifyResetCodeEnvelope> {
+  return apiClient.post("/api/user/v1/verify-reset-code", { email, resetCode });
+}
+
+export function resetPassword(resetToken: string, newPassword: string): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/reset-password", { resetToken, newPassword });
+}
+
+export function changePassword(
+  id: string,
+  currentPassword: string,
+  newPassword: string,
+): Reply<ApiEnvelope<unknown>> {
+  return apiClient.post("/api/user/v1/change-password", { id, currentPassword, newPassword });
+}
+
+/**
+ * Saves fields of the user on the server: the JSON body is `email` followed by every field of
+ * the given record. Not to be confused with the session's `updateUser`, which changes only the
+ * local copy.
+ */
+export function updateUser(
+  email: string,
+  fields: Record<string, unknown>,
+): Reply<ApiEnvelope<unknown>> {
+  return apiClient.put("/api/user/v1/update-user", { email, ...fields });
+}
+
+/** Sends the onboarding record; `data` of the reply is the updated user or a new session. */
+export function userOnboarding(
+  record: Record<string, unknown>,
+): Reply<ApiEnvelope<AuthUser | AuthSessionReply>> {
+  return apiClient.post("/api/user/v1/user-onboarding", record);
+}
+
+/** The user-by-id lookup, always asked for the signed-in user's own id. */
+export function getUserById(id: string): Reply<ApiEnvelope<AuthUser>> {
+  return apiClient.post("/api/user/v1/get-user-by-id", { id });
+}
+
+/**
+ * Whether a check-email failure means the address is taken: HTTP 409, or a `message` that
+ * contains "exist" in any letter case.
+ */
+export function isEmailTakenError(error: unknown): boolean {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+  if (!response) return false;
+  if (response.status === 409) return true;
+  const message = (response.data as { message?: unknown } | undefined)?.message;
+  return typeof message === "string" && message.toLowerCase().includes("exist");
 }

@@ -1,34 +1,246 @@
-// Placeholder session provider: passes its children through; the session work replaces it.
-import React, { createContext, useContext } from "react";
+/**
+ * The app's session: the signed-in user and whether the start-up restore has finished. It
+ * restores a stored session once at mount and checks it with the backend, signs users in by
+ * password or with Google and routes them by role, replaces the user record locally, and signs
+ * out.
+ */
+import { router } from "expo-router";
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
-import type { AuthUser } from "@/services/userApi";
+import type { AuthSessionReply } from "@/services/apiClient";
+import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
+import { closeSocket, initSocket } from "@/services/socket";
+import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
+import { getMe, googleAuth, isAuthUser, login, type AuthUser } from "@/services/userApi";
+import { describeError } from "@/utils/describeError";
+import { getPostSignInRoute, ROUTES } from "@/utils/roleRouting";
+
+export interface SignInCredentials {
+  email: string;
+  password: string;
+  rememberMe?: boolean;
+}
 
 export interface AuthContextValue {
   user: AuthUser | null;
   isAuthenticated: boolean;
   loading: boolean;
-  signIn: (credentials: { email: string; password: string; rememberMe?: boolean }) => Promise<void>;
+  signIn: (credentials: SignInCredentials) => Promise<void>;
   loginWithGoogle: () => Promise<void>;
   updateUser: (user: AuthUser) => Promise<void>;
   signOut: () => Promise<void>;
 }
 
-const defaultValue: AuthContextValue = {
-  user: null,
-  isAuthenticated: false,
-  loading: false,
-  signIn: async () => {},
-  loginWithGoogle: async () => {},
-  updateUser: async () => {},
-  signOut: async () => {},
-};
+/**
+ * A sign-in reply that lacks an access token, a refresh token or a user with an id. Nothing is
+ * stored for it; the screens show their own failure text.
+ */
+export class IncompleteSessionReplyError extends Error {
+  constructor() {
+    super("The sign-in reply did not carry a complete session");
+    this.name = "IncompleteSessionReplyError";
+  }
+}
 
-const AuthContext = createContext<AuthContextValue>(defaultValue);
+/** A second sign-in asked for while one is still running. */
+export class SignInInProgressError extends Error {
+  constructor() {
+    super("A sign-in is already in progress.");
+    this.name = "SignInInProgressError";
+  }
+}
+
+/** How long sign-out waits for Google to sign out before it goes on without it. */
+const GOOGLE_SIGN_OUT_WAIT_MS = 5000;
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+interface CompleteSession {
+  tokens: { accessToken: string; refreshToken: string };
+  user: AuthUser;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+function readSessionReply(body: unknown): CompleteSession | null {
+  const data = (body as { data?: unknown } | null | undefined)?.data as
+    | Partial<AuthSessionReply>
+    | null
+    | undefined;
+  if (!data || typeof data !== "object") return null;
+  const { accessToken, refreshToken, user } = data;
+  if (!nonEmptyText(accessToken) || !nonEmptyText(refreshToken) || !isAuthUser(user)) return null;
+  return { tokens: { accessToken, refreshToken }, user };
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  return <AuthContext.Provider value={defaultValue}>{children}</AuthContext.Provider>;
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const bootstrapStarted = useRef(false);
+  const signInRunning = useRef(false);
+
+  useEffect(() => {
+    if (bootstrapStarted.current) return;
+    bootstrapStarted.current = true;
+
+    const bootstrapAuth = async () => {
+      console.log("AuthContext: bootstrapping auth from storage...");
+      try {
+        const stored = await loadAuthTokens();
+        if (!stored || !isAuthUser(stored.user)) {
+          console.log("AuthContext: no persisted user found");
+          return;
+        }
+        console.log("AuthContext: restoring user from persisted auth");
+        try {
+          const reply = await getMe();
+          if (reply?.data?.code === 200) {
+            // The stored record, not the reply's user nor one handed out by a token refresh.
+            setUser(stored.user);
+            initSocket();
+          } else {
+            console.warn("AuthContext: session check was not confirmed; starting signed out");
+          }
+        } catch (error) {
+          const status = httpStatusOf(error);
+          if (status === 401 || status === 403) {
+            console.warn("AuthContext: stored session was refused; clearing it");
+            setUser(null);
+            void clearAuthTokens().catch((clearError: unknown) => {
+              console.error("Failed to clear the refused session:", describeError(clearError));
+            });
+          } else {
+            console.warn("Failed to check the stored session:", describeError(error));
+          }
+        }
+      } catch (error) {
+        console.error("Failed to restore the stored session:", describeError(error));
+      } finally {
+        setLoading(false);
+        console.log("AuthContext: finished bootstrap, loading=false");
+      }
+    };
+
+    void bootstrapAuth();
+  }, []);
+
+  /** Stores a session from a sign-in reply, reopens the socket and routes by role. */
+  const takeOverSession = useCallback(async (session: CompleteSession, logSaved: boolean) => {
+    await setAuthTokens(session.tokens, session.user);
+    if (logSaved) console.log("AuthContext: tokens saved to storage");
+    setUser(session.user);
+    // The new connection must carry the new token.
+    closeSocket();
+    initSocket();
+    router.replace(getPostSignInRoute(session.user) as never);
+  }, []);
+
+  const runOneAttempt = useCallback(async (attempt: () => Promise<void>) => {
+    if (signInRunning.current) throw new SignInInProgressError();
+    signInRunning.current = true;
+    try {
+      await attempt();
+    } finally {
+      signInRunning.current = false;
+    }
+  }, []);
+
+  const signIn = useCallback(
+    (credentials: SignInCredentials) =>
+      runOneAttempt(async () => {
+        const reply = await login(credentials.email, credentials.password);
+        const data = (reply?.data as { data?: Partial<AuthSessionReply> } | undefined)?.data;
+        console.log("AuthContext: signIn received tokens", {
+          accessToken: nonEmptyText(data?.accessToken),
+          refreshToken: nonEmptyText(data?.refreshToken),
+        });
+        const session = readSessionReply(reply?.data);
+        if (!session) throw new IncompleteSessionReplyError();
+        await takeOverSession(session, true);
+      }),
+    [runOneAttempt, takeOverSession],
+  );
+
+  const loginWithGoogle = useCallback(
+    () =>
+      runOneAttempt(async () => {
+        console.log("AuthContext: Starting Google Sign-In flow...");
+        const { firebaseIdToken } = await signInWithGoogle();
+        console.log("AuthContext: Received Firebase ID Token, verifying with backend...");
+        const reply = await googleAuth(firebaseIdToken);
+        const session = readSessionReply(reply?.data);
+        if (!session) throw new IncompleteSessionReplyError();
+        await takeOverSession(session, false);
+      }),
+    [runOneAttempt, takeOverSession],
+  );
+
+  const updateUser = useCallback(async (next: AuthUser) => {
+    if (!isAuthUser(next)) {
+      console.warn("AuthContext: updateUser ignored a record without an id");
+      return;
+    }
+    setUser(next);
+    try {
+      await setAuthUser(next);
+    } catch (error) {
+      console.error("Failed to save the updated user:", describeError(error));
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await waitAtMost(signOutFromGoogle(), GOOGLE_SIGN_OUT_WAIT_MS);
+    try {
+      await clearAuthTokens();
+    } catch (error) {
+      console.error("Failed to clear the stored session:", describeError(error));
+    }
+    closeSocket();
+    setUser(null);
+    router.replace(ROUTES.login as never);
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      isAuthenticated: user !== null,
+      loading,
+      signIn,
+      loginWithGoogle,
+      updateUser,
+      signOut,
+    }),
+    [user, loading, signIn, loginWithGoogle, updateUser, signOut],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthContextValue {
-  return useContext(AuthContext);
+  const context = useContext(AuthContext);
+  if (!context) throw new Error("useAuth must be used within AuthProvider");
+  return context;
 }
