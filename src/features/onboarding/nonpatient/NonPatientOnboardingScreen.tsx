@@ -1,0 +1,9 @@
+import { Text, View } from "react-native";
+
+export default function NonPatientOnboardingScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
+      <Text accessibilityRole="header">NonPatientOnboardingScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,198 @@
+/**
+ * The signed-in session on the phone: a memory cache that every token reader uses, backed by the
+ * phone's secure key-value store. Where the secure store is missing or failing the session lives
+ * in memory for the running app only. No operation throws for a storage failure, and no log line
+ * carries a token, the user record or the e-mail address (only key names).
+ */
+import {
+  deleteSecureItem,
+  getSecureItem,
+  isSecureStoreAvailable,
+  setSecureItem,
+} from "@/platform/secureStore";
+import type { AuthUser } from "@/services/userApi";
+import { describeError } from "@/utils/describeError";
+
+export const ACCESS_TOKEN_KEY = "auth_access_token";
+export const REFRESH_TOKEN_KEY = "auth_refresh_token";
+export const USER_KEY = "auth_user";
+export const REMEMBERED_EMAIL_KEY = "auth_remembered_email";
+
+const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY] as const;
+
+export interface AuthTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface AuthSession extends AuthTokens {
+  user: AuthUser;
+}
+
+/** The only source the token readers use; replaced as a whole record. */
+let authSessionCache: AuthSession | null = null;
+
+/**
+ * Bumped by every session write and clear, so a failed write whose session has since been
+ * replaced does not delete the newer session's keys.
+ */
+let sessionGeneration = 0;
+
+async function storeAvailable(): Promise<boolean> {
+  try {
+    return await isSecureStoreAvailable();
+  } catch {
+    return false;
+  }
+}
+
+type WriteOutcome = "stored" | "unavailable" | "failed";
+
+async function secureSetItem(key: string, value: string): Promise<WriteOutcome> {
+  if (!(await storeAvailable())) return "unavailable";
+  try {
+    console.log("SecureStore: saving key", key);
+    await setSecureItem(key, value);
+    return "stored";
+  } catch (error) {
+    console.error(`SecureStore: failed to save key ${key}:`, describeError(error));
+    return "failed";
+  }
+}
+
+async function secureGetItem(key: string): Promise<string | null> {
+  if (await storeAvailable()) {
+    try {
+      const value = await getSecureItem(key);
+      console.log("SecureStore: loaded key", key, value !== null && value !== undefined);
+      return value ?? null;
+    } catch (error) {
+      console.error(`SecureStore: failed to load key ${key}:`, describeError(error));
+    }
+  }
+  console.log("No storage available for key", key);
+  return null;
+}
+
+async function secureDeleteItem(key: string): Promise<void> {
+  if (!(await storeAvailable())) return;
+  try {
+    console.log("SecureStore: deleting key", key);
+    await deleteSecureItem(key);
+  } catch (error) {
+    console.error(`SecureStore: failed to delete key ${key}:`, describeError(error));
+  }
+}
+
+async function deleteSessionKeys(): Promise<void> {
+  await Promise.all(SESSION_KEYS.map((key) => secureDeleteItem(key)));
+}
+
+function isUserRecord(value: unknown): value is AuthUser {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Caches the session at once, then writes the three session keys together. When any of the
+ * writes fails, all three keys are deleted, so a later start never restores one user beside
+ * another user's tokens; the session then lives in memory for this run.
+ */
+export async function setAuthTokens(tokens: AuthTokens, user: AuthUser): Promise<void> {
+  authSessionCache = { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user };
+  const generation = ++sessionGeneration;
+  console.log("setAuthTokens: storing auth tokens");
+
+  let userJson: string;
+  try {
+    userJson = JSON.stringify(user);
+  } catch (error) {
+    console.error("setAuthTokens: the user record cannot be stored:", describeError(error));
+    await deleteSessionKeys();
+    return;
+  }
+
+  const results = await Promise.all([
+    secureSetItem(ACCESS_TOKEN_KEY, tokens.accessToken),
+    secureSetItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
+    secureSetItem(USER_KEY, userJson),
+  ]);
+  if (!results.includes("failed")) return;
+
+  if (generation !== sessionGeneration) return; // a newer write or clear owns the keys now
+  console.warn("setAuthTokens: session not fully stored; removing the stored session");
+  await deleteSessionKeys();
+}
+
+/**
+ * Restores the stored session into the cache. Nothing is restored while any of the three keys is
+ * missing or empty (and nothing is deleted); a stored user that is not a JSON record deletes the
+ * stored session.
+ */
+export async function loadAuthTokens(): Promise<AuthSession | null> {
+  console.log("loadAuthTokens: checking stored auth tokens");
+  const [accessToken, refreshToken, userJson] = await Promise.all(
+    SESSION_KEYS.map((key) => secureGetItem(key)),
+  );
+  if (!accessToken || !refreshToken || !userJson) return null;
+
+  let user: unknown;
+  try {
+    user = JSON.parse(userJson);
+  } catch {
+    user = undefined;
+  }
+  if (!isUserRecord(user)) {
+    console.warn("loadAuthTokens: stored user is unreadable; removing the stored session");
+    await clearAuthTokens();
+    return null;
+  }
+
+  authSessionCache = { accessToken, refreshToken, user };
+  return authSessionCache;
+}
+
+export function getAccessToken(): string | null {
+  return authSessionCache?.accessToken ?? null;
+}
+
+export function getRefreshToken(): string | null {
+  return authSessionCache?.refreshToken ?? null;
+}
+
+/** The user of the cached session, or null while signed out. */
+export function getCachedAuthUser(): AuthUser | null {
+  return authSessionCache?.user ?? null;
+}
+
+/** Replaces the cached session's user and its stored copy; does nothing while signed out. */
+export async function setAuthUser(user: AuthUser): Promise<void> {
+  if (!authSessionCache) return;
+  authSessionCache = { ...authSessionCache, user };
+  let userJson: string;
+  try {
+    userJson = JSON.stringify(user);
+  } catch (error) {
+    console.error("setAuthUser: the user record cannot be stored:", describeError(error));
+    return;
+  }
+  await secureSetItem(USER_KEY, userJson);
+}
+
+/** Empties the cache at once, then deletes the three session keys. The remembered e-mail stays. */
+export async function clearAuthTokens(): Promise<void> {
+  authSessionCache = null;
+  sessionGeneration += 1;
+  await deleteSessionKeys();
+}
+
+export async function saveRememberedEmail(email: string): Promise<void> {
+  await secureSetItem(REMEMBERED_EMAIL_KEY, email);
+}
+
+export async function getRememberedEmail(): Promise<string | null> {
+  return secureGetItem(REMEMBERED_EMAIL_KEY);
+}
+
+export async function clearRememberedEmail(): Promise<void> {
+  await secureDeleteItem(REMEMBERED_EMAIL_KEY);
+}
