@@ -1,0 +1,194 @@
+import { existsSync } from "node:fs";
+import { createServer, type Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+import express, { type NextFunction, type Request, type Response } from "express";
+
+import { type BackendOptions, defaultOptions } from "./config";
+import type { BackendContext, BackendStats } from "./context";
+import { HttpError, sendError } from "./envelope";
+import { seedStore } from "./fixtures";
+import { RealtimeServer } from "./realtime";
+import { aiRoutes } from "./routes/ai";
+import { careRoutes } from "./routes/care";
+import { commandRoutes } from "./routes/commands";
+import { deviceRoutes } from "./routes/device";
+import { notificationRoutes } from "./routes/notifications";
+import { pillReminderRoutes } from "./routes/pillReminders";
+import { testControlRoutes } from "./routes/testControl";
+import { userRoutes } from "./routes/user";
+import { WristSimulator } from "./sensor";
+import { Store } from "./store";
+import { TokenService } from "./tokens";
+
+export interface Backend {
+  readonly options: BackendOptions;
+  readonly context: BackendContext;
+  readonly realtime: RealtimeServer;
+  readonly sensor: WristSimulator;
+  readonly app: express.Express;
+  /** The origin it listens on while started, such as "http://localhost:4000". */
+  readonly url: string | undefined;
+  /** Starts listening (again, after stop, with the same data); resolves to the origin. */
+  start(): Promise<string>;
+  /** Stops listening and drops every connection; the data stays for a later start. */
+  stop(): Promise<void>;
+}
+
+function emptyStats(): BackendStats {
+  return {
+    logins: 0,
+    refreshes: 0,
+    refusedRefreshes: 0,
+    expiredTokenRequests: 0,
+    refusedSockets: 0,
+    socketConnections: 0,
+    commands: 0,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createBackend(overrides: Partial<BackendOptions> = {}): Backend {
+  const options: BackendOptions = { ...defaultOptions, ...overrides };
+  const store = new Store();
+  seedStore(store);
+  const tokens = new TokenService(options.accessTokenTtlMs, options.refreshTokenTtlMs, options.refreshTokenGraceMs);
+  // `realtime` is filled in just below; the context is shared by every route.
+  const context = { options, store, tokens, stats: emptyStats() } as BackendContext;
+  const realtime = new RealtimeServer(context);
+  context.realtime = realtime;
+  const sensor = new WristSimulator(context);
+  const log = (line: string) => {
+    if (options.log) console.log(line);
+  };
+
+  const app = express();
+  app.disable("x-powered-by");
+  app.set("trust proxy", false);
+
+  // One line per request: method, path (without query), status and time. Never a body.
+  app.use((req, res, next) => {
+    const started = Date.now();
+    const requestPath = req.path;
+    res.on("finish", () => {
+      if (requestPath.startsWith("/api/") || requestPath.startsWith("/__test/")) {
+        log(`[backend] ${req.method} ${requestPath} ${res.statusCode} ${Date.now() - started}ms`);
+      }
+    });
+    next();
+  });
+
+  // Connectivity probe of the app's network monitor.
+  app.options("/generate_204", (_req, res) => {
+    res.set({
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "GET, HEAD",
+      "Access-Control-Allow-Headers": "*",
+    });
+    res.status(204).end();
+  });
+  app.get("/generate_204", (_req, res) => {
+    res.set({ "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" });
+    res.status(204).end();
+  });
+
+  app.use("/api", express.json({ limit: "100kb" }));
+  app.use("/api/user/v1", userRoutes(context));
+  app.use("/api/patient-nonpatient/v1", careRoutes(context));
+  app.use("/api/command/v1", commandRoutes(context));
+  app.use("/api/device/v1", deviceRoutes(context));
+  app.use("/api/ai/v1", aiRoutes(context));
+  app.use("/api/pill-reminders/v1", pillReminderRoutes(context));
+  app.use("/api/notification/v1", notificationRoutes(context));
+  if (options.testControl) {
+    app.use("/__test", express.json({ limit: "10kb" }), testControlRoutes(context, realtime, sensor));
+  }
+  app.use("/api", () => {
+    throw new HttpError(404, "This call is not available on the local backend");
+  });
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    const index = path.join(root, "index.html");
+    app.use(express.static(root, { index: false, fallthrough: true }));
+    // The web build is a single-page app: every other page address gets its index.html.
+    app.use((req, res, next) => {
+      if ((req.method !== "GET" && req.method !== "HEAD") || req.path.startsWith("/__test/")) {
+        next();
+        return;
+      }
+      if (!existsSync(index)) {
+        res.status(503).type("text/plain").send("The web build is missing; run `npm run web`.");
+        return;
+      }
+      res.set("Cache-Control", "no-cache");
+      res.sendFile(index);
+    });
+  }
+
+  app.use((error: unknown, req: Request, res: Response, next: NextFunction) => {
+    void next;
+    if (error instanceof HttpError) {
+      sendError(res, error);
+      return;
+    }
+    const type = (error as { type?: string } | null)?.type;
+    if (type === "entity.parse.failed") {
+      sendError(res, new HttpError(400, "The request body is not valid JSON"));
+      return;
+    }
+    if (type === "entity.too.large") {
+      sendError(res, new HttpError(413, "The request body is too large"));
+      return;
+    }
+    console.error(`[backend] ${req.method} ${req.path} failed: ${describe(error)}`);
+    sendError(res, new HttpError(500, "Internal error"));
+  });
+
+  let server: HttpServer | undefined;
+  let url: string | undefined;
+
+  return {
+    options,
+    context,
+    realtime,
+    sensor,
+    app,
+    get url() {
+      return url;
+    },
+    async start() {
+      if (server && url) return url;
+      const httpServer = createServer(app);
+      realtime.attach(httpServer);
+      await new Promise<void>((resolve, reject) => {
+        httpServer.once("error", reject);
+        httpServer.listen(options.port, options.host, () => {
+          httpServer.off("error", reject);
+          resolve();
+        });
+      });
+      server = httpServer;
+      const { port } = httpServer.address() as AddressInfo;
+      url = `http://localhost:${port}`;
+      sensor.start();
+      return url;
+    },
+    async stop() {
+      sensor.stop();
+      const httpServer = server;
+      server = undefined;
+      url = undefined;
+      await realtime.detach();
+      if (!httpServer) return;
+      await new Promise<void>((resolve) => {
+        httpServer.close(() => resolve());
+        httpServer.closeAllConnections();
+      });
+    },
+  };
+}

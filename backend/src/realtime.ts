@@ -1,0 +1,118 @@
+import type { Server as HttpServer } from "node:http";
+
+import { Server, type Socket } from "socket.io";
+
+import type { BackendContext, RealtimeEmitter } from "./context";
+
+const userRoom = (userId: string) => `user:${userId}`;
+
+type PresenceStatus = "CONNECTED" | "DISCONNECTED";
+
+/**
+ * The realtime side: one Socket.IO server on the same origin as the REST calls. A connection
+ * must carry a valid access token in its handshake (`auth.token`); otherwise the middleware
+ * refuses it with the error "unauthorized". Each user's connections share the room
+ * "user:<id>", so events reach every open app of that user.
+ */
+export class RealtimeServer implements RealtimeEmitter {
+  private io: Server | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private readonly lastHeartbeat = new Map<string, number>();
+  private readonly presence = new Map<string, PresenceStatus>();
+
+  constructor(private readonly ctx: BackendContext) {}
+
+  attach(httpServer: HttpServer): void {
+    const io = new Server(httpServer, { serveClient: false });
+    io.use((socket, next) => {
+      const raw: unknown = socket.handshake.auth?.token;
+      const token = typeof raw === "string" ? raw.replace(/^Bearer\s+/i, "") : "";
+      const userId = token ? this.ctx.tokens.verifyAccess(token) : undefined;
+      if (!userId || !this.ctx.store.getUser(userId)) {
+        this.ctx.stats.refusedSockets += 1;
+        next(new Error("unauthorized"));
+        return;
+      }
+      socket.data.userId = userId;
+      next();
+    });
+    io.on("connection", (socket) => this.onConnection(socket));
+    this.io = io;
+
+    const tick = Math.max(250, Math.min(5000, Math.floor(this.ctx.options.presenceTimeoutMs / 2)));
+    this.watchdog = setInterval(() => this.checkPresence(), tick);
+  }
+
+  /** Closes every connection; the HTTP server is closed by its owner. */
+  async detach(): Promise<void> {
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = undefined;
+    const io = this.io;
+    this.io = undefined;
+    if (!io) return;
+    io.disconnectSockets(true);
+    io.removeAllListeners();
+    // The engine only; closing `io` itself would also close the shared HTTP server.
+    io.engine.close();
+  }
+
+  /** Drops every connection, as a server restart would; clients reconnect by themselves. */
+  disconnectAll(): void {
+    this.io?.disconnectSockets(true);
+  }
+
+  emitToUser(userId: string, event: string, payload: unknown): void {
+    this.io?.to(userRoom(userId)).emit(event, payload);
+  }
+
+  emitToCaregivers(patientId: string, event: string, payload: unknown): number {
+    const caregivers = this.ctx.store.caregiversOf(patientId);
+    if (this.io && caregivers.length > 0) {
+      this.io.to(caregivers.map(userRoom)).emit(event, payload);
+    }
+    return caregivers.length;
+  }
+
+  private onConnection(socket: Socket): void {
+    const userId = socket.data.userId as string;
+    const user = this.ctx.store.getUser(userId);
+    this.ctx.stats.socketConnections += 1;
+    void socket.join(userRoom(userId));
+
+    if (user?.role === "PATIENT") {
+      socket.on("patient:heartbeat", () => this.heartbeat(userId));
+      socket.on("disconnect", () => {
+        const room = this.io?.sockets.adapter.rooms.get(userRoom(userId));
+        if (!room || room.size === 0) this.setPresence(userId, "DISCONNECTED");
+      });
+    } else if (user?.role === "NON_PATIENT") {
+      // A caregiver who connects learns at once how their patients are doing.
+      for (const patientId of this.ctx.store.patientsOf(userId)) {
+        const status = this.presence.get(patientId);
+        if (status) socket.emit("patientConnectionStatus", this.statusPayload(patientId, status));
+      }
+    }
+  }
+
+  private heartbeat(patientId: string): void {
+    this.lastHeartbeat.set(patientId, Date.now());
+    this.setPresence(patientId, "CONNECTED");
+  }
+
+  private checkPresence(): void {
+    const limit = Date.now() - this.ctx.options.presenceTimeoutMs;
+    for (const [patientId, at] of this.lastHeartbeat) {
+      if (at < limit) this.setPresence(patientId, "DISCONNECTED");
+    }
+  }
+
+  private setPresence(patientId: string, status: PresenceStatus): void {
+    if (this.presence.get(patientId) === status) return;
+    this.presence.set(patientId, status);
+    this.emitToCaregivers(patientId, "patientConnectionStatus", this.statusPayload(patientId, status));
+  }
+
+  private statusPayload(patientId: string, status: PresenceStatus) {
+    return { patientId, status, timestamp: new Date().toISOString() };
+  }
+}

@@ -1,0 +1,55 @@
+import { Router } from "express";
+
+import { requireUser } from "../auth";
+import { type BackendContext, currentUser, requirePatientAccess, requireSelf, requireText } from "../context";
+import { badRequest, forbidden, notFound, sendOk } from "../envelope";
+import { connectionView } from "./views";
+
+export function careRoutes(ctx: BackendContext): Router {
+  const router = Router();
+  router.use(requireUser(ctx));
+
+  // A patient's live links to caregivers.
+  router.post("/connected-nonpatients", (req, res) => {
+    const user = currentUser(res);
+    requireSelf(user, req.body?.userId, "userId");
+    const links = ctx.store.linksOfPatient(user.id).filter((link) => link.status === "CONNECTED");
+    sendOk(res, links.map((link) => connectionView(ctx, link)), "Connected caregivers fetched");
+  });
+
+  router.post("/connected-caregivers", (req, res) => {
+    const user = currentUser(res);
+    const patientId = requirePatientAccess(ctx, user, req.body?.patientId);
+    const links = ctx.store.linksOfPatient(patientId).filter((link) => link.status === "CONNECTED");
+    sendOk(res, links.map((link) => connectionView(ctx, link)), "Connected caregivers fetched");
+  });
+
+  // A caregiver picks the current patient or ends a link.
+  router.post("/update", (req, res) => {
+    const user = currentUser(res);
+    if (user.role !== "NON_PATIENT") throw forbidden();
+    requireSelf(user, req.body?.nonPatientId, "nonPatientId");
+    const patientId = requireText(req.body?.patientId, "patientId", 100);
+    const link = ctx.store.linksOfCaregiver(user.id).find((item) => item.patientId === patientId);
+    if (!link) throw notFound("No link with this patient");
+    const { currentPatient, status } = req.body ?? {};
+    if (currentPatient !== undefined && typeof currentPatient !== "boolean") {
+      throw badRequest("currentPatient must be true or false", "currentPatient");
+    }
+    if (status !== undefined && status !== "CONNECTED" && status !== "DISCONNECTED") {
+      throw badRequest("status must be CONNECTED or DISCONNECTED", "status");
+    }
+    if (currentPatient === true) {
+      for (const other of ctx.store.linksOfCaregiver(user.id)) other.currentPatient = other === link;
+    } else if (currentPatient === false) {
+      link.currentPatient = false;
+    }
+    if (status) link.status = status;
+    const payload = { patientId: link.patientId, nonPatientId: link.nonPatientId, status: link.status, timestamp: new Date().toISOString() };
+    ctx.realtime.emitToUser(link.patientId, "connectionUpdated", payload);
+    ctx.realtime.emitToUser(link.nonPatientId, "connectionUpdated", payload);
+    sendOk(res, connectionView(ctx, link), "Connection updated");
+  });
+
+  return router;
+}

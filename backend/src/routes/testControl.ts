@@ -1,0 +1,63 @@
+import { Router } from "express";
+
+import { recordCommand } from "../commands";
+import type { BackendContext } from "../context";
+import { badRequest, forbidden, notFound, sendOk } from "../envelope";
+import { DEMO_IDS } from "../fixtures";
+import type { RealtimeServer } from "../realtime";
+import type { WristSimulator } from "../sensor";
+import { type Command, COMMANDS } from "../store";
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+/**
+ * Test-only controls, mounted only with BACKEND_TEST_CONTROL=1 and answering only callers on
+ * this machine: expire tokens, raise a patient's command, drop connections, take a wrist off.
+ */
+export function testControlRoutes(ctx: BackendContext, realtime: RealtimeServer, sensor: WristSimulator): Router {
+  const router = Router();
+
+  router.use((req, _res, next) => {
+    next(LOOPBACK.has(req.socket.remoteAddress ?? "") ? undefined : forbidden("Test controls answer local callers only"));
+  });
+
+  function patientOf(email: unknown) {
+    const user = typeof email === "string" ? ctx.store.findUserByEmail(email) : ctx.store.getUser(DEMO_IDS.patient);
+    if (!user || user.role !== "PATIENT") throw notFound("No such patient");
+    return user;
+  }
+
+  router.post("/expire-access-tokens", (req, res) => {
+    const email = req.body?.email;
+    const user = typeof email === "string" ? ctx.store.findUserByEmail(email) : undefined;
+    if (typeof email === "string" && !user) throw notFound("No such user");
+    ctx.tokens.expireAccessTokens(user?.id);
+    sendOk(res, null, "Access tokens expired");
+  });
+
+  router.post("/command", (req, res) => {
+    const patient = patientOf(req.body?.patientEmail);
+    const command = req.body?.command ?? "EMERGENCY";
+    if (!(COMMANDS as readonly string[]).includes(command)) throw badRequest("Unknown command", "command");
+    const deviceId = patient.patientProfile?.deviceOwned ?? "ESP32-001";
+    const { record, emittedAt, recipients } = recordCommand(ctx, patient, command as Command, deviceId);
+    sendOk(res, { id: record.id, emittedAt, recipients }, "Command raised");
+  });
+
+  router.post("/disconnect-sockets", (_req, res) => {
+    realtime.disconnectAll();
+    sendOk(res, null, "Connections dropped");
+  });
+
+  router.post("/wrist", (req, res) => {
+    const patient = patientOf(req.body?.patientEmail);
+    sensor.setOnWrist(patient.id, req.body?.onWrist !== false);
+    sendOk(res, null, "Wrist updated");
+  });
+
+  router.get("/stats", (_req, res) => {
+    sendOk(res, { ...ctx.stats }, "Stats");
+  });
+
+  return router;
+}

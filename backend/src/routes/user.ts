@@ -1,0 +1,83 @@
+import { Router } from "express";
+
+import { requireUser } from "../auth";
+import { type BackendContext, currentUser, requireText } from "../context";
+import { badRequest, forbidden, HttpError, sendOk } from "../envelope";
+import { verifyPassword } from "../passwords";
+import { userWithConnections } from "./views";
+
+const EDITABLE_FIELDS = ["firstName", "lastName", "emergencyContact", "emergencyContactName"] as const;
+
+export function userRoutes(ctx: BackendContext): Router {
+  const router = Router();
+  const auth = requireUser(ctx);
+
+  router.post("/login", (req, res) => {
+    const email = requireText(req.body?.email, "email", 254);
+    const password = typeof req.body?.password === "string" ? req.body.password : "";
+    if (password === "") throw badRequest("password is required", "password");
+    const user = ctx.store.findUserByEmail(email);
+    if (!user || !verifyPassword(password, user.passwordHash)) {
+      throw new HttpError(401, "Invalid email or password");
+    }
+    ctx.stats.logins += 1;
+    const tokens = ctx.tokens.issue(user.id);
+    sendOk(res, { ...tokens, user: ctx.store.publicUser(user) }, "Login successful");
+  });
+
+  router.post("/google-auth", () => {
+    throw new HttpError(501, "Google sign-in is not available on the local backend");
+  });
+
+  router.post("/refresh", (req, res) => {
+    const refreshToken = typeof req.body?.refreshToken === "string" ? req.body.refreshToken : "";
+    const rotated = refreshToken ? ctx.tokens.rotate(refreshToken) : undefined;
+    const user = rotated ? ctx.store.getUser(rotated.userId) : undefined;
+    if (!rotated || !user) {
+      ctx.stats.refusedRefreshes += 1;
+      throw new HttpError(401, "Refresh token is invalid or expired");
+    }
+    ctx.stats.refreshes += 1;
+    sendOk(
+      res,
+      { accessToken: rotated.accessToken, refreshToken: rotated.refreshToken, user: ctx.store.publicUser(user) },
+      "Token refreshed",
+    );
+  });
+
+  router.get("/me", auth, (_req, res) => {
+    sendOk(res, { user: ctx.store.publicUser(currentUser(res)) }, "User fetched");
+  });
+
+  router.post("/get-user-by-id", auth, (req, res) => {
+    const user = currentUser(res);
+    const id = requireText(req.body?.id, "id", 100);
+    if (id === user.id) {
+      sendOk(res, userWithConnections(ctx, user), "User fetched");
+      return;
+    }
+    // Someone else's record only across a live link, and without their connection lists.
+    const other = ctx.store.getUser(id);
+    const linked = other && (ctx.store.connectedLink(other.id, user.id) || ctx.store.connectedLink(user.id, other.id));
+    if (!other || !linked) throw forbidden();
+    sendOk(res, ctx.store.publicUser(other), "User fetched");
+  });
+
+  router.put("/update-user", auth, (req, res) => {
+    const user = currentUser(res);
+    if (!req.is("application/json")) {
+      throw new HttpError(415, "The local backend accepts profile changes as JSON only");
+    }
+    const email = requireText(req.body?.email, "email", 254);
+    if (email.toLowerCase() !== user.email.toLowerCase()) throw forbidden();
+    for (const field of EDITABLE_FIELDS) {
+      const value = req.body[field];
+      if (value === undefined) continue;
+      if (typeof value !== "string" || value.length > 100) throw badRequest(`${field} must be a short text`, field);
+      user[field] = value.trim();
+    }
+    sendOk(res, ctx.store.publicUser(user), "User updated");
+  });
+
+  return router;
+}

@@ -1,0 +1,202 @@
+import { randomUUID } from "node:crypto";
+
+export type Role = "USER" | "PATIENT" | "NON_PATIENT";
+export const COMMANDS = ["FOOD", "WATER", "ASSISTANCE", "EMERGENCY", "SATISFIED"] as const;
+export type Command = (typeof COMMANDS)[number];
+export type CommandStatus = "Pending" | "Satisfied";
+
+export interface PatientProfile {
+  id: string;
+  userId: string;
+  connectionCode: string;
+  age: number | null;
+  gender: string | null;
+  medicalConditions: string | null;
+  notes: string | null;
+  emergencyContact: string | null;
+  deviceOwned: string | null;
+}
+
+export interface NonPatientProfile {
+  id: string;
+  userId: string;
+  relationship: string;
+  emergencyContact: string;
+  emergencyContactName: string;
+}
+
+export interface UserRecord {
+  id: string;
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  role: Role;
+  onBoarded: boolean;
+  emergencyContact: string;
+  emergencyContactName: string;
+  patientProfile: PatientProfile | null;
+  nonPatientProfile: NonPatientProfile | null;
+  createdAt: string;
+}
+
+export interface LinkRecord {
+  id: string;
+  patientId: string;
+  nonPatientId: string;
+  currentPatient: boolean;
+  status: "CONNECTED" | "DISCONNECTED";
+  relationship: string;
+  createdAt: string;
+}
+
+export interface CommandRecord {
+  id: string;
+  patientId: string;
+  deviceId: string;
+  command: Command;
+  status: CommandStatus;
+  recordedAt: string;
+}
+
+export interface VitalRecord {
+  id: string;
+  patientId: string;
+  deviceId: string;
+  temperature: number;
+  heartRate: number;
+  sensorContact: boolean;
+  batteryLevel: number;
+  recordedAt: string;
+}
+
+export interface PillReminderRecord {
+  id: string;
+  patientId: string;
+  title: string;
+  description: string;
+  scheduledAt: string;
+  daysOfWeek: number[];
+  timeString: string;
+  status: string;
+  createdAt: string;
+}
+
+/** The user record as replies carry it: everything but the password hash. */
+export type PublicUser = Omit<UserRecord, "passwordHash"> & { hasPassword: boolean };
+
+const MAX_VITALS_PER_PATIENT = 2000;
+
+/** All of the stand-in's data, in memory for the life of the process. */
+export class Store {
+  readonly users = new Map<string, UserRecord>();
+  readonly links: LinkRecord[] = [];
+  readonly commands: CommandRecord[] = [];
+  readonly vitals = new Map<string, VitalRecord[]>();
+  readonly pillReminders: PillReminderRecord[] = [];
+  readonly pushTokens = new Map<string, { token: string; platform: string; savedAt: string }[]>();
+
+  addUser(user: UserRecord): UserRecord {
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  getUser(id: unknown): UserRecord | undefined {
+    return typeof id === "string" ? this.users.get(id) : undefined;
+  }
+
+  findUserByEmail(email: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const user of this.users.values()) {
+      if (user.email.toLowerCase() === wanted) return user;
+    }
+    return undefined;
+  }
+
+  publicUser(user: UserRecord): PublicUser {
+    const { passwordHash: _hash, ...rest } = user;
+    return {
+      ...rest,
+      hasPassword: true,
+      patientProfile: user.patientProfile ? { ...user.patientProfile } : null,
+      nonPatientProfile: user.nonPatientProfile ? { ...user.nonPatientProfile } : null,
+    };
+  }
+
+  link(patientId: string, nonPatientId: string, relationship: string, currentPatient: boolean): LinkRecord {
+    const record: LinkRecord = {
+      id: randomUUID(),
+      patientId,
+      nonPatientId,
+      currentPatient,
+      status: "CONNECTED",
+      relationship,
+      createdAt: new Date().toISOString(),
+    };
+    this.links.push(record);
+    return record;
+  }
+
+  /** The live link between a patient and a caregiver, if any. */
+  connectedLink(patientId: string, nonPatientId: string): LinkRecord | undefined {
+    return this.links.find(
+      (link) => link.patientId === patientId && link.nonPatientId === nonPatientId && link.status === "CONNECTED",
+    );
+  }
+
+  linksOfCaregiver(nonPatientId: string): LinkRecord[] {
+    return this.links.filter((link) => link.nonPatientId === nonPatientId);
+  }
+
+  linksOfPatient(patientId: string): LinkRecord[] {
+    return this.links.filter((link) => link.patientId === patientId);
+  }
+
+  /** Ids of the caregivers who currently follow a patient. */
+  caregiversOf(patientId: string): string[] {
+    return this.linksOfPatient(patientId)
+      .filter((link) => link.status === "CONNECTED")
+      .map((link) => link.nonPatientId);
+  }
+
+  /** Ids of the patients a caregiver currently follows. */
+  patientsOf(nonPatientId: string): string[] {
+    return this.linksOfCaregiver(nonPatientId)
+      .filter((link) => link.status === "CONNECTED")
+      .map((link) => link.patientId);
+  }
+
+  /** The caregiver's current patient: the link flagged current, else the first live link. */
+  currentPatientOf(nonPatientId: string): string | undefined {
+    const live = this.linksOfCaregiver(nonPatientId).filter((link) => link.status === "CONNECTED");
+    return (live.find((link) => link.currentPatient) ?? live[0])?.patientId;
+  }
+
+  addCommand(record: Omit<CommandRecord, "id">): CommandRecord {
+    const stored = { id: randomUUID(), ...record };
+    this.commands.push(stored);
+    return stored;
+  }
+
+  /** Commands of the given patients, newest first. */
+  commandsOf(patientIds: string[]): CommandRecord[] {
+    const wanted = new Set(patientIds);
+    return this.commands
+      .filter((command) => wanted.has(command.patientId))
+      .sort((a, b) => b.recordedAt.localeCompare(a.recordedAt));
+  }
+
+  addVital(record: Omit<VitalRecord, "id">): VitalRecord {
+    const stored = { id: randomUUID(), ...record };
+    const list = this.vitals.get(record.patientId) ?? [];
+    list.push(stored);
+    if (list.length > MAX_VITALS_PER_PATIENT) list.splice(0, list.length - MAX_VITALS_PER_PATIENT);
+    this.vitals.set(record.patientId, list);
+    return stored;
+  }
+
+  /** Readings of one patient, newest first. */
+  vitalsOf(patientId: string): VitalRecord[] {
+    return [...(this.vitals.get(patientId) ?? [])].reverse();
+  }
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from "node:crypto";
+
+interface Grant {
+  userId: string;
+  expiresAt: number;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function newToken(prefix: string): string {
+  return `${prefix}_${randomBytes(32).toString("base64url")}`;
+}
+
+/**
+ * Opaque bearer tokens held in memory. Access tokens live `accessTtlMs` (short, so that the
+ * app's refresh is exercised); a refresh swaps the refresh token for a new one, and the old one
+ * is still accepted for `graceMs` so a reply lost on the way does not end the session.
+ */
+export class TokenService {
+  private readonly access = new Map<string, Grant>();
+  private readonly refresh = new Map<string, Grant>();
+
+  constructor(
+    private accessTtlMs: number,
+    private readonly refreshTtlMs: number,
+    private readonly graceMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  setAccessTtl(ms: number): void {
+    this.accessTtlMs = ms;
+  }
+
+  issue(userId: string): TokenPair {
+    this.purge();
+    const accessToken = newToken("at");
+    const refreshToken = newToken("rt");
+    this.access.set(accessToken, { userId, expiresAt: this.now() + this.accessTtlMs });
+    this.refresh.set(refreshToken, { userId, expiresAt: this.now() + this.refreshTtlMs });
+    return { accessToken, refreshToken };
+  }
+
+  /** The user id an access token stands for, while it is valid. */
+  verifyAccess(token: string): string | undefined {
+    return this.valid(this.access, token);
+  }
+
+  /** Trades a valid refresh token for a new pair; undefined when it is unknown or expired. */
+  rotate(refreshToken: string): (TokenPair & { userId: string }) | undefined {
+    const userId = this.valid(this.refresh, refreshToken);
+    if (!userId) return undefined;
+    const grant = this.refresh.get(refreshToken);
+    if (grant) grant.expiresAt = Math.min(grant.expiresAt, this.now() + this.graceMs);
+    return { ...this.issue(userId), userId };
+  }
+
+  /** Ends every token of a user (sign-out everywhere); no user: everyone's. */
+  revoke(userId?: string): void {
+    for (const map of [this.access, this.refresh]) {
+      for (const [token, grant] of map) {
+        if (!userId || grant.userId === userId) map.delete(token);
+      }
+    }
+  }
+
+  /** Makes the current access tokens expire now (for tests of the refresh). */
+  expireAccessTokens(userId?: string): void {
+    for (const grant of this.access.values()) {
+      if (!userId || grant.userId === userId) grant.expiresAt = 0;
+    }
+  }
+
+  private valid(map: Map<string, Grant>, token: string): string | undefined {
+    const grant = map.get(token);
+    if (!grant) return undefined;
+    if (grant.expiresAt <= this.now()) {
+      map.delete(token);
+      return undefined;
+    }
+    return grant.userId;
+  }
+
+  private purge(): void {
+    const now = this.now();
+    for (const map of [this.access, this.refresh]) {
+      for (const [token, grant] of map) if (grant.expiresAt <= now) map.delete(token);
+    }
+  }
+}
