@@ -1,0 +1,311 @@
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import axios from "axios";
+import MockAdapter from "axios-mock-adapter";
+import React from "react";
+import { Text } from "react-native";
+
+import { router } from "expo-router";
+
+import { apiClient } from "@/services/apiClient";
+import { closeSocket, initSocket } from "@/services/socket";
+import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
+import {
+  AuthProvider,
+  IncompleteSessionReplyError,
+  useAuth,
+  type AuthContextValue,
+} from "@/state/AuthProvider";
+
+import { secureItems, secureStoreMock, seedStoredSession } from "../../test/memorySecureStore";
+
+jest.mock("@/platform/secureStore", () => require("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
+jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
+jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+
+const ME = "/api/user/v1/me";
+const REFRESH = "/api/user/v1/refresh";
+const SESSION_KEYS = ["auth_access_token", "auth_refresh_token", "auth_user"];
+
+const storedUser = { id: "u-1", email: "pat@example.com", role: "PATIENT", onBoarded: true };
+
+let api: MockAdapter;
+let direct: MockAdapter;
+
+function Probe() {
+  const { loading, user, isAuthenticated } = useAuth();
+  return (
+    <Text testID="probe">
+      {loading ? "loading" : isAuthenticated ? `signed in as ${user?.id}` : "signed out"}
+    </Text>
+  );
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  jest.spyOn(console, "error").mockImplementation(() => {});
+  await clearAuthTokens();
+  secureItems.clear();
+  api = new MockAdapter(apiClient);
+  direct = new MockAdapter(axios);
+  jest.mocked(initSocket).mockClear();
+  jest.mocked(closeSocket).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+
+afterEach(() => {
+  api.restore();
+  direct.restore();
+  jest.restoreAllMocks();
+});
+
+describe("start-up restore", () => {
+  type Case = {
+    name: string;
+    answer: (api: MockAdapter, direct: MockAdapter) => void;
+    signedIn: boolean;
+    keysKept: boolean;
+  };
+
+  const cases: Case[] = [
+    {
+      name: "200 with code 200",
+      answer: (a) => a.onGet(ME).reply(200, { status: "success", code: 200, data: { user: { id: "other" } } }),
+      signedIn: true,
+      keysKept: true,
+    },
+    {
+      name: "200 with another code",
+      answer: (a) => a.onGet(ME).reply(200, { status: "error", code: 401, message: "expired" }),
+      signedIn: false,
+      keysKept: true,
+    },
+    {
+      name: "HTTP 500",
+      answer: (a) => a.onGet(ME).reply(500, { status: "error", message: "boom" }),
+      signedIn: false,
+      keysKept: true,
+    },
+    {
+      name: "no answer",
+      answer: (a) => a.onGet(ME).networkError(),
+      signedIn: false,
+      keysKept: true,
+    },
+    {
+      name: "403",
+      answer: (a) => a.onGet(ME).reply(403, { status: "error", message: "forbidden" }),
+      signedIn: false,
+      keysKept: false,
+    },
+    {
+      name: "401 with a good refresh",
+      answer: (a, d) => {
+        a.onGet(ME).replyOnce(401, { message: "expired" });
+        a.onGet(ME).replyOnce(200, { status: "success", code: 200, data: { user: storedUser } });
+        d.onPost(new RegExp(`${REFRESH}$`)).reply(200, {
+          status: "success",
+          data: { accessToken: "new-access", refreshToken: "new-refresh", user: { id: "from-refresh" } },
+        });
+      },
+      signedIn: true,
+      keysKept: true,
+    },
+    {
+      name: "401 with a refused refresh",
+      answer: (a, d) => {
+        a.onGet(ME).reply(401, { message: "expired" });
+        d.onPost(new RegExp(`${REFRESH}$`)).reply(401, { message: "refresh token revoked" });
+      },
+      signedIn: false,
+      keysKept: false,
+    },
+  ];
+
+  test.each(cases)("$name", async ({ answer, signedIn, keysKept }) => {
+    seedStoredSession(storedUser);
+    answer(api, direct);
+
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(screen.getByTestId("probe")).toHaveTextContent("loading");
+
+    await waitFor(() => expect(screen.getByTestId("probe")).not.toHaveTextContent("loading"));
+    // The session user is always the stored record, never the reply's or the refresh's.
+    expect(screen.getByTestId("probe")).toHaveTextContent(signedIn ? "signed in as u-1" : "signed out");
+    expect(initSocket).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+
+    await waitFor(() => {
+      for (const key of SESSION_KEYS) expect(secureItems.has(key)).toBe(keysKept);
+    });
+  });
+
+  test("a good refresh stores the new tokens beside the stored user", async () => {
+    seedStoredSession(storedUser);
+    cases[5].answer(api, direct);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    expect(secureItems.get("auth_access_token")).toBe("new-access");
+    expect(secureItems.get("auth_refresh_token")).toBe("new-refresh");
+    expect(getAccessToken()).toBe("new-access");
+  });
+
+  test.each([
+    ["no stored keys", () => {}],
+    ["only an access token", () => secureItems.set("auth_access_token", "a")],
+  ])("with %s it opens signed out without asking the backend", async (_name, seed) => {
+    seed();
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed out"));
+    expect(api.history.get).toHaveLength(0);
+  });
+});
+
+describe("useAuth", () => {
+  test("outside the provider it fails with a clear message", () => {
+    function Lonely() {
+      useAuth();
+      return null;
+    }
+    expect(() => render(<Lonely />)).toThrow("useAuth must be used within AuthProvider");
+  });
+});
+
+describe("session operations", () => {
+  let session: AuthContextValue;
+  function Capture() {
+    session = useAuth();
+    return <Probe />;
+  }
+
+  async function renderSignedOut() {
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed out"));
+  }
+
+  const goodReply = {
+    status: "success",
+    data: { accessToken: "acc-1", refreshToken: "ref-1", user: { id: "n-1", role: "NON_PATIENT", onBoarded: true } },
+  };
+
+  test("sign-in stores the session, reopens the socket with the new token and routes once", async () => {
+    await renderSignedOut();
+    api.onPost("/api/user/v1/login").reply(200, goodReply);
+    const tokenAtConnect: (string | null)[] = [];
+    jest.mocked(initSocket).mockImplementation(() => {
+      tokenAtConnect.push(getAccessToken());
+      return null;
+    });
+
+    await act(() => session.signIn({ email: "nina@example.com", password: "Secret123", rememberMe: false }));
+
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed in as n-1");
+    expect(secureItems.get("auth_access_token")).toBe("acc-1");
+    expect(JSON.parse(secureItems.get("auth_user")!)).toEqual(goodReply.data.user);
+    expect(jest.mocked(closeSocket).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(initSocket).mock.invocationCallOrder[0],
+    );
+    expect(tokenAtConnect).toEqual(["acc-1"]);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith("/nonpatient/dashboard");
+  });
+
+  test.each([
+    ["no data", { status: "success" }],
+    ["no refresh token", { data: { accessToken: "a", user: { id: "x" } } }],
+    ["no access token", { data: { refreshToken: "r", user: { id: "x" } } }],
+    ["a user without an id", { data: { accessToken: "a", refreshToken: "r", user: { email: "x@y.z" } } }],
+  ])("a sign-in reply with %s stores nothing and fails", async (_name, body) => {
+    await renderSignedOut();
+    api.onPost("/api/user/v1/login").reply(200, body);
+
+    await expect(session.signIn({ email: "a@b.co", password: "Secret123" })).rejects.toBeInstanceOf(
+      IncompleteSessionReplyError,
+    );
+    expect(secureItems.size).toBe(0);
+    expect(getAccessToken()).toBeNull();
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
+    expect(closeSocket).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test("a refused sign-in reaches the caller unchanged", async () => {
+    await renderSignedOut();
+    api.onPost("/api/user/v1/login").reply(400, { status: "error", message: "Wrong password" });
+    await expect(session.signIn({ email: "a@b.co", password: "Secret123" })).rejects.toMatchObject({
+      response: { status: 400, data: { message: "Wrong password" } },
+    });
+    expect(secureItems.size).toBe(0);
+  });
+
+  test("updateUser ignores a record without an id", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+
+    for (const bad of [null, undefined, "u-2", { email: "no-id@example.com" }, { id: "" }]) {
+      await act(() => session.updateUser(bad as never));
+    }
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1");
+    expect(JSON.parse(secureItems.get("auth_user")!)).toEqual(storedUser);
+    expect(console.warn).toHaveBeenCalledWith("AuthContext: updateUser ignored a record without an id");
+  });
+
+  test("updateUser resolves only after the stored user is written", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+
+    let release!: () => void;
+    const write = jest.spyOn(secureStoreMock, "setSecureItem").mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            secureItems.set(key, value);
+            resolve();
+          };
+        }),
+    );
+    let resolved = false;
+    let pending!: Promise<void>;
+    act(() => {
+      pending = session.updateUser({ ...storedUser, firstName: "Pat" }).then(() => {
+        resolved = true;
+      });
+    });
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    expect(resolved).toBe(false);
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(resolved).toBe(true);
+    expect(JSON.parse(secureItems.get("auth_user")!).firstName).toBe("Pat");
+  });
+});

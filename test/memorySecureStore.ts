@@ -1,0 +1,25 @@
+/**
+ * An in-memory stand-in for "@/platform/secureStore", for tests that exercise the real token
+ * store. Use it as
+ *   jest.mock("@/platform/secureStore", () => require("<path>/test/memorySecureStore").secureStoreMock);
+ * and read or seed `secureItems` directly.
+ */
+export const secureItems = new Map<string, string>();
+
+export const secureStoreMock = {
+  isSecureStoreAvailable: async () => true,
+  getSecureItem: async (key: string) => secureItems.get(key) ?? null,
+  setSecureItem: async (key: string, value: string) => {
+    secureItems.set(key, value);
+  },
+  deleteSecureItem: async (key: string) => {
+    secureItems.delete(key);
+  },
+};
+
+/** Writes a complete stored session, as a previous run of the app would have left it. */
+export function seedStoredSession(user: Record<string, unknown>, tokens = { access: "stored-access", refresh: "stored-refresh" }): void {
+  secureItems.set("auth_access_token", tokens.access);
+  secureItems.set("auth_refresh_token", tokens.refresh);
+  secureItems.set("auth_user", JSON.stringify(user));
+}
