@@ -1,7 +1,7 @@
 /**
  * An in-memory stand-in for "@/platform/secureStore", for tests that exercise the real token
  * store. Use it as
- *   jest.mock("@/platform/secureStore", () => require("<path>/test/memorySecureStore").secureStoreMock);
+ *   jest.mock("@/platform/secureStore", () => jest.requireActual("<path>/test/memorySecureStore").secureStoreMock);
  * and read or seed `secureItems` directly.
  */
 export const secureItems = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import axios from "axios";
 import MockAdapter from "axios-mock-adapter";
-import React from "react";
+import React, { useEffect } from "react";
 import { Text } from "react-native";
 
 import { router } from "expo-router";
@@ -18,7 +18,7 @@ import {
 
 import { secureItems, secureStoreMock, seedStoredSession } from "../../test/memorySecureStore";
 
-jest.mock("@/platform/secureStore", () => require("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -184,11 +184,18 @@ describe("useAuth", () => {
 });
 
 describe("session operations", () => {
-  let session: AuthContextValue;
+  const captured: { current: AuthContextValue | null } = { current: null };
   function Capture() {
-    session = useAuth();
+    const value = useAuth();
+    useEffect(() => {
+      captured.current = value;
+    });
     return <Probe />;
   }
+  const session = {
+    signIn: (...args: Parameters<AuthContextValue["signIn"]>) => captured.current!.signIn(...args),
+    updateUser: (...args: Parameters<AuthContextValue["updateUser"]>) => captured.current!.updateUser(...args),
+  };
 
   async function renderSignedOut() {
     render(
