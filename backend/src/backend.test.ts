@@ -1,0 +1,219 @@
+/** @jest-environment node */
+import axios, { type AxiosInstance } from "axios";
+import { io as connect, type Socket } from "socket.io-client";
+
+import { type Backend, createBackend } from "./app";
+import { DEMO_IDS, DEMO_PASSWORD } from "./fixtures";
+
+const MARIA = "maria.santos@example.com";
+const JUAN = "juan.santos@example.com";
+const ANA = "ana.reyes@example.com";
+
+let backend: Backend;
+let http: AxiosInstance;
+const sockets: Socket[] = [];
+
+async function start(overrides: Parameters<typeof createBackend>[0] = {}) {
+  backend = createBackend({ port: 0, host: "127.0.0.1", log: false, vitalsIntervalMs: 0, advisoryDelayMs: 0, ...overrides });
+  const url = await backend.start();
+  http = axios.create({ baseURL: url, validateStatus: () => true });
+  return url;
+}
+
+async function login(email: string) {
+  const reply = await http.post("/api/user/v1/login", { email, password: DEMO_PASSWORD });
+  expect(reply.status).toBe(200);
+  return reply.data.data as { accessToken: string; refreshToken: string; user: { id: string } };
+}
+
+const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+
+function openSocket(token: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(backend.url!, { transports: ["websocket"], auth: { token }, reconnection: false });
+    sockets.push(socket);
+    socket.once("connect", () => resolve(socket));
+    socket.once("connect_error", reject);
+  });
+}
+
+function nextEvent(socket: Socket, event: string, timeoutMs = 2000): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: Record<string, unknown>) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await backend?.stop();
+});
+
+describe("access checks", () => {
+  test.each([
+    ["a caregiver reads another patient's latest command", JUAN, "post", "/api/command/v1/get-latest-command", { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.otherPatient }],
+    ["a caregiver names another caregiver as itself", JUAN, "post", "/api/command/v1/get-recent-commands", { nonPatientId: DEMO_IDS.otherCaregiver, patientId: DEMO_IDS.patient }],
+    ["a caregiver reads an unlinked user", JUAN, "post", "/api/user/v1/get-user-by-id", { id: DEMO_IDS.otherCaregiver }],
+    ["a caregiver asks an advisory for an unlinked patient", JUAN, "post", "/api/ai/v1/emergency-advisory", { patientId: DEMO_IDS.otherPatient }],
+    ["a caregiver lists an unlinked patient's reminders", ANA, "get", `/api/pill-reminders/v1/list?patientId=${DEMO_IDS.patient}`, undefined],
+    ["a caregiver reads an unlinked patient's vitals", ANA, "get", `/api/device/v1/get-recent-vitals?patientId=${DEMO_IDS.patient}`, undefined],
+    ["a patient sends a command in another patient's name", MARIA, "post", "/api/device/v1/command", { deviceId: "ESP32-001", command: "FOOD", patientId: DEMO_IDS.otherPatient, connectedNonpatients: [] }],
+    ["a caregiver sends a patient command", JUAN, "post", "/api/device/v1/command", { deviceId: "ESP32-001", command: "EMERGENCY", patientId: DEMO_IDS.patient, connectedNonpatients: [] }],
+    ["a patient lists another patient's caregivers", MARIA, "post", "/api/patient-nonpatient/v1/connected-nonpatients", { userId: DEMO_IDS.otherPatient }],
+    ["a caregiver reads a made-up patient id", JUAN, "post", "/api/command/v1/get-latest-command", { nonPatientId: DEMO_IDS.caregiver, patientId: "00000000-0000-4000-8000-000000000000" }],
+  ])("403 when %s", async (_name, email, method, path, body) => {
+    await start();
+    const { accessToken } = await login(email);
+    const reply = method === "get" ? await http.get(path, bearer(accessToken)) : await http.post(path, body, bearer(accessToken));
+    expect(reply.status).toBe(403);
+    expect(reply.data).toMatchObject({ status: "error", code: 403, data: null });
+  });
+
+  test("the linked caregiver reads the patient's records, and no token gets 401", async () => {
+    await start();
+    const { accessToken } = await login(JUAN);
+    const latest = await http.post(
+      "/api/command/v1/get-latest-command",
+      { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient },
+      bearer(accessToken),
+    );
+    expect(latest.status).toBe(200);
+    expect(latest.data.data).toMatchObject({ patientId: DEMO_IDS.patient, command: "SATISFIED" });
+
+    const me = await http.post("/api/user/v1/get-user-by-id", { id: DEMO_IDS.caregiver }, bearer(accessToken));
+    expect(me.data.data.nonPatientConnections).toEqual([
+      expect.objectContaining({ patientId: DEMO_IDS.patient, currentPatient: true, patient: expect.objectContaining({ firstName: "Maria" }) }),
+    ]);
+    expect(JSON.stringify(me.data)).not.toContain("passwordHash");
+
+    const page = await http.get("/api/command/v1/get-all-commands?page=1&limit=20", bearer(accessToken));
+    expect(page.data.data).toMatchObject({ pagination: { page: 1, totalItems: 2, totalPages: 1, hasNext: false } });
+    expect(page.data.data.items.every((item: { patientId: string }) => item.patientId === DEMO_IDS.patient)).toBe(true);
+
+    expect((await http.get("/api/user/v1/me")).status).toBe(401);
+  });
+
+  test("a wrong password is refused without saying which part was wrong", async () => {
+    await start();
+    const reply = await http.post("/api/user/v1/login", { email: JUAN, password: "not-the-password" });
+    expect(reply.status).toBe(401);
+    expect(reply.data.message).toBe("Invalid email or password");
+  });
+});
+
+describe("tokens and refresh", () => {
+  test("an expired access token gets 401 and the refresh hands out a working pair", async () => {
+    await start({ accessTokenTtlMs: 150 });
+    const first = await login(JUAN);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect((await http.get("/api/user/v1/me", bearer(first.accessToken))).status).toBe(401);
+
+    const refreshed = await http.post("/api/user/v1/refresh", { refreshToken: first.refreshToken });
+    expect(refreshed.status).toBe(200);
+    const next = refreshed.data.data;
+    expect(next).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String), user: { id: DEMO_IDS.caregiver } });
+    expect(next.refreshToken).not.toBe(first.refreshToken);
+
+    const me = await http.get("/api/user/v1/me", bearer(next.accessToken));
+    expect(me.data).toMatchObject({ code: 200, data: { user: { id: DEMO_IDS.caregiver } } });
+  });
+
+  test("a swapped refresh token lasts only its grace period; an unknown one is refused", async () => {
+    await start({ refreshTokenGraceMs: 100 });
+    const first = await login(JUAN);
+    expect((await http.post("/api/user/v1/refresh", { refreshToken: first.refreshToken })).status).toBe(200);
+    // Within the grace period (a reply lost on the way) the old token still works once more.
+    expect((await http.post("/api/user/v1/refresh", { refreshToken: first.refreshToken })).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await http.post("/api/user/v1/refresh", { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await http.post("/api/user/v1/refresh", { refreshToken: "rt_made_up" })).status).toBe(401);
+    expect((await http.post("/api/user/v1/refresh", {})).status).toBe(401);
+  });
+
+  test("the realtime handshake refuses a missing or expired token with 'unauthorized'", async () => {
+    await start({ accessTokenTtlMs: 150 });
+    const { accessToken } = await login(JUAN);
+    await expect(openSocket(accessToken)).resolves.toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await expect(openSocket(accessToken)).rejects.toThrow("unauthorized");
+    await expect(openSocket("")).rejects.toThrow("unauthorized");
+  });
+});
+
+describe("realtime relays", () => {
+  test("a patient's command reaches the linked caregiver as patientAlert, and nobody else", async () => {
+    await start();
+    const maria = await login(MARIA);
+    const juanSocket = await openSocket((await login(JUAN)).accessToken);
+    const anaSocket = await openSocket((await login(ANA)).accessToken);
+    const anaAlerts: unknown[] = [];
+    anaSocket.on("patientAlert", (payload) => anaAlerts.push(payload));
+
+    for (const command of ["FOOD", "EMERGENCY"]) {
+      const alert = nextEvent(juanSocket, "patientAlert");
+      const reply = await http.post(
+        "/api/device/v1/command",
+        { deviceId: "ESP32-001", command, patientId: DEMO_IDS.patient, connectedNonpatients: [] },
+        bearer(maria.accessToken),
+      );
+      expect(reply.status).toBe(201);
+      expect(await alert).toMatchObject({
+        command,
+        alertType: command,
+        status: "Pending",
+        patientId: DEMO_IDS.patient,
+        patientName: "Maria Santos",
+        phoneNumber: "+63 917 123 4567",
+        deviceId: "ESP32-001",
+        recordedAt: expect.stringMatching(/Z$/),
+      });
+    }
+
+    const satisfied = nextEvent(juanSocket, "patientAlert");
+    await http.post(
+      "/api/device/v1/command",
+      { deviceId: "ESP32-001", command: "SATISFIED", patientId: DEMO_IDS.patient, connectedNonpatients: [] },
+      bearer(maria.accessToken),
+    );
+    expect(await satisfied).toMatchObject({ command: "SATISFIED", status: "Satisfied" });
+    const recent = await http.post(
+      "/api/command/v1/get-recent-commands",
+      { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient },
+      bearer((await login(JUAN)).accessToken),
+    );
+    expect(recent.data.data.slice(0, 3).map((item: { status: string }) => item.status)).toEqual(["Satisfied", "Satisfied", "Satisfied"]);
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(anaAlerts).toEqual([]);
+  });
+
+  test("the wrist sensor sends each patient's readings to that patient's caregivers only", async () => {
+    await start();
+    const juanSocket = await openSocket((await login(JUAN)).accessToken);
+    const seen: Record<string, unknown>[] = [];
+    juanSocket.on("patientVitals", (payload) => seen.push(payload));
+    backend.sensor.tick();
+    backend.sensor.tick();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(seen).toHaveLength(2);
+    expect(seen.every((reading) => reading.patientId === DEMO_IDS.patient)).toBe(true);
+    expect(seen[0]).toMatchObject({ deviceId: "ESP32-001", sensorContact: true, receivedAt: expect.stringMatching(/Z$/) });
+    expect(seen[1].heartRate).not.toBe(seen[0].heartRate);
+    expect(seen[1].temperature).not.toBe(seen[0].temperature);
+  });
+
+  test("a patient's heartbeat reports the patient connected to the caregiver", async () => {
+    await start();
+    const juanSocket = await openSocket((await login(JUAN)).accessToken);
+    const mariaSocket = await openSocket((await login(MARIA)).accessToken);
+    const status = nextEvent(juanSocket, "patientConnectionStatus");
+    mariaSocket.emit("patient:heartbeat");
+    expect(await status).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
+    const gone = nextEvent(juanSocket, "patientConnectionStatus");
+    mariaSocket.disconnect();
+    expect(await gone).toMatchObject({ patientId: DEMO_IDS.patient, status: "DISCONNECTED" });
+  });
+});
