@@ -1,9 +1,100 @@
-import { Text, View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { router } from "expo-router";
+import React, { useCallback, useEffect, useRef } from "react";
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
+import { Logo } from "@/components/ui/Logo";
+import { useAuth } from "@/state/AuthProvider";
+import { getLoginRedirect } from "@/utils/roleRouting";
+
+import { LoginForm } from "./LoginForm";
+
+/**
+ * Sign-in by e-mail and password or with Google. A user who is already signed in when the screen
+ * shows is moved on by role; after a sign-in made here, the session's own routing is the only
+ * navigation.
+ */
 export default function Login() {
+  const { loading, isAuthenticated, user } = useAuth();
+  const role = user?.role;
+  const onBoarded = user?.onBoarded;
+  // True while a sign-in attempt of this screen runs and after one succeeded.
+  const signingInHere = useRef(false);
+
+  useEffect(() => {
+    if (loading || !isAuthenticated || signingInHere.current) return;
+    const target = getLoginRedirect({ role, onBoarded });
+    if (target) router.replace(target);
+  }, [loading, isAuthenticated, role, onBoarded]);
+
+  const handleAttemptChange = useCallback((active: boolean) => {
+    signingInHere.current = active;
+  }, []);
+
+  const handleBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/");
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.spinner} testID="login-spinner">
+        <ActivityIndicator size="large" color="#12A5B5" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">Login</Text>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === "ios" ? "padding" : "height"}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={handleBack}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={24} color="#1E293B" />
+          </Pressable>
+          <View style={styles.logo}>
+            <Logo />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Welcome Back
+          </Text>
+          <Text style={styles.subtitle}>Login to your Brevanto account</Text>
+          <LoginForm onAttemptChange={handleAttemptChange} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: -12 },
+  logo: { alignItems: "center", marginTop: 8 },
+  title: { marginTop: 16, fontSize: 26, fontWeight: "700", color: "#0F172A", textAlign: "center" },
+  subtitle: { marginTop: 6, marginBottom: 24, fontSize: 15, color: "#64748B", textAlign: "center" },
+});

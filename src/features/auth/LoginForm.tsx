@@ -1,0 +1,313 @@
+import { router } from "expo-router";
+import React, { useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Button } from "@/components/ui/Button";
+import { Checkbox } from "@/components/ui/Checkbox";
+import { Divider } from "@/components/ui/Divider";
+import { Input } from "@/components/ui/Input";
+import { PasswordInput } from "@/components/ui/PasswordInput";
+import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
+import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
+import { resendEmailVerification } from "@/services/userApi";
+import { IncompleteSessionReplyError, useAuth } from "@/state/AuthProvider";
+import { useOnboarding } from "@/state/OnboardingProvider";
+import { describeError } from "@/utils/describeError";
+
+import { GoogleSignInButton } from "./GoogleSignInButton";
+
+export const LOGIN_FAILURE_TEXT = "Invalid email or password. Please check your credentials.";
+export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try again.";
+export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
+
+interface Envelope {
+  message?: unknown;
+  errors?: unknown;
+  emailVerified?: unknown;
+}
+
+function envelopeOf(error: unknown): Envelope | null {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return data && typeof data === "object" ? (data as Envelope) : null;
+}
+
+function envelopeMessage(envelope: Envelope | null): string | null {
+  const message = envelope?.message;
+  return typeof message === "string" && message.trim() !== "" ? message : null;
+}
+
+function envelopeErrors(envelope: Envelope | null): string | null {
+  if (!Array.isArray(envelope?.errors)) return null;
+  const messages = envelope.errors
+    .map((entry) => (entry as { message?: unknown } | null)?.message)
+    .filter((message): message is string => typeof message === "string" && message.trim() !== "");
+  return messages.length > 0 ? messages.join(", ") : null;
+}
+
+/** The banner text of a refused request: the reply's message, else its errors, else `fallback`. */
+export function refusalText(error: unknown, fallback: string): string {
+  const envelope = envelopeOf(error);
+  return envelopeMessage(envelope) ?? envelopeErrors(envelope) ?? fallback;
+}
+
+/** The banner text of a failed Google sign-in, or null when the user cancelled it. */
+export function googleFailureText(error: unknown): string | null {
+  let text: string;
+  const fromEnvelope = envelopeMessage(envelopeOf(error));
+  if (fromEnvelope) {
+    text = fromEnvelope;
+  } else if (
+    error instanceof IncompleteSessionReplyError ||
+    (error as { isAxiosError?: unknown } | null)?.isAxiosError === true
+  ) {
+    // A reply without a usable session, or an HTTP failure without a message of its own.
+    text = GOOGLE_FAILURE_TEXT;
+  } else {
+    const own = (error as { message?: unknown } | null)?.message;
+    text = typeof own === "string" && own.trim() !== "" ? own : GOOGLE_FAILURE_TEXT;
+  }
+  if (text.includes("cancelled") || text.includes("SIGN_IN_CANCELLED")) return null;
+  return text;
+}
+
+export interface LoginFormProps {
+  /** Told when a sign-in attempt starts (true) and when one fails (false). */
+  onAttemptChange?: (active: boolean) => void;
+}
+
+export function LoginForm({ onAttemptChange }: LoginFormProps) {
+  const { signIn, loginWithGoogle } = useAuth();
+  const { setData } = useOnboarding();
+
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [rememberMe, setRememberMe] = useState(false);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [googleLoading, setGoogleLoading] = useState(false);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const [unverified, setUnverified] = useState(false);
+  // Set synchronously, so a second tap in the same frame cannot start a second attempt.
+  const attemptRunning = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    const loadSavedEmail = async () => {
+      try {
+        const saved = await getRememberedEmail();
+        if (!active || !saved) return;
+        setEmail((current) => (current === "" ? saved : current));
+        setRememberMe(true);
+      } catch (error) {
+        console.warn("Error loading remembered email:", describeError(error));
+      }
+    };
+    void loadSavedEmail();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const hideBannerOnEdit = () => {
+    if (banner === null) return;
+    setBanner(null);
+    setUnverified(false);
+  };
+
+  const handleEmailChange = (text: string) => {
+    setEmail(text);
+    setErrors((current) => (current.email ? { ...current, email: undefined } : current));
+    hideBannerOnEdit();
+  };
+
+  const handlePasswordChange = (text: string) => {
+    setPassword(text);
+    setErrors((current) => (current.password ? { ...current, password: undefined } : current));
+    hideBannerOnEdit();
+  };
+
+  const handleLogin = async () => {
+    if (attemptRunning.current) return;
+    setBanner(null);
+    setUnverified(false);
+
+    const checked = loginSchema.safeParse({ email, password });
+    if (!checked.success) {
+      const issues = firstIssuePerField(checked.error);
+      setErrors({ email: issues.email, password: issues.password });
+      return;
+    }
+    const { email: trimmedEmail, password: typedPassword } = checked.data;
+
+    attemptRunning.current = true;
+    setErrors({});
+    setLoggingIn(true);
+    onAttemptChange?.(true);
+    try {
+      try {
+        if (rememberMe) await saveRememberedEmail(trimmedEmail);
+        else await clearRememberedEmail();
+      } catch (error) {
+        console.warn("Failed to update the remembered email:", describeError(error));
+      }
+      await signIn({ email: trimmedEmail, password: typedPassword, rememberMe });
+      setData((current) => ({ ...current, email: trimmedEmail }));
+    } catch (error) {
+      console.warn("Failed to sign in:", describeError(error));
+      onAttemptChange?.(false);
+      setBanner(refusalText(error, LOGIN_FAILURE_TEXT));
+      setUnverified(envelopeOf(error)?.emailVerified === false);
+    } finally {
+      attemptRunning.current = false;
+      setLoggingIn(false);
+    }
+  };
+
+  const handleGoogleSignIn = async () => {
+    if (attemptRunning.current) return;
+    attemptRunning.current = true;
+    setBanner(null);
+    setGoogleLoading(true);
+    onAttemptChange?.(true);
+    try {
+      await loginWithGoogle();
+    } catch (error) {
+      console.warn("Google Sign-In Error:", describeError(error));
+      onAttemptChange?.(false);
+      const text = googleFailureText(error);
+      if (text !== null) setBanner(text);
+    } finally {
+      attemptRunning.current = false;
+      setGoogleLoading(false);
+    }
+  };
+
+  const handleVerifyEmail = async () => {
+    const address = email.trim();
+    try {
+      await resendEmailVerification(address);
+    } catch (error) {
+      console.warn("Failed to resend the verification code:", describeError(error));
+      setBanner(refusalText(error, RESEND_FAILURE_TEXT));
+    }
+    router.push({ pathname: "/verify-email", params: { email: address } });
+  };
+
+  const busy = loggingIn || googleLoading;
+
+  return (
+    <View style={styles.form}>
+      {banner !== null ? (
+        <View style={styles.banner} accessibilityRole="alert" testID="login-error-banner">
+          <Text style={styles.bannerText}>{banner}</Text>
+          {unverified ? (
+            <Text
+              style={styles.verifyLink}
+              accessibilityRole="link"
+              onPress={() => void handleVerifyEmail()}
+              suppressHighlighting
+            >
+              Verify your email
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      <Input
+        placeholder="Email"
+        value={email}
+        onChangeText={handleEmailChange}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email}
+      />
+      <PasswordInput
+        placeholder="Password"
+        value={password}
+        onChangeText={handlePasswordChange}
+        autoComplete="password"
+        textContentType="password"
+        error={errors.password}
+      />
+
+      <View style={styles.optionsRow}>
+        <View style={styles.rememberMe}>
+          <Checkbox
+            checked={rememberMe}
+            onPress={() => setRememberMe((current) => !current)}
+            accessibilityLabel="Remember me"
+          />
+          <Text style={styles.rememberLabel} onPress={() => setRememberMe((current) => !current)}>
+            Remember me
+          </Text>
+        </View>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => router.push("/(auth)/forgot-password")}
+          suppressHighlighting
+        >
+          Forgot Password?
+        </Text>
+      </View>
+
+      <Button
+        title="Login"
+        onPress={() => void handleLogin()}
+        loading={loggingIn}
+        disabled={googleLoading}
+      />
+
+      <Divider />
+
+      <GoogleSignInButton
+        onPress={() => void handleGoogleSignIn()}
+        loading={googleLoading}
+        disabled={busy && !googleLoading}
+      />
+
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Don't have an account? Register"
+        onPress={() => router.push("/register")}
+        style={styles.footer}
+      >
+        <Text style={styles.footerText}>
+          {"Don't have an account? "}
+          <Text style={styles.footerLink}>Register</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: "100%", gap: 14 },
+  banner: {
+    backgroundColor: "#FEF2F2",
+    borderColor: "#FECACA",
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  bannerText: { color: "#B91C1C", fontSize: 14 },
+  verifyLink: {
+    marginTop: 8,
+    color: "#B91C1C",
+    fontSize: 14,
+    fontWeight: "600",
+    textDecorationLine: "underline",
+    paddingVertical: 6,
+  },
+  optionsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 48 },
+  rememberMe: { flexDirection: "row", alignItems: "center" },
+  rememberLabel: { marginLeft: 8, color: "#334155", fontSize: 14, paddingVertical: 12 },
+  link: { color: "#12A5B5", fontSize: 14, fontWeight: "600", paddingVertical: 12 },
+  footer: { minHeight: 48, alignItems: "center", justifyContent: "center" },
+  footerText: { color: "#64748B", fontSize: 14 },
+  footerLink: { color: "#12A5B5", fontWeight: "700" },
+});
+
+export default LoginForm;
