@@ -1,9 +1,15 @@
-import { Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+/** A tab route without a tab button, reached only by its path. */
 export default function RemoteScreen() {
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">RemoteScreen</Text>
+    <View style={styles.screen}>
+      <Text style={styles.text}>Remote Screen</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#F8FAFC" },
+  text: { color: "#64748B", fontSize: 16 },
+});

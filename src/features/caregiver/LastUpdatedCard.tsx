@@ -1,0 +1,121 @@
+// One-line card: when the wrist unit last reported, its battery, and whether readings arrive.
+import { StyleSheet, Text, View } from "react-native";
+
+import { WristBandIcon } from "@/features/caregiver/icons";
+
+export interface LastUpdatedCardProps {
+  lastUpdated: string;
+  batteryLevel: number | null | undefined;
+  isWristActive?: boolean;
+}
+
+const SIGNAL_ON = "#10B981";
+const SIGNAL_OFF = "#CBD5E1";
+const SIGNAL_BAR_HEIGHTS = [5, 8, 12];
+
+export function getBatteryColor(level: number): string {
+  if (level <= 20) return "#EF4444";
+  if (level <= 40) return "#F59E0B";
+  return "#10B981";
+}
+
+/** The share of the battery outline's inner width that the fill takes, 4 to 100 per cent. */
+export function getBatteryFillPercent(level: number): number {
+  return Math.min(100, Math.max(4, level));
+}
+
+export function getSyncText(lastUpdated: string, isWristActive: boolean): string {
+  if (isWristActive && lastUpdated !== "") return `Synced: ${lastUpdated}`;
+  if (lastUpdated !== "") return `Last active: ${lastUpdated}`;
+  return "No vitals recorded yet";
+}
+
+export default function LastUpdatedCard({ lastUpdated, batteryLevel, isWristActive = true }: LastUpdatedCardProps) {
+  const text = typeof lastUpdated === "string" ? lastUpdated : "";
+  const level =
+    typeof batteryLevel === "number" && Number.isFinite(batteryLevel) ? Math.round(batteryLevel) : null;
+  const showBattery = isWristActive && level !== null;
+  const bandColor = level !== null ? getBatteryColor(level) : SIGNAL_OFF;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.syncPart}>
+        <WristBandIcon size={18} color={isWristActive ? "#0AA7A8" : "#94A3B8"} />
+        <Text style={[styles.syncText, !isWristActive && styles.syncTextInactive]} numberOfLines={1}>
+          {getSyncText(text, isWristActive)}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.devicePart}>
+        {showBattery && level !== null ? (
+          <View style={styles.battery} accessibilityLabel={`Battery ${level}%`}>
+            <Text style={[styles.batteryText, { color: bandColor }]}>{`${level}%`}</Text>
+            <View style={[styles.batteryOutline, { borderColor: bandColor }]}>
+              <View
+                testID="battery-fill"
+                style={[
+                  styles.batteryFill,
+                  { backgroundColor: bandColor, width: `${getBatteryFillPercent(level)}%` },
+                ]}
+              />
+            </View>
+            <View style={[styles.batteryCap, { backgroundColor: bandColor }]} />
+          </View>
+        ) : (
+          <View style={styles.inactiveBadge}>
+            <View style={styles.inactiveDot} />
+            <Text style={styles.inactiveText}>Inactive</Text>
+          </View>
+        )}
+        <View
+          style={styles.signal}
+          accessibilityLabel={isWristActive ? "Signal: receiving readings" : "Signal: no readings"}
+        >
+          {SIGNAL_BAR_HEIGHTS.map((height) => (
+            <View
+              key={height}
+              testID="signal-bar"
+              style={[styles.bar, { height, backgroundColor: isWristActive ? SIGNAL_ON : SIGNAL_OFF }]}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#FFFFFF",
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: "#E2E8F0",
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginTop: 12,
+  },
+  syncPart: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8 },
+  syncText: { flexShrink: 1, color: "#334155", fontSize: 13, fontWeight: "600" },
+  syncTextInactive: { color: "#94A3B8", fontWeight: "400" },
+  divider: { width: 1, height: 22, backgroundColor: "#E2E8F0", marginHorizontal: 12 },
+  devicePart: { flexDirection: "row", alignItems: "center", gap: 10 },
+  battery: { flexDirection: "row", alignItems: "center" },
+  batteryText: { fontSize: 13, fontWeight: "700", marginRight: 6 },
+  batteryOutline: { width: 24, height: 12, borderWidth: 1.5, borderRadius: 3, padding: 1 },
+  batteryFill: { height: "100%", borderRadius: 1 },
+  batteryCap: { width: 2, height: 5, borderRadius: 1, marginLeft: 1 },
+  inactiveBadge: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#F1F5F9",
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  inactiveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "#94A3B8", marginRight: 5 },
+  inactiveText: { color: "#64748B", fontSize: 11, fontWeight: "600" },
+  signal: { flexDirection: "row", alignItems: "flex-end", gap: 2, height: 12 },
+  bar: { width: 3, borderRadius: 1 },
+});

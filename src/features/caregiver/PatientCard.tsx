@@ -1,0 +1,104 @@
+// The active-patient card at the top of the caregiver Home.
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { triggerAppHaptic } from "@/services/haptics";
+
+export interface PatientCardProps {
+  name: string;
+  internetStatus?: string;
+  onPress?: () => void;
+}
+
+/** Two initials from a name: the first letters of the first two words, else its first two letters. */
+export function getInitials(name: string | null | undefined): string {
+  if (typeof name !== "string" || name === "") return "PT";
+  const words = name.trim().split(" ").filter((word) => word !== "");
+  if (words.length >= 2) return `${words[0].charAt(0)}${words[1].charAt(0)}`.toUpperCase();
+  const initials = name.slice(0, 2).toUpperCase();
+  return initials === "" ? "PT" : initials;
+}
+
+export default function PatientCard({ name, internetStatus, onPress }: PatientCardProps) {
+  const shownName = typeof name === "string" ? name : "";
+  const connected = internetStatus === "CONNECTED";
+
+  const handlePress = () => {
+    triggerAppHaptic("light");
+    onPress?.();
+  };
+
+  return (
+    <Pressable
+      onPress={handlePress}
+      accessibilityRole="button"
+      accessibilityLabel="View connected patients"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.initials}>{getInitials(shownName)}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.caption}>ACTIVE PATIENT</Text>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {shownName === "" ? "No Patient Connected" : shownName}
+        </Text>
+        <View style={[styles.badge, connected ? styles.badgeOnline : styles.badgeOffline]}>
+          <View style={[styles.dot, { backgroundColor: connected ? "#10B981" : "#EF4444" }]} />
+          <Text style={[styles.badgeText, { color: connected ? "#047857" : "#B91C1C" }]}>
+            {connected ? "Live Connected" : "Device Offline"}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.chevron}>
+        <Ionicons name="chevron-forward" size={18} color="#64748B" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#FFFFFF",
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: "#E2E8F0",
+    padding: 14,
+    minHeight: 48,
+  },
+  pressed: { transform: [{ scale: 0.99 }], opacity: 0.95 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: "#0AA7A8",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  initials: { color: "#FFFFFF", fontSize: 17, fontWeight: "800" },
+  body: { flex: 1, marginHorizontal: 12 },
+  caption: { fontSize: 10, fontWeight: "700", color: "#64748B", letterSpacing: 0.8 },
+  name: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginVertical: 2 },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeOnline: { backgroundColor: "#D1FAE5" },
+  badgeOffline: { backgroundColor: "#FEE2E2" },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
+  badgeText: { fontSize: 11, fontWeight: "700" },
+  chevron: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: "#F1F5F9",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

@@ -1,0 +1,192 @@
+// The current patient's last five requests with their status and time. Loads the recent
+// commands and follows live alerts.
+import { Ionicons } from "@expo/vector-icons";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { mapRemoteCommand, type CommandDisplayItem } from "@/features/caregiver/commandData";
+import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
+import { apiClient } from "@/services/apiClient";
+import { onPatientAlert } from "@/services/socket";
+import { useAuth } from "@/state/AuthProvider";
+import { describeError } from "@/utils/describeError";
+
+export interface RecentActivityProps {
+  patientId?: string | null;
+}
+
+export const RECENT_ACTIVITY_LIMIT = 5;
+
+interface LiveAlert {
+  id?: unknown;
+  command?: unknown;
+  alertType?: unknown;
+  status?: unknown;
+  timestamp?: unknown;
+  recordedAt?: unknown;
+}
+
+interface LiveRecord {
+  id: string;
+  command: string;
+  recordedAt: string;
+  status: string;
+}
+
+/** The command record a live alert stands for, with its id and time fixed once; null when it names no command. */
+export function toLiveRecord(alert: LiveAlert, now: number = Date.now()): LiveRecord | null {
+  const named = alert.command ?? alert.alertType;
+  if (typeof named !== "string") return null;
+  const command = named.toUpperCase();
+  const timestamp = typeof alert.timestamp === "string" && alert.timestamp !== "" ? alert.timestamp : undefined;
+  const id = typeof alert.id === "string" && alert.id !== "" ? alert.id : `${command}-${timestamp ?? now}`;
+  const recordedAt =
+    (typeof alert.recordedAt === "string" && alert.recordedAt !== "" ? alert.recordedAt : undefined) ??
+    timestamp ??
+    new Date(now).toISOString();
+  const status = typeof alert.status === "string" && alert.status !== "" ? alert.status : "Pending";
+  return { id, command, recordedAt, status };
+}
+
+/** Applies one live record to the list: a SATISFIED settles the first item, anything else goes on top. */
+export function applyLiveRecord(items: CommandDisplayItem[], record: LiveRecord): CommandDisplayItem[] {
+  if (record.command === "SATISFIED") {
+    if (items.length === 0) return items;
+    return [{ ...items[0], status: "Satisfied" }, ...items.slice(1)];
+  }
+  const item = mapRemoteCommand(record);
+  if (!item) return items;
+  return [item, ...items.filter((existing) => existing.id !== item.id)].slice(0, RECENT_ACTIVITY_LIMIT);
+}
+
+export default function RecentActivity({ patientId }: RecentActivityProps) {
+  const { user } = useAuth();
+  const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
+  const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
+
+  const [items, setItems] = useState<CommandDisplayItem[]>([]);
+  const itemsRef = useRef<CommandDisplayItem[]>([]);
+  // Live alerts taken since the latest request started: replayed over its reply, so a reply that
+  // was asked for before them never undoes them.
+  const alertsSinceRequest = useRef<LiveRecord[]>([]);
+  const requestCount = useRef(0);
+
+  const show = (next: CommandDisplayItem[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  };
+
+  useLiveSubscription(
+    () =>
+      onPatientAlert((alert) => {
+        if (alert.patientId && shownPatientId && alert.patientId !== shownPatientId) return;
+        const record = toLiveRecord(alert);
+        if (!record) return;
+        const next = applyLiveRecord(itemsRef.current, record);
+        alertsSinceRequest.current.push(record);
+        if (next !== itemsRef.current) show(next);
+      }),
+    [shownPatientId, userId],
+  );
+
+  useEffect(() => {
+    if (!shownPatientId || !userId) return undefined;
+    const request = ++requestCount.current;
+    alertsSinceRequest.current = [];
+    let current = true;
+    const getAllCommandData = async () => {
+      try {
+        const reply = await apiClient.post("/api/command/v1/get-recent-commands", {
+          nonPatientId: userId,
+          patientId: shownPatientId,
+        });
+        const data: unknown = reply?.data?.data ?? [];
+        if (!Array.isArray(data)) throw new Error("recent commands reply is not a list");
+        if (!current || request !== requestCount.current) return;
+        const mapped = data
+          .map((record) => mapRemoteCommand(record))
+          .filter((item): item is CommandDisplayItem => item !== null)
+          .slice(0, RECENT_ACTIVITY_LIMIT);
+        show(alertsSinceRequest.current.reduce(applyLiveRecord, mapped));
+      } catch (error) {
+        console.error("Failed to get recent commands:", describeError(error));
+      }
+    };
+    void getAllCommandData();
+    return () => {
+      current = false;
+    };
+  }, [shownPatientId, userId]);
+
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Recent Activity
+      </Text>
+      {items.length === 0 ? (
+        <View style={[styles.card, styles.emptyCard]}>
+          <Ionicons name="chatbox-ellipses-outline" size={22} color="#0AA7A8" />
+          <Text style={styles.emptyText}>No recent activity today</Text>
+        </View>
+      ) : (
+        items.map((item, index) => <ActivityRow key={`${item.id}-${index}`} item={item} />)
+      )}
+    </View>
+  );
+}
+
+function ActivityRow({ item }: { item: CommandDisplayItem }) {
+  const emergency = item.type === "Emergency";
+  const settled = item.status === "Satisfied" || item.type === "Satisfied";
+  const Icon = item.icon;
+  const textColor = emergency ? "#FFFFFF" : "#0F172A";
+  const subColor = emergency ? "#FFFFFF" : "#64748B";
+  const badgeText = item.status !== "" ? item.status : settled ? "Satisfied" : "Pending";
+
+  return (
+    <View
+      style={[styles.card, emergency ? styles.emergencyCard : styles.plainCard]}
+      testID="recent-activity-item"
+    >
+      <View
+        style={[
+          styles.iconBox,
+          { backgroundColor: emergency ? "#FFFFFF" : item.iconBackground || "#F1F5F9" },
+        ]}
+      >
+        <Icon size={22} color={emergency ? "#EF4444" : item.iconColor} />
+      </View>
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: textColor }]}>{item.title}</Text>
+        <Text style={[styles.description, { color: subColor }]} numberOfLines={1}>
+          {item.description}
+        </Text>
+        <View style={styles.footer}>
+          <View style={[styles.badge, settled ? styles.badgeSettled : styles.badgePending]}>
+            <Text style={[styles.badgeText, { color: settled ? "#16A34A" : "#DC2626" }]}>{badgeText}</Text>
+          </View>
+          <Text style={[styles.time, { color: subColor }]}>{item.time}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginBottom: 10 },
+  card: { flexDirection: "row", borderRadius: 16, padding: 14, marginBottom: 10, borderWidth: 1 },
+  emptyCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0", alignItems: "center", gap: 10 },
+  emptyText: { color: "#64748B", fontSize: 14 },
+  plainCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0" },
+  emergencyCard: { backgroundColor: "#EF4444", borderColor: "#EF4444" },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  body: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 15, fontWeight: "700" },
+  description: { fontSize: 13, marginTop: 2 },
+  footer: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 8 },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, borderWidth: 1 },
+  badgeSettled: { backgroundColor: "#DCFCE7", borderColor: "#DCFCE7" },
+  badgePending: { backgroundColor: "#FFFFFF", borderColor: "#FECACA" },
+  badgeText: { fontSize: 11, fontWeight: "700" },
+  time: { fontSize: 11 },
+});

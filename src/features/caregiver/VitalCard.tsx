@@ -1,0 +1,157 @@
+// One vital sign of the current patient: value and unit, a range note, and a sparkline of the
+// recent readings with four value labels. Pure display: everything comes from the props.
+import { StyleSheet, Text, View } from "react-native";
+import Svg, { Defs, LinearGradient, Path, Stop } from "react-native-svg";
+
+import type { GlyphIcon } from "@/features/caregiver/icons";
+import {
+  CHART_HEIGHT,
+  CHART_WIDTH,
+  buildChartPoints,
+  buildFillPath,
+  formatTickValue,
+  getChartTicks,
+} from "@/features/caregiver/sparkline";
+
+export { buildChartPoints, buildFillPath, formatTickValue, getChartTicks };
+
+export interface VitalCardProps {
+  label: string;
+  value: number | string | null | undefined;
+  unit: string;
+  icon?: GlyphIcon;
+  iconColor?: string;
+  backgroundColor: string;
+  rangeText?: string;
+  rangeDetail?: string;
+  rangeDotColor?: string;
+  history?: readonly number[];
+  chartGradientId: string;
+  tickType?: string;
+  isActive?: boolean;
+}
+
+const INACTIVE_DOT = "rgba(255, 255, 255, 0.45)";
+const LABEL_COLUMN_WIDTH = 28;
+
+function showValue(value: unknown): string {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "--";
+  if (typeof value === "string") return value;
+  return "--";
+}
+
+export default function VitalCard({
+  label,
+  value,
+  unit,
+  icon: Icon,
+  iconColor,
+  backgroundColor,
+  rangeText = "Normal Range",
+  rangeDetail,
+  rangeDotColor = "#FFFFFF",
+  history,
+  chartGradientId,
+  tickType,
+  isActive = true,
+}: VitalCardProps) {
+  const readings = Array.isArray(history) ? history : [];
+  const line = buildChartPoints(readings);
+  const fill = buildFillPath(readings);
+  const ticks = getChartTicks(readings);
+
+  const shownValue = isActive ? showValue(value) : "--";
+  const shownUnit = isActive && shownValue !== "--" ? unit : "";
+  const dotColor = isActive ? rangeDotColor : INACTIVE_DOT;
+  const note = isActive ? rangeText : "Wrist Inactive";
+  const detail = isActive ? (rangeDetail ?? "") : "No signal for 30s";
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor }, !isActive && styles.cardInactive]}
+      accessibilityLabel={`${label}: ${shownValue}${shownUnit}`}
+    >
+      <View style={[styles.iconBox, !isActive && styles.iconBoxInactive]}>
+        {Icon ? (
+          <View style={!isActive ? styles.iconInactive : undefined}>
+            <Icon size={18} color={iconColor ?? backgroundColor} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {shownValue}
+        {shownUnit ? <Text style={styles.unit}>{shownUnit}</Text> : null}
+      </Text>
+      <View style={styles.rangeRow}>
+        <View style={[styles.dot, { backgroundColor: dotColor }]} />
+        <Text style={[styles.rangeText, !isActive && styles.rangeTextInactive]}>{note}</Text>
+      </View>
+      <Text
+        style={[styles.rangeDetail, !isActive && styles.rangeDetailInactive]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {detail}
+      </Text>
+      <View style={styles.graphRow}>
+        <View style={styles.chartArea}>
+          {line !== "" ? (
+            <Svg width={CHART_WIDTH} height={CHART_HEIGHT} testID={`${chartGradientId}-chart`}>
+              <Defs>
+                <LinearGradient id={chartGradientId} x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.35} />
+                  <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.02} />
+                </LinearGradient>
+              </Defs>
+              <Path d={fill} fill={`url(#${chartGradientId})`} />
+              <Path d={line} stroke="#FFFFFF" strokeWidth={2.5} fill="none" />
+            </Svg>
+          ) : null}
+        </View>
+        <View style={styles.tickColumn}>
+          {ticks.map((tick, index) => (
+            <Text key={index} style={styles.tick}>
+              {formatTickValue(tick, tickType)}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: "48%",
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: "rgba(255, 255, 255, 0.25)",
+    padding: 12,
+  },
+  cardInactive: { opacity: 0.9 },
+  iconBox: {
+    width: 30,
+    height: 30,
+    borderRadius: 9,
+    backgroundColor: "#FFFFFF",
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 8,
+  },
+  iconBoxInactive: { backgroundColor: "rgba(255, 255, 255, 0.8)" },
+  iconInactive: { opacity: 0.75 },
+  label: { color: "#FFFFFF", fontSize: 13, fontWeight: "600" },
+  value: { color: "#FFFFFF", fontSize: 26, fontWeight: "800", marginTop: 2 },
+  unit: { fontSize: 14, fontWeight: "600" },
+  rangeRow: { flexDirection: "row", alignItems: "center", marginTop: 4 },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  rangeText: { color: "#FFFFFF", fontSize: 12, fontWeight: "600" },
+  rangeTextInactive: { opacity: 0.85 },
+  rangeDetail: { color: "#FFFFFF", fontSize: 11, marginTop: 2 },
+  rangeDetailInactive: { opacity: 0.75 },
+  graphRow: { flexDirection: "row", marginTop: 8, height: CHART_HEIGHT },
+  chartArea: { flex: 1, height: CHART_HEIGHT, overflow: "hidden" },
+  tickColumn: { width: LABEL_COLUMN_WIDTH, height: CHART_HEIGHT, justifyContent: "space-between" },
+  tick: { color: "#FFFFFF", fontSize: 8, textAlign: "right", opacity: 0.85 },
+});

@@ -1,0 +1,28 @@
+// The dashboard's interface glyphs, drawn from the bundled icon fonts so nothing has to be
+// downloaded or shipped as a bitmap. The request icons are the app's own drawings in assets.
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
+
+export interface GlyphIconProps {
+  size?: number;
+  color?: string;
+}
+
+export type GlyphIcon = (props: GlyphIconProps) => React.JSX.Element;
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+function makeGlyphIcon(name: GlyphName, ownColor: string): GlyphIcon {
+  function Icon({ size = 24, color }: GlyphIconProps) {
+    return <MaterialCommunityIcons name={name} size={size} color={color ?? ownColor} />;
+  }
+  Icon.displayName = `GlyphIcon(${name})`;
+  return Icon;
+}
+
+export const CardiogramIcon = makeGlyphIcon("heart-pulse", "#12A5B5");
+export const TemperatureIcon = makeGlyphIcon("thermometer", "#F16A66");
+export const BellIcon = makeGlyphIcon("bell-ring", "#0D9488");
+export const AssistantIcon = makeGlyphIcon("robot-happy-outline", "#7C3AED");
+export const FamilyIcon = makeGlyphIcon("account-group", "#FFFFFF");
+export const WristBandIcon = makeGlyphIcon("watch-variant", "#0AA7A8");
