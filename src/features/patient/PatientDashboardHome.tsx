@@ -1,9 +1,158 @@
-import { Text, View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { useFocusEffect, useRouter } from "expo-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
+import { DashboardTourModal } from "./DashboardTourModal";
+import { checkFamilyConnection } from "./familyConnection";
+import { PatientRemote } from "./PatientRemote";
+import { Logo } from "@/components/ui/Logo";
+import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
+import { triggerAppHaptic } from "@/services/haptics";
+import { initSocket, onConnectionUpdated } from "@/services/socket";
+import { useAuth } from "@/state/AuthProvider";
+
+const SETTINGS_ROUTE = "/patient/dashboard/settings";
+const QR_CODE_ROUTE = "/patient/dashboard/qrcode";
+
+/**
+ * The patient's home: the logo, a settings button and the remote. While the patient has no
+ * caregiver or family member linked, the connect-first prompt covers it.
+ */
 export default function PatientDashboardHome() {
+  const { user } = useAuth();
+  const userId = user?.id;
+  const router = useRouter();
+
+  const [promptNeeded, setPromptNeeded] = useState(false);
+  const [checkPending, setCheckPending] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const latestCheck = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs the family check; only the latest started run applies its result. */
+  const runFamilyCheck = useCallback(async () => {
+    if (!userId) {
+      setCheckPending(false);
+      return;
+    }
+    const run = ++latestCheck.current;
+    const result = await checkFamilyConnection(userId);
+    if (!mounted.current || run !== latestCheck.current) return;
+    if (result === "linked") setPromptNeeded(false);
+    else if (result === "not-linked") setPromptNeeded(true);
+    // "unknown": every deciding call failed, so the prompt stays as it was.
+    setCheckPending(false);
+  }, [userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void runFamilyCheck();
+    }, [runFamilyCheck]),
+  );
+
+  useEffect(() => {
+    initSocket();
+    const stop = onConnectionUpdated(() => {
+      console.log("🔗 Real-time connection update received in Patient dashboard:");
+      void runFamilyCheck();
+    });
+    return stop;
+  }, [runFamilyCheck]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await runFamilyCheck();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [runFamilyCheck]);
+
+  const openSettings = useCallback(() => router.push(SETTINGS_ROUTE), [router]);
+  const openQrCode = useCallback(() => router.push(QR_CODE_ROUTE), [router]);
+
+  const handleSettingsPress = () => {
+    triggerAppHaptic("light");
+    openSettings();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">PatientDashboardHome</Text>
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void handleRefresh()}
+              colors={["#0AA7A8"]}
+              tintColor="#0AA7A8"
+            />
+          }
+        >
+          <View style={styles.header}>
+            <View style={styles.headerSpacer} />
+            <Logo style={styles.logo} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Settings"
+              hitSlop={12}
+              onPress={handleSettingsPress}
+              style={({ pressed }) => [styles.settingsButton, pressed && styles.pressed]}
+            >
+              <Ionicons name="settings-outline" size={24} color="#0AA7A8" />
+            </Pressable>
+          </View>
+          <View style={styles.remoteArea}>
+            <PatientRemote />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      <ConnectPatientPromptModal
+        visible={!checkPending && promptNeeded}
+        role="PATIENT"
+        title="Connect to Family First"
+        primaryButtonText="View QR Code"
+        secondaryButtonText="Go to Settings"
+        onPrimaryAction={openQrCode}
+        onSecondaryAction={openSettings}
+        onOpenSettings={openSettings}
+      />
+      <DashboardTourModal role="PATIENT" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  safeArea: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingTop: 8,
+  },
+  headerSpacer: { width: 44, height: 44 },
+  logo: { flex: 1, width: undefined, maxWidth: 220, height: 48, marginBottom: 0 },
+  settingsButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#E6F7F7",
+  },
+  pressed: { opacity: 0.7 },
+  remoteArea: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 16 },
+});

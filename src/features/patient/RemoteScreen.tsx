@@ -1,9 +1,20 @@
-import { Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PatientRemote } from "./PatientRemote";
+
+/** The remote alone on a white screen. */
 export default function RemoteScreen() {
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">RemoteScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.centre}>
+        <PatientRemote />
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,348 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { Animated, StyleSheet, Text, View } from "react-native";
+
+import {
+  AssistanceIcon,
+  EmergencyIcon,
+  FoodIcon,
+  SatisfiedIcon,
+  WaterIcon,
+  type RequestIconProps,
+} from "../../../assets/icons/requests";
+import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
+import { createCommandQueue, patientCommand, PATIENT_DEVICE_ID } from "./patientCommand";
+import { RemoteButton } from "./RemoteButton";
+import { triggerAppHaptic } from "@/services/haptics";
+import { initSocket, startPatientPresence } from "@/services/socket";
+import { useAuth } from "@/state/AuthProvider";
+import { describeError } from "@/utils/describeError";
+
+export type RequestLabel = "Food" | "Water" | "Assistance" | "Emergency";
+export type RemoteLabel = RequestLabel | "Satisfied";
+
+export const SATISFIED_COOLDOWN_SECONDS = 5;
+
+type SendState = "sending" | "sent";
+
+interface ActiveRequest {
+  /** Tells two requests of the same label apart. */
+  id: number;
+  label: RequestLabel;
+  sendState: SendState;
+}
+
+export const PANEL_TINTS: Record<RequestLabel | "none", { backgroundColor: string; borderColor: string }> = {
+  none: { backgroundColor: "#F3F4F6", borderColor: "#E5E7EB" },
+  Food: { backgroundColor: "#FCECE9", borderColor: "#FCA5A5" },
+  Water: { backgroundColor: "#D4EBFD", borderColor: "#93C5FD" },
+  Assistance: { backgroundColor: "#FDE8C7", borderColor: "#FCD34D" },
+  Emergency: { backgroundColor: "#FEE2E2", borderColor: "#F87171" },
+};
+
+/** What the banner says for an active request. */
+export function requestBannerText(label: RequestLabel, sendState: SendState): string {
+  if (label === "Emergency") {
+    return sendState === "sent" ? "🚨 Emergency Alert Broadcasted!" : "🚨 Sending Emergency Alert…";
+  }
+  return sendState === "sent" ? `✓ Alert Sent: ${label}` : `Sending ${label} request…`;
+}
+
+/** What the banner says when a send failed. */
+export function failureBannerText(label: RemoteLabel): string {
+  if (label === "Emergency") return "⚠ Emergency alert NOT sent. Tap Emergency to try again.";
+  if (label === "Satisfied") return "⚠ Satisfied was not sent. Tap Satisfied to try again.";
+  return `⚠ ${label} request not sent. Check your connection and tap ${label} again.`;
+}
+
+/** A request as it may be put back: with the outcome of its own send, none if that failed. */
+function restorable(
+  request: ActiveRequest | null,
+  outcomes: Map<number, "sent" | "failed">,
+): ActiveRequest | null {
+  if (!request) return null;
+  const outcome = outcomes.get(request.id);
+  if (outcome === "failed") return null;
+  return outcome === "sent" ? { ...request, sendState: "sent" } : request;
+}
+
+const BUTTON_LOOKS: Record<RemoteLabel, { icon: ComponentType<RequestIconProps>; tint: string; iconTint?: string }> = {
+  Food: { icon: FoodIcon, tint: "#FCECE9" },
+  Water: { icon: WaterIcon, tint: "#D4EBFD" },
+  Assistance: { icon: AssistanceIcon, tint: "#EDE9FE", iconTint: "#7C3AED" },
+  Emergency: { icon: EmergencyIcon, tint: "#F16A66", iconTint: "#FFFFFF" },
+  Satisfied: { icon: SatisfiedIcon, tint: "#D3F4DF" },
+};
+
+/**
+ * The patient's five-button remote. Food, Water and Assistance become the active request and are
+ * sent at once; Emergency is sent when its countdown runs out; Satisfied, five seconds after a
+ * request, clears it. A send that fails is shown in the banner and puts the remote back as it
+ * was before that press, so the patient can try again.
+ */
+export function PatientRemote() {
+  const { user } = useAuth();
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  const [activeRequest, setActiveRequestState] = useState<ActiveRequest | null>(null);
+  const activeRef = useRef<ActiveRequest | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+  const [countdownVisible, setCountdownVisible] = useState(false);
+  const [failedLabel, setFailedLabel] = useState<RemoteLabel | null>(null);
+
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const queueRef = useRef(createCommandQueue());
+  const nextId = useRef(1);
+  // How each request's send ended, for requests put back after a later failure.
+  const outcomes = useRef(new Map<number, "sent" | "failed">());
+  const mounted = useRef(true);
+  const bannerOpacity = useRef(new Animated.Value(0)).current;
+
+  const setActiveRequest = useCallback((next: ActiveRequest | null) => {
+    activeRef.current = next;
+    setActiveRequestState(next);
+  }, []);
+
+  const clearCooldownTimer = useCallback(() => {
+    if (cooldownTimer.current) clearInterval(cooldownTimer.current);
+    cooldownTimer.current = null;
+  }, []);
+
+  const startSatisfiedCooldown = useCallback(() => {
+    clearCooldownTimer();
+    let left = SATISFIED_COOLDOWN_SECONDS;
+    setCooldown(left);
+    cooldownTimer.current = setInterval(() => {
+      left -= 1;
+      setCooldown(left);
+      if (left <= 0) clearCooldownTimer();
+    }, 1000);
+  }, [clearCooldownTimer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const socket = initSocket();
+    const stopPresence = startPatientPresence();
+    const handlePatientAlert = () => {
+      console.log("🔥 PATIENT ALERT RECEIVED:");
+    };
+    socket?.on("patientAlert", handlePatientAlert);
+    return () => {
+      mounted.current = false;
+      clearCooldownTimer();
+      stopPresence();
+      socket?.off("patientAlert", handlePatientAlert);
+    };
+  }, [clearCooldownTimer]);
+
+  /**
+   * Sends one label. `request` is the request this press made active (none for Satisfied) and
+   * `before` what was active before the press; a failure restores `before` when nothing was
+   * pressed since.
+   */
+  const sendPatientCommand = useCallback(
+    (label: RemoteLabel, request: ActiveRequest | null, before: ActiveRequest | null) => {
+      const handleFailure = () => {
+        if (!mounted.current) return;
+        const current = activeRef.current;
+        const untouched = request ? current?.id === request.id : current === null;
+        if (request) outcomes.current.set(request.id, "failed");
+        if (untouched) {
+          clearCooldownTimer();
+          setCooldown(0);
+          setActiveRequest(restorable(before, outcomes.current));
+        }
+        setFailedLabel(label);
+      };
+
+      const userId = userRef.current?.id;
+      if (!userId) {
+        console.warn("No authenticated user id");
+        handleFailure();
+        return;
+      }
+      const command = label.toUpperCase();
+      queueRef.current
+        .enqueue(command, () => patientCommand(PATIENT_DEVICE_ID, command, userId, []))
+        .then(
+          () => {
+            if (!request) return;
+            outcomes.current.set(request.id, "sent");
+            if (!mounted.current) return;
+            if (activeRef.current?.id === request.id) {
+              setActiveRequest({ ...request, sendState: "sent" });
+            }
+          },
+          (error: unknown) => {
+            console.error("Failed to send patient command:", describeError(error));
+            handleFailure();
+          },
+        );
+    },
+    [clearCooldownTimer, setActiveRequest],
+  );
+
+  const makeRequest = useCallback(
+    (label: RequestLabel) => {
+      const before = activeRef.current;
+      const request: ActiveRequest = { id: nextId.current++, label, sendState: "sending" };
+      setFailedLabel(null);
+      setActiveRequest(request);
+      startSatisfiedCooldown();
+      sendPatientCommand(label, request, before);
+    },
+    [sendPatientCommand, setActiveRequest, startSatisfiedCooldown],
+  );
+
+  const handlePress = useCallback(
+    (label: RemoteLabel) => {
+      if (!userRef.current) {
+        console.warn("No authenticated user");
+        return;
+      }
+      if (label === "Emergency") {
+        setCountdownVisible(true);
+        return;
+      }
+      if (label === "Satisfied") {
+        const before = activeRef.current;
+        if (!before || cooldownTimer.current) return;
+        clearCooldownTimer();
+        setCooldown(0);
+        setFailedLabel(null);
+        setActiveRequest(null);
+        sendPatientCommand("Satisfied", null, before);
+        return;
+      }
+      if (activeRef.current) return;
+      makeRequest(label);
+    },
+    [clearCooldownTimer, makeRequest, sendPatientCommand, setActiveRequest],
+  );
+
+  const handleConfirmEmergency = useCallback(() => {
+    triggerAppHaptic("heavy");
+    setCountdownVisible(false);
+    if (!userRef.current) {
+      console.warn("No authenticated user");
+      return;
+    }
+    makeRequest("Emergency");
+  }, [makeRequest]);
+
+  const handleCancelEmergency = useCallback(() => {
+    triggerAppHaptic("light");
+    setCountdownVisible(false);
+  }, []);
+
+  const bannerText = failedLabel
+    ? failureBannerText(failedLabel)
+    : activeRequest
+      ? requestBannerText(activeRequest.label, activeRequest.sendState)
+      : null;
+  const bannerShown = bannerText !== null;
+
+  useEffect(() => {
+    if (bannerShown) {
+      Animated.timing(bannerOpacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    } else {
+      bannerOpacity.stopAnimation();
+      bannerOpacity.setValue(0);
+    }
+  }, [bannerShown, bannerOpacity]);
+
+  const tint = PANEL_TINTS[activeRequest?.label ?? "none"];
+  const requestEnabled = activeRequest === null;
+
+  const renderButton = (label: RemoteLabel, enabled: boolean, cooldownSeconds?: number) => {
+    const look = BUTTON_LOOKS[label];
+    return (
+      <RemoteButton
+        key={label}
+        label={label}
+        icon={look.icon}
+        iconTintColor={look.iconTint}
+        cardStyle={{ backgroundColor: look.tint }}
+        isEmergency={label === "Emergency"}
+        disabled={!enabled}
+        cooldown={cooldownSeconds}
+        onPress={() => handlePress(label)}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.panel, tint]} testID="remote-panel">
+        {bannerText !== null ? (
+          <Animated.View
+            style={[styles.banner, failedLabel ? styles.bannerFailed : null, { opacity: bannerOpacity }]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole={failedLabel ? "alert" : undefined}
+          >
+            <Text style={styles.bannerText}>{bannerText}</Text>
+          </Animated.View>
+        ) : null}
+        <View style={styles.row}>
+          {renderButton("Food", requestEnabled)}
+          {renderButton("Water", requestEnabled)}
+        </View>
+        <View style={styles.row}>
+          {renderButton("Assistance", requestEnabled)}
+          {renderButton("Emergency", true)}
+        </View>
+        <View style={[styles.row, styles.centredRow]}>
+          {renderButton("Satisfied", activeRequest !== null && cooldown === 0, cooldown)}
+        </View>
+      </View>
+      <EmergencyCountdownModal
+        visible={countdownVisible}
+        onCancel={handleCancelEmergency}
+        onConfirm={handleConfirmEmergency}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: "center",
+    justifyContent: "center",
+    paddingTop: 64,
+  },
+  panel: {
+    borderRadius: 36,
+    borderWidth: 1.5,
+    paddingVertical: 18,
+    paddingHorizontal: 14,
+    gap: 16,
+  },
+  row: {
+    flexDirection: "row",
+    gap: 16,
+  },
+  centredRow: {
+    justifyContent: "center",
+  },
+  banner: {
+    position: "absolute",
+    top: -60,
+    alignSelf: "center",
+    zIndex: 10,
+    elevation: 10,
+    maxWidth: 320,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: "#111827",
+  },
+  bannerFailed: {
+    backgroundColor: "#B91C1C",
+  },
+  bannerText: {
+    color: "#FFFFFF",
+    fontSize: 15,
+    fontWeight: "700",
+    textAlign: "center",
+  },
+});
