@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import axios, { type AxiosInstance } from "axios";
+import { type AxiosInstance, create as createHttpClient } from "axios";
 import { io as connect, type Socket } from "socket.io-client";
 
 import { type Backend, createBackend } from "./app";
@@ -16,7 +16,7 @@ const sockets: Socket[] = [];
 async function start(overrides: Parameters<typeof createBackend>[0] = {}) {
   backend = createBackend({ port: 0, host: "127.0.0.1", log: false, vitalsIntervalMs: 0, advisoryDelayMs: 0, ...overrides });
   const url = await backend.start();
-  http = axios.create({ baseURL: url, validateStatus: () => true });
+  http = createHttpClient({ baseURL: url, validateStatus: () => true });
   return url;
 }
 
