@@ -188,7 +188,7 @@ export function CustomAlertModal({
           accessibilityLabel="Close dialog"
           testID="alert-modal-scrim"
         />
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.card} accessibilityRole="alert">
           <View style={styles.iconArea}>
             {type === "success" ? (
               <AnimatedCheckmark key={showing} size={72} circleColor={SUCCESS_COLOR} />
