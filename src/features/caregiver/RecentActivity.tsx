@@ -163,7 +163,9 @@ function ActivityRow({ item }: { item: CommandDisplayItem }) {
         </Text>
         <View style={styles.footer}>
           <View style={[styles.badge, settled ? styles.badgeSettled : styles.badgePending]}>
-            <Text style={[styles.badgeText, { color: settled ? "#16A34A" : "#DC2626" }]}>{badgeText}</Text>
+            <Text testID="activity-status" style={[styles.badgeText, { color: settled ? "#16A34A" : "#DC2626" }]}>
+              {badgeText}
+            </Text>
           </View>
           <Text style={[styles.time, { color: subColor }]}>{item.time}</Text>
         </View>
