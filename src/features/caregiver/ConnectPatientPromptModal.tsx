@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useEffect, useRef, type ComponentProps } from "react";
+import { useEffect, useState, type ComponentProps } from "react";
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useScreenFocused } from "@/features/patient/useScreenFocused";
@@ -99,7 +99,7 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
   } = props;
   const focused = useScreenFocused();
   const shown = visible && focused;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!shown) {

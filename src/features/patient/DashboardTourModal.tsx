@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from "react";
+import { useCallback, useEffect, useState, type ComponentProps } from "react";
 import { Animated, Dimensions, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useScreenFocused } from "./useScreenFocused";
@@ -72,26 +72,26 @@ export function DashboardTourModal({ role }: DashboardTourModalProps) {
   const userId = user?.id;
   const steps = stepsFor(role);
   const focused = useScreenFocused();
-  const [shown, setShown] = useState(false);
+  const storageKey = getTourStorageKey(role, userId);
+  // The key whose tour is open: a change of user or role closes it by itself.
+  const [openKey, setOpenKey] = useState<string | null>(null);
   const [index, setIndex] = useState(0);
 
-  const cardOpacity = useRef(new Animated.Value(0)).current;
-  const cardShift = useRef(new Animated.Value(20)).current;
-  const badgeScale = useRef(new Animated.Value(0)).current;
+  const [cardOpacity] = useState(() => new Animated.Value(0));
+  const [cardShift] = useState(() => new Animated.Value(20));
+  const [badgeScale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let active = true;
     let openTimer: ReturnType<typeof setTimeout> | null = null;
-    const key = getTourStorageKey(role, userId);
-    setShown(false);
-    setIndex(0);
     (async () => {
       try {
-        const stored = await getStoredItem(key);
-        if (!active) return;
-        if (stored) return;
+        const stored = await getStoredItem(storageKey);
+        if (!active || stored) return;
         openTimer = setTimeout(() => {
-          if (active) setShown(true);
+          if (!active) return;
+          setIndex(0);
+          setOpenKey(storageKey);
         }, TOUR_OPEN_DELAY_MS);
       } catch (error) {
         console.warn("Tour check error:", describeError(error));
@@ -101,9 +101,9 @@ export function DashboardTourModal({ role }: DashboardTourModalProps) {
       active = false;
       if (openTimer) clearTimeout(openTimer);
     };
-  }, [role, userId]);
+  }, [storageKey]);
 
-  const visible = shown && focused && steps.length > 0;
+  const visible = openKey === storageKey && focused && steps.length > 0;
 
   useEffect(() => {
     if (!visible) return;
@@ -118,13 +118,13 @@ export function DashboardTourModal({ role }: DashboardTourModalProps) {
   }, [visible, index, cardOpacity, cardShift, badgeScale]);
 
   const handleFinish = useCallback(async () => {
-    setShown(false);
+    setOpenKey(null);
     try {
-      await setStoredItem(getTourStorageKey(role, userId), "true");
+      await setStoredItem(storageKey, "true");
     } catch (error) {
       console.warn("Failed to save tour completion:", describeError(error));
     }
-  }, [role, userId]);
+  }, [storageKey]);
 
   const handleNext = () => {
     if (index >= steps.length - 1) {

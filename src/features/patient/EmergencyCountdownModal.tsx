@@ -16,17 +16,22 @@ const OPEN_VIBRATION = [0, 100, 50, 100];
 /**
  * The five-second countdown between the Emergency button and the emergency. It sends nothing:
  * it confirms when the time runs out, or reports a cancel; the host closes it either way.
+ * Each opening starts afresh at 05 with an empty bar.
  */
 export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: EmergencyCountdownModalProps) {
+  if (!visible) return null;
+  return <CountdownCard onCancel={onCancel} onConfirm={onConfirm} />;
+}
+
+function CountdownCard({ onCancel, onConfirm }: Omit<EmergencyCountdownModalProps, "visible">) {
   const [secondsLeft, setSecondsLeft] = useState(EMERGENCY_COUNTDOWN_SECONDS);
-  const progress = useRef(new Animated.Value(0)).current;
-  const cardScale = useRef(new Animated.Value(0.85)).current;
-  const cardOpacity = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [cardScale] = useState(() => new Animated.Value(0.85));
+  const [cardOpacity] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
 
   const tickTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const confirmTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pulseLoop = useRef<Animated.CompositeAnimation | null>(null);
   // True only while the open countdown may still report an outcome.
   const armed = useRef(false);
 
@@ -46,11 +51,7 @@ export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: Emerge
   }, [progress]);
 
   useEffect(() => {
-    if (!visible) return undefined;
-
     armed.current = true;
-    setSecondsLeft(EMERGENCY_COUNTDOWN_SECONDS);
-    progress.setValue(0);
     triggerAppHaptic("warning");
     triggerAppVibration(OPEN_VIBRATION);
 
@@ -64,13 +65,13 @@ export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: Emerge
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-    pulseLoop.current = Animated.loop(
+    const pulseLoop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1.15, duration: 450, useNativeDriver: true }),
         Animated.timing(pulse, { toValue: 1, duration: 450, useNativeDriver: true }),
       ]),
     );
-    pulseLoop.current.start();
+    pulseLoop.start();
 
     let counter = EMERGENCY_COUNTDOWN_SECONDS;
     tickTimer.current = setInterval(() => {
@@ -91,16 +92,12 @@ export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: Emerge
     }, EMERGENCY_COUNTDOWN_SECONDS * 1000);
 
     return () => {
-      // Closing or removal: nothing may be confirmed any more.
+      // Closed or removed: nothing may be confirmed any more.
       armed.current = false;
       clearTimers();
-      pulseLoop.current?.stop();
-      pulseLoop.current = null;
-      cardScale.setValue(0.85);
-      cardOpacity.setValue(0);
-      pulse.setValue(1);
+      pulseLoop.stop();
     };
-  }, [visible, clearTimers, progress, cardScale, cardOpacity, pulse]);
+  }, [clearTimers, progress, cardScale, cardOpacity, pulse]);
 
   const handleCancelPress = useCallback(() => {
     clearTimers();
@@ -109,8 +106,6 @@ export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: Emerge
     triggerAppHaptic("medium");
     onCancelRef.current();
   }, [clearTimers]);
-
-  if (!visible) return null;
 
   const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ["0%", "100%"] });
 

@@ -82,7 +82,9 @@ const BUTTON_LOOKS: Record<RemoteLabel, { icon: ComponentType<RequestIconProps>;
 export function PatientRemote() {
   const { user } = useAuth();
   const userRef = useRef(user);
-  userRef.current = user;
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
 
   const [activeRequest, setActiveRequestState] = useState<ActiveRequest | null>(null);
   const activeRef = useRef<ActiveRequest | null>(null);
@@ -91,12 +93,12 @@ export function PatientRemote() {
   const [failedLabel, setFailedLabel] = useState<RemoteLabel | null>(null);
 
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const queueRef = useRef(createCommandQueue());
+  const [queue] = useState(createCommandQueue);
   const nextId = useRef(1);
   // How each request's send ended, for requests put back after a later failure.
   const outcomes = useRef(new Map<number, "sent" | "failed">());
   const mounted = useRef(true);
-  const bannerOpacity = useRef(new Animated.Value(0)).current;
+  const [bannerOpacity] = useState(() => new Animated.Value(0));
 
   const setActiveRequest = useCallback((next: ActiveRequest | null) => {
     activeRef.current = next;
@@ -162,7 +164,7 @@ export function PatientRemote() {
         return;
       }
       const command = label.toUpperCase();
-      queueRef.current
+      queue
         .enqueue(command, () => patientCommand(PATIENT_DEVICE_ID, command, userId, []))
         .then(
           () => {
@@ -179,7 +181,7 @@ export function PatientRemote() {
           },
         );
     },
-    [clearCooldownTimer, setActiveRequest],
+    [clearCooldownTimer, queue, setActiveRequest],
   );
 
   const makeRequest = useCallback(

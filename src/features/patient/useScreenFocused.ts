@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from "react";
+import { useCallback, useContext, useSyncExternalStore } from "react";
 import { NavigationContext } from "expo-router/build/react-navigation/core/NavigationContext";
 
 /**
@@ -8,21 +8,20 @@ import { NavigationContext } from "expo-router/build/react-navigation/core/Navig
  */
 export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState<boolean>(() => navigation?.isFocused() ?? true);
 
-  useEffect(() => {
-    if (!navigation) {
-      setFocused(true);
-      return undefined;
-    }
-    setFocused(navigation.isFocused());
-    const stopFocus = navigation.addListener("focus", () => setFocused(true));
-    const stopBlur = navigation.addListener("blur", () => setFocused(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const stopFocus = navigation.addListener("focus", onChange);
+      const stopBlur = navigation.addListener("blur", onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = useCallback(() => (navigation ? navigation.isFocused() : true), [navigation]);
 
-  return focused;
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }
