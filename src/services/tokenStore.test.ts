@@ -1,0 +1,157 @@
+import type * as TokenStore from "@/services/tokenStore";
+
+// A secure store held in memory that survives a simulated app restart, with switches to make it
+// unavailable or to fail the write of one key.
+const mockStore = {
+  items: new Map<string, string>(),
+  available: true,
+  failingWrites: new Set<string>(),
+};
+jest.mock("@/platform/secureStore", () => ({
+  isSecureStoreAvailable: async () => mockStore.available,
+  getSecureItem: async (key: string) => mockStore.items.get(key) ?? null,
+  setSecureItem: async (key: string, value: string) => {
+    if (mockStore.failingWrites.has(key)) throw new Error("keystore write refused");
+    mockStore.items.set(key, value);
+  },
+  deleteSecureItem: async (key: string) => {
+    mockStore.items.delete(key);
+  },
+}));
+
+const ACCESS = "access-token-AAA";
+const REFRESH = "refresh-token-RRR";
+const EMAIL = "maria.santos@example.ph";
+const USER = { id: "user-1", email: EMAIL, firstName: "Maria", role: "PATIENT" };
+
+/** A fresh copy of the module, as after an app start. */
+function startApp(): typeof TokenStore {
+  let fresh!: typeof TokenStore;
+  jest.isolateModules(() => {
+    fresh = require("@/services/tokenStore");
+  });
+  return fresh;
+}
+
+let lines: string[];
+
+beforeEach(() => {
+  mockStore.items.clear();
+  mockStore.available = true;
+  mockStore.failingWrites.clear();
+  lines = [];
+  for (const level of ["log", "warn", "error"] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((arg) => (typeof arg === "string" ? arg : JSON.stringify(arg))).join(" "));
+    });
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  // No log line ever carries a token, the user record or the e-mail address.
+  for (const secret of [ACCESS, REFRESH, EMAIL, "newer-access", "newer-refresh", "Maria"]) {
+    expect(lines.join("\n")).not.toContain(secret);
+  }
+});
+
+test("a stored session is restored at the next start and the cache serves the token readers", async () => {
+  const first = startApp();
+  await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+  expect(first.getAccessToken()).toBe(ACCESS);
+
+  const second = startApp();
+  expect(second.getAccessToken()).toBeNull();
+  await expect(second.loadAuthTokens()).resolves.toEqual({
+    accessToken: ACCESS,
+    refreshToken: REFRESH,
+    user: USER,
+  });
+  expect(second.getAccessToken()).toBe(ACCESS);
+  expect(second.getRefreshToken()).toBe(REFRESH);
+});
+
+test("after signing out and starting again the session is gone but the remembered e-mail stays", async () => {
+  const first = startApp();
+  await first.saveRememberedEmail(EMAIL);
+  await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+  await first.clearAuthTokens();
+  expect(first.getAccessToken()).toBeNull();
+
+  const second = startApp();
+  await expect(second.loadAuthTokens()).resolves.toBeNull();
+  await expect(second.getRememberedEmail()).resolves.toBe(EMAIL);
+  await second.clearRememberedEmail();
+  await expect(second.getRememberedEmail()).resolves.toBeNull();
+});
+
+test.each([
+  ["not JSON", "{not json"],
+  ["JSON that is not a record", "null"],
+])("a stored user that is %s deletes the stored session and restores nothing", async (_, stored) => {
+  mockStore.items.set("auth_access_token", ACCESS);
+  mockStore.items.set("auth_refresh_token", REFRESH);
+  mockStore.items.set("auth_user", stored);
+  mockStore.items.set("auth_remembered_email", EMAIL);
+
+  const store = startApp();
+  await expect(store.loadAuthTokens()).resolves.toBeNull();
+  expect(store.getAccessToken()).toBeNull();
+  expect([...mockStore.items.keys()]).toEqual(["auth_remembered_email"]);
+});
+
+test("a partly stored session restores nothing and deletes nothing", async () => {
+  mockStore.items.set("auth_access_token", ACCESS);
+
+  const store = startApp();
+  await expect(store.loadAuthTokens()).resolves.toBeNull();
+  expect(store.getAccessToken()).toBeNull();
+  expect(mockStore.items.get("auth_access_token")).toBe(ACCESS);
+});
+
+test("setAuthUser writes nothing while signed out and replaces the user while signed in", async () => {
+  const store = startApp();
+  await store.setAuthUser(USER);
+  expect(mockStore.items.size).toBe(0);
+  expect(store.getCachedAuthUser()).toBeNull();
+
+  await store.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+  const renamed = { ...USER, firstName: "Mariel" };
+  await store.setAuthUser(renamed);
+  expect(store.getCachedAuthUser()).toEqual(renamed);
+  expect(JSON.parse(mockStore.items.get("auth_user") ?? "null")).toEqual(renamed);
+  expect(store.getAccessToken()).toBe(ACCESS);
+});
+
+test("without a usable secure store the session lives in memory only", async () => {
+  mockStore.available = false;
+  const first = startApp();
+  await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+  await first.saveRememberedEmail(EMAIL);
+  expect(first.getAccessToken()).toBe(ACCESS);
+  expect(mockStore.items.size).toBe(0);
+  await expect(first.getRememberedEmail()).resolves.toBeNull();
+  expect(lines).toContain("No storage available for key auth_remembered_email");
+
+  const second = startApp();
+  await expect(second.loadAuthTokens()).resolves.toBeNull();
+});
+
+test.each(["auth_access_token", "auth_refresh_token", "auth_user"])(
+  "when the write of %s fails, no part of either session stays stored",
+  async (failingKey) => {
+    const first = startApp();
+    await first.setAuthTokens({ accessToken: "older-access", refreshToken: "older-refresh" }, {
+      id: "user-0",
+    });
+
+    mockStore.failingWrites.add(failingKey);
+    await first.setAuthTokens({ accessToken: "newer-access", refreshToken: "newer-refresh" }, USER);
+    // The new session stays usable for this run.
+    expect(first.getAccessToken()).toBe("newer-access");
+    expect(mockStore.items.size).toBe(0);
+
+    mockStore.failingWrites.clear();
+    await expect(startApp().loadAuthTokens()).resolves.toBeNull();
+  },
+);
