@@ -56,9 +56,12 @@ export class RealtimeServer implements RealtimeEmitter {
     io.engine.close();
   }
 
-  /** Drops every connection, as a server restart would; clients reconnect by themselves. */
+  /**
+   * Drops every connection at the transport, as a network cut would; the clients see a
+   * "transport close" and reconnect by themselves, with a fresh handshake.
+   */
   disconnectAll(): void {
-    this.io?.disconnectSockets(true);
+    for (const socket of this.io?.sockets.sockets.values() ?? []) socket.conn.close();
   }
 
   emitToUser(userId: string, event: string, payload: unknown): void {

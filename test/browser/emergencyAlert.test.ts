@@ -1,0 +1,55 @@
+import { after, before, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import type { Backend } from "../../backend/src/app";
+import {
+  AppSession,
+  CAREGIVER,
+  launchChromium,
+  PATIENT,
+  pressButton,
+  startStandIn,
+  waitForText,
+  waitForTextGone,
+  withArtifacts,
+} from "./support/harness";
+
+let backend: Backend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startStandIn();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test("an emergency after the countdown raises the caregiver's alert, and ACKNOWLEDGE closes it", { timeout: 90000 }, async () => {
+  const caregiver = await AppSession.open(browser, "caregiver");
+  const patient = await AppSession.open(browser, "patient");
+  await withArtifacts("emergency alert", [caregiver, patient], async () => {
+    await caregiver.signIn(CAREGIVER);
+    await waitForText(caregiver.page, "Recent Activity");
+
+    await patient.signIn(PATIENT);
+    await pressButton(patient.page, "Emergency");
+    // The countdown runs five seconds before anything is sent.
+    await waitForText(patient.page, "🚨 Emergency Alert Broadcasted!", 15000);
+
+    await waitForText(caregiver.page, "🚨 EMERGENCY ALERT", 10000);
+    await waitForText(caregiver.page, "needs emergency assistance.");
+    await waitForText(caregiver.page, "Maria Santos");
+    await waitForText(caregiver.page, "AI Incident Advisory");
+
+    await pressButton(caregiver.page, "ACKNOWLEDGE");
+    await waitForTextGone(caregiver.page, "🚨 EMERGENCY ALERT", 10000);
+    // Home is still there under it.
+    await waitForText(caregiver.page, "Recent Activity");
+  });
+  await caregiver.close();
+  await patient.close();
+});

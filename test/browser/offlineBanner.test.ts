@@ -1,0 +1,56 @@
+import { after, before, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import type { Backend } from "../../backend/src/app";
+import {
+  AppSession,
+  CAREGIVER,
+  eventually,
+  launchChromium,
+  readVitals,
+  startStandIn,
+  waitForText,
+  withArtifacts,
+} from "./support/harness";
+
+let backend: Backend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startStandIn();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test("the stand-in stops: No Internet Connection, then Back Online when it returns", { timeout: 120000 }, async () => {
+  const caregiver = await AppSession.open(browser, "caregiver");
+  await withArtifacts("offline banner", [caregiver], async () => {
+    await caregiver.signIn(CAREGIVER);
+    await waitForText(caregiver.page, "Recent Activity");
+
+    await backend.stop();
+    await waitForText(caregiver.page, "No Internet Connection", 30000);
+    await waitForText(caregiver.page, "Please check your Wi-Fi or mobile data.");
+
+    await backend.start();
+    await waitForText(caregiver.page, "Back Online", 30000);
+
+    // And the live readings come back with it.
+    const seen = new Set<number>();
+    await eventually(
+      "live readings after the return",
+      async () => {
+        const { heartRate } = await readVitals(caregiver.page);
+        if (heartRate !== undefined && heartRate > 0) seen.add(heartRate);
+        return seen.size >= 2 ? true : undefined;
+      },
+      30000,
+    );
+  });
+  await caregiver.close();
+});

@@ -1,0 +1,205 @@
+/**
+ * Shared pieces of the browser tests: the local backend in this process serving the exported
+ * web build, the system Chromium, one browser context per signed-in user, and the few ways a
+ * test reads the screen (visible texts and the live vital values).
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+
+import { type Backend, createBackend } from "../../../backend/src/app";
+import type { BackendOptions } from "../../../backend/src/config";
+import { DEMO_IDS, DEMO_PASSWORD } from "../../../backend/src/fixtures";
+import { ROOT } from "../../../scripts/web.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { BROWSER_TEST_PORT, BROWSER_TEST_WEB_DIR } from "./settings.mjs";
+
+export const ORIGIN = `http://127.0.0.1:${BROWSER_TEST_PORT}`;
+
+export interface Account {
+  email: string;
+  id: string;
+  role: "PATIENT" | "NON_PATIENT";
+  home: RegExp;
+}
+
+export const CAREGIVER: Account = {
+  email: "juan.santos@example.com",
+  id: DEMO_IDS.caregiver,
+  role: "NON_PATIENT",
+  home: /\/nonpatient\/dashboard/,
+};
+
+export const PATIENT: Account = {
+  email: "maria.santos@example.com",
+  id: DEMO_IDS.patient,
+  role: "PATIENT",
+  home: /\/patient\/dashboard/,
+};
+
+/** Starts the stand-in on the test port, serving the web build exported for it. */
+export async function startStandIn(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
+  const backend = createBackend({
+    port: BROWSER_TEST_PORT,
+    host: "127.0.0.1",
+    staticDir: path.join(ROOT, BROWSER_TEST_WEB_DIR),
+    log: process.env.BROWSER_TEST_BACKEND_LOG === "1",
+    vitalsIntervalMs: 1000,
+    advisoryDelayMs: 200,
+    ...overrides,
+  });
+  await backend.start();
+  return backend;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error("No Chromium found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH.");
+  }
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** One user's app in its own browser context (its own storage), the size of a phone. */
+export class AppSession {
+  readonly logs: string[] = [];
+
+  private constructor(
+    readonly name: string,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on("console", (message) => this.remember(`[${message.type()}] ${message.text()}`));
+    page.on("pageerror", (error) => this.remember(`[pageerror] ${error.message}`));
+  }
+
+  static async open(browser: Browser, name: string): Promise<AppSession> {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "en-PH" });
+    // The first-visit tours would cover the screens under test; mark them seen.
+    await context.addInitScript(
+      ({ caregiverId, patientId }) => {
+        window.localStorage.setItem(`@brevanto_dashboard_tour_seen_${caregiverId}`, "true");
+        window.localStorage.setItem(`@brevanto_patient_tour_seen_${patientId}`, "true");
+      },
+      { caregiverId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient },
+    );
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    return new AppSession(name, context, page);
+  }
+
+  /** Signs in through the login form and waits for the role's home. */
+  async signIn(account: Account): Promise<void> {
+    const { page } = this;
+    await page.goto(`${ORIGIN}/login`);
+    await page.getByPlaceholder("Email").fill(account.email);
+    await page.getByPlaceholder("Password").fill(DEMO_PASSWORD);
+    await pressButton(page, "Login");
+    await page.waitForURL(account.home, { timeout: 20000 });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+  }
+
+  /** Saves a screenshot and the page's last log lines under test-results/ for a failed test. */
+  async saveArtifacts(testName: string): Promise<string> {
+    const dir = path.join(ROOT, "test-results", "browser");
+    mkdirSync(dir, { recursive: true });
+    const base = path.join(dir, `${testName.replace(/[^a-z0-9]+/gi, "-")}-${this.name}`);
+    await this.page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+    writeFileSync(`${base}.log`, this.logs.join("\n"));
+    return base;
+  }
+
+  private remember(line: string): void {
+    this.logs.push(line);
+    if (this.logs.length > 400) this.logs.shift();
+  }
+}
+
+/**
+ * Runs a test body and, when it fails, keeps screenshots and page logs of every session and
+ * prints where they are before failing.
+ */
+export async function withArtifacts(testName: string, sessions: AppSession[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    for (const session of sessions) {
+      const base = await session.saveArtifacts(testName);
+      console.error(`  ${session.name}: ${base}.png, ${base}.log; last page lines:`);
+      for (const line of session.logs.slice(-15)) console.error(`    ${line}`);
+    }
+    throw error;
+  }
+}
+
+/** The first visible element whose whole text is `text`. */
+export function visibleText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function waitForText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+  await visibleText(page, text).waitFor({ state: "visible", timeout });
+}
+
+export async function waitForTextGone(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) =>
+        !Array.from(document.querySelectorAll("body *")).some(
+          (element) => element.textContent?.trim() === wanted && element.checkVisibility(),
+        ),
+      text,
+      { timeout },
+    );
+}
+
+export async function countVisible(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).count();
+}
+
+/** Presses the control labelled `name` (its accessibility label, else its text). */
+export async function pressButton(page: Page, name: string): Promise<void> {
+  const byRole = page.getByRole("button", { name, exact: true }).filter({ visible: true });
+  if ((await byRole.count()) > 0) {
+    await byRole.first().click();
+    return;
+  }
+  await visibleText(page, name).click();
+}
+
+export interface ShownVitals {
+  heartRate?: number;
+  temperature?: number;
+}
+
+/** The heart rate ("78 BPM") and temperature ("36.7 °C") shown by the vital cards. */
+export async function readVitals(page: Page): Promise<ShownVitals> {
+  return page.evaluate(() => {
+    const read = (pattern: RegExp): number | undefined => {
+      for (const element of Array.from(document.querySelectorAll("body *"))) {
+        const text = element.textContent?.replace(/\s+/g, " ").trim() ?? "";
+        const match = pattern.exec(text);
+        if (match && element.checkVisibility()) return Number(match[1]);
+      }
+      return undefined;
+    };
+    return { heartRate: read(/^(\d+(?:\.\d+)?) ?BPM$/), temperature: read(/^(\d+(?:\.\d+)?) ?°C$/) };
+  });
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `probe` until it returns a value other than undefined, or fails after `timeoutMs`. */
+export async function eventually<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 15000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await sleep(250);
+  }
+}

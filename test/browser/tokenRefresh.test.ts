@@ -1,0 +1,87 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import type { Backend } from "../../backend/src/app";
+import {
+  AppSession,
+  CAREGIVER,
+  eventually,
+  launchChromium,
+  PATIENT,
+  pressButton,
+  readVitals,
+  sleep,
+  startStandIn,
+  waitForText,
+  withArtifacts,
+} from "./support/harness";
+
+const ACCESS_TOKEN_TTL_MS = 5000;
+
+let backend: Backend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startStandIn({ accessTokenTtlMs: ACCESS_TOKEN_TTL_MS });
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test("the access token expires mid-session and the app keeps working through the refresh", { timeout: 120000 }, async () => {
+  const caregiver = await AppSession.open(browser, "caregiver");
+  const patient = await AppSession.open(browser, "patient");
+  const stats = backend.context.stats;
+  await withArtifacts("token refresh", [caregiver, patient], async () => {
+    await caregiver.signIn(CAREGIVER);
+    await waitForText(caregiver.page, "Recent Activity");
+    await patient.signIn(PATIENT);
+    await waitForText(patient.page, "Water");
+
+    // Both sessions' access tokens run out.
+    await sleep(ACCESS_TOKEN_TTL_MS + 1500);
+    const refreshesBefore = stats.refreshes;
+
+    // A REST call with the expired token: refused with 401, refreshed, sent again.
+    await pressButton(patient.page, "Water");
+    await waitForText(patient.page, "✓ Alert Sent: Water");
+    await waitForText(caregiver.page, "Needs Water", 15000);
+    assert.ok(stats.refreshes > refreshesBefore, "the patient's app refreshed its token");
+
+    // A realtime reconnection with an expired token: refused, refreshed, connected again.
+    const refusedBefore = stats.refusedSockets;
+    const connectionsBefore = stats.socketConnections;
+    backend.context.tokens.expireAccessTokens();
+    backend.realtime.disconnectAll();
+    await eventually("a refused reconnection", async () => (stats.refusedSockets > refusedBefore ? true : undefined), 20000);
+    await eventually(
+      "both apps to reconnect with fresh tokens",
+      async () => (stats.socketConnections >= connectionsBefore + 2 ? true : undefined),
+      30000,
+    );
+
+    // Live readings flow again over the new connection.
+    const seen = new Set<number>();
+    await eventually(
+      "the heart rate to change after the reconnection",
+      async () => {
+        const { heartRate } = await readVitals(caregiver.page);
+        if (heartRate !== undefined && heartRate > 0) seen.add(heartRate);
+        return seen.size >= 2 ? true : undefined;
+      },
+      20000,
+    );
+
+    // Neither user was signed out along the way.
+    assert.match(caregiver.page.url(), CAREGIVER.home);
+    assert.match(patient.page.url(), PATIENT.home);
+    assert.equal(stats.refusedRefreshes, 0, "no refresh was refused");
+  });
+  await caregiver.close();
+  await patient.close();
+});
