@@ -28,7 +28,7 @@ const USER = { id: "user-1", email: EMAIL, firstName: "Maria", role: "PATIENT" }
 function startApp(): typeof TokenStore {
   let fresh!: typeof TokenStore;
   jest.isolateModules(() => {
-    fresh = require("@/services/tokenStore");
+    fresh = jest.requireActual<typeof TokenStore>("@/services/tokenStore");
   });
   return fresh;
 }
