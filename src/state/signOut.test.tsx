@@ -1,0 +1,90 @@
+import MockAdapter from "axios-mock-adapter";
+import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+
+import Login from "@/features/auth/LoginScreen";
+import { signOutOfGoogleAccount } from "@/platform/googleSignIn";
+import { signOutOfIdentityProvider } from "@/platform/identityProvider";
+import { apiClient } from "@/services/apiClient";
+import { closeSocket } from "@/services/socket";
+import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
+
+import { authRouteMap } from "../../test/authRouteMap";
+import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
+
+// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
+jest.mock("standard-navigation", () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
+}));
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
+jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
+jest.mock("@/platform/googleSignIn", () => ({
+  getGoogleIdToken: jest.fn(),
+  signOutOfGoogleAccount: jest.fn(async () => {}),
+}));
+jest.mock("@/platform/identityProvider", () => ({
+  signInToIdentityProvider: jest.fn(),
+  signOutOfIdentityProvider: jest.fn(async () => {}),
+}));
+
+let api: MockAdapter;
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  jest.spyOn(console, "error").mockImplementation(() => {});
+  await clearAuthTokens();
+  secureItems.clear();
+  api = new MockAdapter(apiClient);
+  api.onGet("/api/user/v1/me").reply(200, { status: "success", code: 200 });
+  jest.mocked(closeSocket).mockClear();
+  jest.mocked(signOutOfGoogleAccount).mockReset().mockResolvedValue(undefined);
+  jest.mocked(signOutOfIdentityProvider).mockClear();
+});
+
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+});
+
+describe("sign-out", () => {
+  test.each([
+    ["the patient home", "/patient/dashboard", "Patient home", "PATIENT"],
+    ["the caregiver settings", "/nonpatient/dashboard/settings", "Caregiver settings", "NON_PATIENT"],
+    ["a shared screen", "/profile", "Profile screen", "PATIENT"],
+  ])("from %s ends on the login screen with the session gone and the e-mail kept", async (_name, url, text, role) => {
+    seedStoredSession({ id: "u-1", role, onBoarded: true });
+    secureItems.set("auth_remembered_email", "pat@example.com");
+    const result = renderRouter(authRouteMap({ "(auth)/login": Login }), { initialUrl: url });
+    await screen.findByText(text);
+    expect(getAccessToken()).toBe("stored-access");
+
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+
+    expect(await screen.findByText("Welcome Back")).toBeOnTheScreen();
+    expect(result.getPathname()).toBe("/login");
+    expect(getAccessToken()).toBeNull();
+    for (const key of ["auth_access_token", "auth_refresh_token", "auth_user"]) {
+      expect(secureItems.has(key)).toBe(false);
+    }
+    expect(closeSocket).toHaveBeenCalledTimes(1);
+    expect(signOutOfGoogleAccount).toHaveBeenCalledTimes(1);
+    expect(signOutOfIdentityProvider).toHaveBeenCalledTimes(1);
+    expect(secureItems.get("auth_remembered_email")).toBe("pat@example.com");
+    await waitFor(() => expect(screen.getByPlaceholderText("Email")).toHaveDisplayValue("pat@example.com"));
+  });
+
+  test("a failing Google sign-out is logged and does not stop it", async () => {
+    jest.mocked(signOutOfGoogleAccount).mockRejectedValue(new Error("no Google session"));
+    seedStoredSession({ id: "u-1", role: "PATIENT", onBoarded: true });
+    const result = renderRouter(authRouteMap({ "(auth)/login": Login }), { initialUrl: "/patient/dashboard" });
+    await screen.findByText("Patient home");
+
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+
+    expect(await screen.findByText("Welcome Back")).toBeOnTheScreen();
+    expect(result.getPathname()).toBe("/login");
+    expect(secureItems.has("auth_access_token")).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith("Failed to sign out of Google:", "no Google session");
+  });
+});
