@@ -104,8 +104,8 @@ export default function VitalCard({
                   <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.02} />
                 </LinearGradient>
               </Defs>
-              <Path d={fill} fill={`url(#${chartGradientId})`} />
-              <Path d={line} stroke="#FFFFFF" strokeWidth={2.5} fill="none" />
+              <Path testID={`${chartGradientId}-fill`} d={fill} fill={`url(#${chartGradientId})`} />
+              <Path testID={`${chartGradientId}-line`} d={line} stroke="#FFFFFF" strokeWidth={2.5} fill="none" />
             </Svg>
           ) : null}
         </View>

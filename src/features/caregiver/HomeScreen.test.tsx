@@ -1,0 +1,395 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "@/features/caregiver/fakeRealtime.testutil";
+import Home from "@/features/caregiver/HomeScreen";
+import { apiClient } from "@/services/apiClient";
+import { getUserById } from "@/services/userApi";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+let mockRefocus: (() => void) | null = null;
+
+jest.mock("expo-router", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    useRouter: () => mockRouter,
+    // Focus follows mount; a test "returns" to the tab by calling the latest focus callback again.
+    useFocusEffect: (callback: () => void) => {
+      useEffect(() => {
+        mockRefocus = callback;
+        return callback();
+      }, [callback]);
+    },
+  };
+});
+jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
+jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
+jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
+jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
+jest.mock("@/features/caregiver/ConnectPatientPromptModal", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Pressable, Text, View } = jest.requireActual("react-native");
+  const button = (label: string, onPress?: () => void) =>
+    createElement(Pressable, { key: label, onPress }, createElement(Text, null, label));
+  return {
+    ConnectPatientPromptModal: (props: {
+      visible: boolean;
+      role?: string;
+      onScanQR?: () => void;
+      onEnterCode?: () => void;
+      onOpenSettings?: () => void;
+    }) =>
+      props.visible
+        ? createElement(View, null, [
+            createElement(Text, { key: "t" }, `Connect prompt for ${props.role}`),
+            button("Scan Patient QR Code", props.onScanQR),
+            button("Enter Patient Code", props.onEnterCode),
+            button("Go to Settings", props.onOpenSettings),
+          ])
+        : null,
+  };
+});
+jest.mock("@expo/vector-icons", () => {
+  const { createElement } = jest.requireActual("react");
+  const glyph = ({ name }: { name: string }) => createElement("Glyph", { testID: `glyph-${name}` });
+  return { Ionicons: glyph, MaterialCommunityIcons: glyph };
+});
+
+const getVitals = apiClient.get as jest.Mock;
+const post = apiClient.post as jest.Mock;
+const lookUpUser = getUserById as jest.Mock;
+
+const PATIENT = "11111111-1111-4111-8111-111111111111";
+const OTHER_PATIENT = "22222222-2222-4222-8222-222222222222";
+// 17:05:10 in Manila.
+const NOW = Date.parse("2026-03-05T09:05:10.000Z");
+
+const envelope = (data: unknown) => ({ data: { status: "success", code: 200, data } });
+const link = (id: string, firstName: string, lastName: string, currentPatient = false) => ({
+  id: `link-${id}`,
+  patientId: id,
+  currentPatient,
+  status: "CONNECTED",
+  patient: { id, firstName, lastName },
+});
+const userWith = (...nonPatientConnections: unknown[]) => envelope({ id: "caregiver-1", nonPatientConnections });
+const reading = (secondsAgo: number, heartRate: number, temperature: number, extra: Record<string, unknown> = {}) => ({
+  id: `r-${secondsAgo}`,
+  deviceId: "ESP32-001",
+  heartRate,
+  temperature,
+  sensorContact: true,
+  batteryLevel: 57,
+  recordedAt: new Date(Date.now() - secondsAgo * 1000).toISOString(),
+  ...extra,
+});
+
+const line = (gradient: "hrGradient" | "tempGradient") => screen.getByTestId(`${gradient}-line`).props.d as string;
+const pointCount = (gradient: "hrGradient" | "tempGradient") => line(gradient).split(/[ML]/).filter((part) => part.trim()).length;
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function showsInactive() {
+  expect(screen.getByText("INACTIVE")).toBeTruthy();
+  expect(screen.getAllByText("--")).toHaveLength(2);
+  expect(screen.getAllByText("Wrist Inactive")).toHaveLength(2);
+  expect(screen.queryByText("LIVE")).toBeNull();
+}
+
+function showsLive(heart: string, temperature: string) {
+  expect(screen.getByText("LIVE")).toBeTruthy();
+  expect(screen.getByText(heart)).toBeTruthy();
+  expect(screen.getByText(temperature)).toBeTruthy();
+}
+
+let logSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+  jest.setSystemTime(NOW);
+  resetRealtime();
+  mockRouter.push.mockClear();
+  mockRefocus = null;
+  getVitals.mockReset();
+  post.mockReset();
+  lookUpUser.mockReset();
+  lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
+  getVitals.mockResolvedValue(envelope([]));
+  post.mockImplementation((path: string) => Promise.resolve(envelope(path.includes("recent") ? [] : null)));
+  logSpy = jest.spyOn(console, "log").mockImplementation(() => {});
+  warnSpy = jest.spyOn(console, "warn").mockImplementation(() => {});
+  errorSpy = jest.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+  warnSpy.mockRestore();
+  errorSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+describe("Home wrist liveness on a fixed clock", () => {
+  test("a stored reading 10 s old shows active, then inactive 20 s later", async () => {
+    getVitals.mockResolvedValue(envelope([reading(10, 72, 36.7)]));
+    render(<Home />);
+    await settle();
+    showsLive("72 BPM", "36.7 °C");
+    expect(screen.getByText("57%")).toBeTruthy();
+    expect(screen.getByText(/^Synced: Today 5:05\spm$/)).toBeTruthy();
+
+    await advance(19_900);
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    await advance(100);
+    showsInactive();
+    expect(screen.getByText(/^Last active: Today 5:05\spm$/)).toBeTruthy();
+    expect(screen.queryByText("57%")).toBeNull();
+  });
+
+  test.each([
+    ["31 s old", 31],
+    ["2 s in the future", -2],
+  ])("a stored reading %s is inactive at once, while the reply still draws its sparkline", async (_label, age) => {
+    getVitals.mockResolvedValue(envelope([reading(age, 80, 37.1), reading(age + 5, 70, 36.9)]));
+    render(<Home />);
+    await settle();
+    showsInactive();
+    expect(pointCount("hrGradient")).toBe(2);
+    expect(screen.getByText(/^Last active: Today 5:0\d\spm$/)).toBeTruthy();
+  });
+
+  test("five stored readings: the newest values, the sparkline oldest first", async () => {
+    getVitals.mockResolvedValue(envelope([reading(5, 90, 37.0), reading(10, 80, 36.9), reading(15, 70, 36.8), reading(20, 60, 36.7), reading(25, 50, 36.6)]));
+    render(<Home />);
+    await settle();
+    showsLive("90 BPM", "37 °C");
+    expect(line("hrGradient")).toBe("M 0.0 40.0 L 35.0 31.0 L 70.0 22.0 L 105.0 13.0 L 140.0 4.0");
+  });
+
+  test("a live reading shows its values, LIVE and the synced time; 30 s of silence gives -- and Wrist Inactive", async () => {
+    render(<Home />);
+    await settle();
+    showsInactive();
+    expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
+
+    emit("patientVitals", { patientId: PATIENT, heartRate: 75, temperature: 36.5, batteryLevel: 64, receivedAt: "2026-03-05T09:06:00Z" });
+    showsLive("75 BPM", "36.5 °C");
+    expect(screen.getByText(/^Synced: Today, 5:06\spm$/)).toBeTruthy();
+    expect(screen.getByText("64%")).toBeTruthy();
+
+    await advance(29_999);
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    await advance(1);
+    showsInactive();
+    expect(screen.getByText(/^Last active: Today, 5:06\spm$/)).toBeTruthy();
+  });
+
+  test("patientWristInactive turns the cards inactive at once", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { heartRate: 75, temperature: 36.5 });
+    showsLive("75 BPM", "36.5 °C");
+    emit("patientWristInactive", { patientId: OTHER_PATIENT });
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    emit("patientWristInactive", { patientId: PATIENT });
+    showsInactive();
+  });
+
+  test("a live reading without a heart rate or temperature shows --, never 0, beside LIVE", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { batteryLevel: 30, receivedAt: "2026-03-05T09:06:00Z" });
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    expect(screen.getAllByText("--")).toHaveLength(2);
+    expect(screen.queryByText(/^0 (BPM|°C)$/)).toBeNull();
+    expect(screen.getByText("30%")).toBeTruthy();
+  });
+
+  test("a live reading without receivedAt changes the values but not the time or battery", async () => {
+    getVitals.mockResolvedValue(envelope([reading(10, 72, 36.7)]));
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { heartRate: 99 });
+    showsLive("99 BPM", "36.7 °C");
+    expect(screen.getByText(/^Synced: Today 5:05\spm$/)).toBeTruthy();
+    expect(screen.getByText("57%")).toBeTruthy();
+  });
+
+  test("twelve stored readings draw twelve points until the first live reading, then eight", async () => {
+    getVitals.mockResolvedValue(envelope(Array.from({ length: 12 }, (_unused, index) => reading(5 + index, 60 + index, 36 + index / 10))));
+    render(<Home />);
+    await settle();
+    expect(pointCount("hrGradient")).toBe(12);
+    emit("patientVitals", { heartRate: 100, temperature: 37.5 });
+    expect(pointCount("hrGradient")).toBe(8);
+    expect(pointCount("tempGradient")).toBe(8);
+  });
+
+  test("a reply with one reading that fails its check is ignored whole", async () => {
+    const { sensorContact: _dropped, ...withoutContact } = reading(3, 50, 35);
+    getVitals.mockResolvedValue(envelope([reading(2, 72, 36.7), withoutContact]));
+    render(<Home />);
+    await settle();
+    showsInactive();
+    expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
+    expect(warnSpy).toHaveBeenCalledWith("Received invalid or empty patient vitals response");
+  });
+
+  test("a stored reply older than a live reading does not turn the live wrist inactive", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { heartRate: 75, temperature: 36.5, receivedAt: "2026-03-05T09:05:10Z" });
+    await advance(5_000);
+    getVitals.mockResolvedValue(envelope([reading(40, 60, 36.0)]));
+    await act(async () => {
+      mockRefocus?.();
+    });
+    showsLive("75 BPM", "36.5 °C");
+    expect(screen.getByText(/^Synced: Today, 5:05\spm$/)).toBeTruthy();
+  });
+
+  test("an earlier vitals reply that lands after a later one is dropped", async () => {
+    const early = deferred<unknown>();
+    const late = deferred<unknown>();
+    getVitals.mockReturnValueOnce(early.promise).mockReturnValue(late.promise);
+    render(<Home />);
+    await settle();
+    await act(async () => late.resolve(envelope([reading(1, 88, 37.2)])));
+    await act(async () => early.resolve(envelope([reading(50, 60, 36.0)])));
+    showsLive("88 BPM", "37.2 °C");
+  });
+
+  test("readings naming another patient are ignored", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { patientId: OTHER_PATIENT, heartRate: 140, temperature: 39 });
+    showsInactive();
+    emit("patientVitals", { patientId: PATIENT, heartRate: 70, temperature: 36.6 });
+    showsLive("70 BPM", "36.6 °C");
+  });
+
+  test("regaining focus 45 s after the last reading turns the wrist inactive before any reply", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { heartRate: 75, temperature: 36.5 });
+    getVitals.mockReturnValue(new Promise(() => {}));
+    jest.setSystemTime(Date.now() + 45_000);
+    act(() => {
+      mockRefocus?.();
+    });
+    showsInactive();
+  });
+
+  test("live readings keep arriving after the connection is replaced by a sign-in", async () => {
+    render(<Home />);
+    await settle();
+    replaceConnection();
+    emit("patientVitals", { heartRate: 66, temperature: 36.4 });
+    showsLive("66 BPM", "36.4 °C");
+    expect(socketListenerCount("patientAlert")).toBe(1);
+  });
+
+  test("unmounting ends every subscription and the wrist timer", async () => {
+    getVitals.mockResolvedValue(envelope([reading(1, 72, 36.7)]));
+    const { unmount } = render(<Home />);
+    await settle();
+    const timersWhileShown = jest.getTimerCount();
+    unmount();
+    expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+    expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"].map(listenerCount)).toEqual([0, 0, 0, 0]);
+    expect(socketListenerCount("patientAlert")).toBe(0);
+  });
+});
+
+describe("Home's choice of patient", () => {
+  test.each<[string, unknown, string, boolean]>([
+    ["the link marked current", userWith(link("a", "Ana", "Reyes"), link(PATIENT, "Lola", "Basyang", true)), "Lola Basyang", false],
+    ["else the first link with a patient", userWith({ id: "x", currentPatient: true, patient: null }, link("a", "Ana", "Reyes"), link("b", "Ben", "Cruz")), "Ana Reyes", false],
+    ["a patient without names", userWith(link("a", "", "")), "No Patient Connected", false],
+    ["a link without a patient", userWith({ id: "x", currentPatient: true }), "No patient connected", true],
+    ["no links", userWith(), "No patient connected", true],
+    ["links that are not a list", userWith({ 0: link("a", "Ana", "Reyes") }), "No patient connected", true],
+  ])("%s", async (_label, answer, name, prompt) => {
+    lookUpUser.mockResolvedValue(answer);
+    render(<Home />);
+    await settle();
+    expect(lookUpUser).toHaveBeenCalledWith("caregiver-1");
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText("Connect prompt for NON_PATIENT") !== null).toBe(prompt);
+  });
+
+  test("while the first load runs the card says so; a failed load shows no prompt", async () => {
+    const pending = deferred<unknown>();
+    lookUpUser.mockReturnValue(pending.promise);
+    render(<Home />);
+    expect(screen.getByText("Loading patient...")).toBeTruthy();
+    await act(async () => pending.reject(new Error("Network Error")));
+    expect(screen.getByText("No patient connected")).toBeTruthy();
+    expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+    expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", "Network Error");
+  });
+
+  test("the prompt's buttons and the cards lead to their screens", async () => {
+    lookUpUser.mockResolvedValue(userWith());
+    render(<Home />);
+    await settle();
+    fireEvent.press(screen.getByText("Scan Patient QR Code"));
+    fireEvent.press(screen.getByText("Enter Patient Code"));
+    fireEvent.press(screen.getByText("Go to Settings"));
+    fireEvent.press(screen.getByLabelText("View connected patients"));
+    fireEvent.press(screen.getByText("Notifications"));
+    fireEvent.press(screen.getByText("AI Care Help"));
+    expect(mockRouter.push.mock.calls.map(([route]) => route)).toEqual([
+      "/nonpatient/dashboard/scan-patient",
+      "/(protected)/device-pairing",
+      "/nonpatient/dashboard/settings",
+      "/nonpatient/dashboard/manage-patients",
+      "/nonpatient/dashboard/alerts",
+      "/nonpatient/dashboard/ai-help",
+    ]);
+  });
+
+  test("a link change reloads the patient, and the new patient starts clean", async () => {
+    getVitals.mockResolvedValue(envelope([reading(1, 72, 36.7)]));
+    render(<Home />);
+    await settle();
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+    emit("patientConnectionStatus", { patientId: OTHER_PATIENT, status: "DISCONNECTED", timestamp: "t" });
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+
+    lookUpUser.mockResolvedValue(userWith(link(OTHER_PATIENT, "Ben", "Cruz", true)));
+    getVitals.mockResolvedValue(envelope([]));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.getByText("Ben Cruz")).toBeTruthy();
+    expect(screen.getByText("Device Offline")).toBeTruthy();
+    showsInactive();
+    expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
+    expect(screen.queryByTestId("hrGradient-line")).toBeNull();
+  });
+
+  test("pull-to-refresh reloads the patient and the vitals and ends its spinner", async () => {
+    render(<Home />);
+    await settle();
+    lookUpUser.mockClear();
+    getVitals.mockClear();
+    const scroll = screen.getByTestId("home-scroll");
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(lookUpUser).toHaveBeenCalledTimes(1);
+    expect(getVitals).toHaveBeenCalled();
+    expect(screen.getByTestId("home-scroll").props.refreshControl.props.refreshing).toBe(false);
+  });
+});
