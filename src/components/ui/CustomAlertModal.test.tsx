@@ -143,6 +143,13 @@ describe("CustomAlertModal", () => {
     expect(screen.getByRole("button", { name: "Continue" })).toHaveStyle({ backgroundColor: color });
   });
 
+  test("a custom icon replaces the glyph and takes the type's colour", () => {
+    const DrawnIcon = jest.fn(({ color }: { size?: number; color?: string }) => <Text>{`drawn in ${color}`}</Text>);
+    show({ type: "logout", customIcon: DrawnIcon });
+    expect(screen.getByText("drawn in #EF4444")).toBeTruthy();
+    expect(screen.queryByTestId("icon-exit")).toBeNull();
+  });
+
   test("success shows the checkmark instead of a glyph, with one success haptic per showing", async () => {
     function Screen() {
       const [state, setState] = useState<AlertModalState>(initialAlertModalState);

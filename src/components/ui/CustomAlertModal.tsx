@@ -46,7 +46,8 @@ export interface CustomAlertModalProps {
   title: string;
   message?: string;
   type?: AlertModalType | (string & {});
-  customIcon?: ImageSourcePropType;
+  /** A picture (or a drawn icon taking size and colour) shown in place of the type's glyph, tinted with its colour; ignored for "success". */
+  customIcon?: ImageSourcePropType | CustomIconComponent;
   confirmText?: string;
   /** Older name of the confirm label; `confirmText` wins. */
   buttonText?: string;
@@ -62,6 +63,20 @@ export interface CustomAlertModalProps {
   /** Calls `onConfirm` this many milliseconds after the modal becomes visible. */
   autoDismissMs?: number;
   children?: React.ReactNode;
+}
+
+export type CustomIconComponent = React.ComponentType<{ size?: number; color?: string }>;
+
+function isIconComponent(icon: ImageSourcePropType | CustomIconComponent): icon is CustomIconComponent {
+  return typeof icon === "function" || (typeof icon === "object" && icon !== null && "$$typeof" in icon);
+}
+
+function renderCustomIcon(icon: ImageSourcePropType | CustomIconComponent, color: string): React.ReactNode {
+  if (isIconComponent(icon)) {
+    const Icon = icon;
+    return <Icon size={42} color={color} />;
+  }
+  return <Image source={icon} style={[styles.customIcon, { tintColor: color }]} resizeMode="contain" />;
 }
 
 const RED = "#EF4444";
@@ -201,7 +216,7 @@ export function CustomAlertModal({
                 ]}
               >
                 {customIcon ? (
-                  <Image source={customIcon} style={[styles.customIcon, { tintColor: look.color }]} resizeMode="contain" />
+                  renderCustomIcon(customIcon, look.color)
                 ) : (
                   <Ionicons name={look.glyph} size={42} color={look.color} />
                 )}
