@@ -1,6 +1,336 @@
-// Placeholder emergency alert provider: passes its children through; the emergency work replaces it.
-import React from "react";
+/**
+ * The app-wide owner of the emergency alert. It turns realtime "patientAlert" events, received
+ * notifications and tapped notifications (the one that opened the app included) into one
+ * emergency state, shows the emergency modal over every screen while an emergency is active and
+ * runs the siren. It also turns realtime "pillReminder" events into notices, for every role.
+ *
+ * A user signed in as "PATIENT" never gets the emergency. Everyone else does, also an app with
+ * nobody signed in (it can still receive and open notifications).
+ *
+ * - Realtime subscriptions are made again on every new connection (sign-in, onboarding
+ *   completion), whatever the order of the session's awaits, so a caregiver never silently
+ *   stops receiving emergencies.
+ * - Each notification response is handled once. Notifications that arrive while the session is
+ *   still loading wait for it, so the role is known when they are judged.
+ * - Nothing a handler meets can throw out of the provider: it sits over every screen.
+ */
+import { router } from "expo-router";
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+
+import {
+  buildEmergencyAlertData,
+  classifyNotification,
+  classifyRealtimeAlert,
+  withEmergency,
+  withoutSatisfied,
+  withoutShown,
+  type EmergencyAlertData,
+  type EmergencyAlertInput,
+  type NotificationFacts,
+  type SessionFacts,
+} from "@/features/emergency/emergencyAlerts";
+import { NDRRMCEmergencyModal } from "@/features/emergency/NDRRMCEmergencyModal";
+import { showPillReminderNotice } from "@/features/emergency/pillReminderNotice";
+import { playEmergencySiren, stopEmergencySiren } from "@/features/emergency/siren";
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseListener,
+  getLastNotificationResponse,
+  type AppNotification,
+  type AppNotificationResponse,
+} from "@/platform/notifications";
+import type { PatientAlert, PillReminderEvent } from "@/schemas/domain";
+import { onConnectionReplaced, onPatientAlert, onPillReminder } from "@/services/socket";
+import { useAuth } from "@/state/AuthProvider";
+import { describeError } from "@/utils/describeError";
+
+export type { EmergencyAlertData, EmergencyAlertInput } from "@/features/emergency/emergencyAlerts";
+
+export const CAREGIVER_DASHBOARD_ROUTE = "/nonpatient/dashboard";
+
+export interface EmergencyAlertContextValue {
+  isEmergencyActive: boolean;
+  /** The emergency shown now, or null. */
+  emergencyData: EmergencyAlertData | null;
+  /** Emergencies of other patients waiting behind the shown one. */
+  waitingEmergencyCount: number;
+  triggerEmergencyAlert: (alert: EmergencyAlertInput) => void;
+  /** Ends the shown emergency (ACKNOWLEDGE, VIEW PATIENT). */
+  dismissEmergencyAlert: () => void;
+}
+
+const inactiveValue: EmergencyAlertContextValue = {
+  isEmergencyActive: false,
+  emergencyData: null,
+  waitingEmergencyCount: 0,
+  triggerEmergencyAlert: () => {},
+  dismissEmergencyAlert: () => {},
+};
+
+export const EmergencyAlertContext = createContext<EmergencyAlertContextValue>(inactiveValue);
+
+export function useEmergencyAlert(): EmergencyAlertContextValue {
+  return useContext(EmergencyAlertContext);
+}
+
+interface PendingNotification {
+  facts: NotificationFacts;
+  tapped: boolean;
+}
+
+function notificationFacts(notification: AppNotification | null | undefined): NotificationFacts {
+  const request = notification?.request;
+  return {
+    identifier: request?.identifier,
+    title: request?.content?.title,
+    data: request?.content?.data,
+  };
+}
+
+/** One key per response, so a response met again (listener, then last-response query) is handled once. */
+function responseKey(response: AppNotificationResponse): string {
+  const notification = response.notification;
+  return [
+    notification?.request?.identifier ?? "",
+    String(notification?.date ?? ""),
+    response.actionIdentifier ?? "",
+  ].join("|");
+}
+
+function safely(stop: () => void): void {
+  try {
+    stop();
+  } catch (error) {
+    console.warn("Failed to end a subscription:", describeError(error));
+  }
+}
 
 export function EmergencyAlertProvider({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+  const { user, loading } = useAuth();
+  const userId = typeof user?.id === "string" && user.id !== "" ? user.id : null;
+  const role = typeof user?.role === "string" ? user.role : null;
+
+  const [emergencies, setEmergencies] = useState<EmergencyAlertData[]>([]);
+  // The source of truth for handlers that run before the next render.
+  const emergenciesRef = useRef<EmergencyAlertData[]>([]);
+  const sessionRef = useRef<SessionFacts>({ userId, role });
+  const loadingRef = useRef(loading);
+  const pendingRef = useRef<PendingNotification[]>([]);
+  const handledResponsesRef = useRef(new Set<string>());
+
+  // Kept first, so every effect below sees the current session.
+  useEffect(() => {
+    sessionRef.current = { userId, role };
+    loadingRef.current = loading;
+  }, [userId, role, loading]);
+
+  const replaceEmergencies = useCallback((next: EmergencyAlertData[]) => {
+    const wasActive = emergenciesRef.current.length > 0;
+    emergenciesRef.current = next;
+    setEmergencies(next);
+    if (next.length > 0) {
+      // The siren ignores a start while it runs, so a replaced emergency keeps it going.
+      void playEmergencySiren();
+    } else if (wasActive) {
+      void stopEmergencySiren();
+    }
+  }, []);
+
+  const triggerEmergencyAlert = useCallback(
+    (alert: EmergencyAlertInput) => {
+      if (sessionRef.current.role === "PATIENT") return;
+      try {
+        replaceEmergencies(withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {})));
+      } catch (error) {
+        console.error("Failed to raise the emergency alert:", describeError(error));
+      }
+    },
+    [replaceEmergencies],
+  );
+
+  const dismissEmergencyAlert = useCallback(() => {
+    const next = withoutShown(emergenciesRef.current);
+    emergenciesRef.current = next;
+    setEmergencies(next);
+    if (next.length === 0) void stopEmergencySiren();
+  }, []);
+
+  const endSatisfied = useCallback(
+    (patientId: string | undefined) => {
+      const current = emergenciesRef.current;
+      if (current.length === 0) return;
+      const next = withoutSatisfied(current, patientId);
+      if (next.length !== current.length) replaceEmergencies(next);
+    },
+    [replaceEmergencies],
+  );
+
+  // A patient never gets the emergency, also not one raised before the patient signed in.
+  useEffect(() => {
+    if (role === "PATIENT" && emergenciesRef.current.length > 0) replaceEmergencies([]);
+  }, [role, replaceEmergencies]);
+
+  // ----- Realtime --------------------------------------------------------------------------
+
+  const handleRealtimeAlert = useCallback(
+    (alert: PatientAlert) => {
+      try {
+        console.log("🚨 EmergencyAlertContext received socket alert:");
+        const action = classifyRealtimeAlert(alert, sessionRef.current);
+        if (action.kind === "satisfied") endSatisfied(action.patientId);
+        else if (action.kind === "emergency") triggerEmergencyAlert(action.input);
+      } catch (error) {
+        console.error("Failed to handle a realtime alert:", describeError(error));
+      }
+    },
+    [endSatisfied, triggerEmergencyAlert],
+  );
+
+  const handlePillReminder = useCallback((reminder: PillReminderEvent) => {
+    console.log("💊 EmergencyAlertContext received pill reminder:");
+    void showPillReminderNotice(reminder, sessionRef.current.role);
+  }, []);
+
+  useEffect(() => {
+    let stops: (() => void)[] = [];
+    const subscribeAll = () => {
+      const previous = stops;
+      stops = [];
+      previous.forEach(safely);
+      const next: (() => void)[] = [];
+      try {
+        next.push(onPatientAlert(handleRealtimeAlert));
+        if (userId) next.push(onPillReminder(handlePillReminder));
+      } catch (error) {
+        console.error("Failed to subscribe to realtime alerts:", describeError(error));
+      }
+      stops.push(...next);
+    };
+    subscribeAll();
+    // Every new connection (sign-in, onboarding completion) gets the subscriptions again.
+    const stopReplaced = onConnectionReplaced(() => subscribeAll());
+    return () => {
+      safely(stopReplaced);
+      stops.forEach(safely);
+      stops = [];
+    };
+  }, [userId, role, handleRealtimeAlert, handlePillReminder]);
+
+  // ----- Notifications ---------------------------------------------------------------------
+
+  const judgeNotification = useCallback(
+    ({ facts, tapped }: PendingNotification) => {
+      try {
+        const action = classifyNotification(facts, tapped, sessionRef.current);
+        if (action.kind === "emergency") {
+          if (action.fromSiren) {
+            // The siren's own notice: received, it is only the siren running; tapped while an
+            // emergency is shown, it changes nothing. Tapped with nothing shown (the app lost its
+            // state), it raises the emergency with what it carries.
+            if (!tapped || emergenciesRef.current.length > 0) return;
+          }
+          triggerEmergencyAlert(action.input);
+        } else if (action.kind === "openDashboard") {
+          try {
+            router.push(CAREGIVER_DASHBOARD_ROUTE as never);
+          } catch (error) {
+            console.warn("Could not navigate to dashboard:", describeError(error));
+          }
+        }
+      } catch (error) {
+        console.error("Failed to handle a notification:", describeError(error));
+      }
+    },
+    [triggerEmergencyAlert],
+  );
+
+  const takeNotification = useCallback(
+    (entry: PendingNotification) => {
+      if (loadingRef.current) pendingRef.current.push(entry);
+      else judgeNotification(entry);
+    },
+    [judgeNotification],
+  );
+
+  const takeResponse = useCallback(
+    (response: AppNotificationResponse | null | undefined) => {
+      if (!response) return;
+      let key: string;
+      try {
+        key = responseKey(response);
+      } catch {
+        return;
+      }
+      if (handledResponsesRef.current.has(key)) return;
+      handledResponsesRef.current.add(key);
+      takeNotification({ facts: notificationFacts(response.notification), tapped: true });
+    },
+    [takeNotification],
+  );
+
+  useEffect(() => {
+    const subscriptions = [
+      addNotificationReceivedListener((notification) => {
+        takeNotification({ facts: notificationFacts(notification), tapped: false });
+      }),
+      addNotificationResponseListener((response) => takeResponse(response)),
+    ];
+    return () => {
+      subscriptions.forEach((subscription) => safely(() => subscription.remove()));
+    };
+  }, [takeNotification, takeResponse]);
+
+  // Once the session has loaded, and again on each change of role: first what arrived while it
+  // loaded, then the last response (at a cold start, the one that opened the app).
+  useEffect(() => {
+    if (loading) return;
+    let current = true;
+    const waiting = pendingRef.current;
+    pendingRef.current = [];
+    waiting.forEach(judgeNotification);
+    getLastNotificationResponse()
+      .then((response) => {
+        if (current) takeResponse(response);
+      })
+      .catch((error: unknown) => {
+        console.warn("Failed to read the last notification response:", describeError(error));
+      });
+    return () => {
+      current = false;
+    };
+  }, [loading, role, judgeNotification, takeResponse]);
+
+  // The siren stops when the provider goes away.
+  useEffect(
+    () => () => {
+      if (emergenciesRef.current.length > 0) void stopEmergencySiren();
+    },
+    [],
+  );
+
+  const emergencyData = emergencies.length > 0 ? emergencies[emergencies.length - 1] : null;
+  const isEmergencyActive = emergencyData !== null;
+
+  const value = useMemo<EmergencyAlertContextValue>(
+    () => ({
+      isEmergencyActive,
+      emergencyData,
+      waitingEmergencyCount: Math.max(0, emergencies.length - 1),
+      triggerEmergencyAlert,
+      dismissEmergencyAlert,
+    }),
+    [isEmergencyActive, emergencyData, emergencies.length, triggerEmergencyAlert, dismissEmergencyAlert],
+  );
+
+  return (
+    <EmergencyAlertContext.Provider value={value}>
+      {children}
+      <NDRRMCEmergencyModal
+        visible={isEmergencyActive && role !== "PATIENT"}
+        data={emergencyData}
+        waitingCount={value.waitingEmergencyCount}
+        onDismiss={dismissEmergencyAlert}
+      />
+    </EmergencyAlertContext.Provider>
+  );
 }

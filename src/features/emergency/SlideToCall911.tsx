@@ -1,0 +1,283 @@
+/**
+ * Slide to call 911: dragging the thumb across the track calls the emergency number; a tap alone
+ * calls nothing. The gesture belongs to the thumb only. After a call the thumb returns to the
+ * start and the control can be used again.
+ */
+import { Ionicons } from "@expo/vector-icons";
+import React, { useEffect, useMemo, useState } from "react";
+import {
+  Animated,
+  Dimensions,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from "react-native";
+
+import { CustomAlertModal } from "@/components/ui/CustomAlertModal";
+import { openLink } from "@/platform/dialer";
+import { triggerAppHaptic } from "@/services/haptics";
+import { describeError } from "@/utils/describeError";
+
+import {
+  LABEL_FADE_END,
+  THUMB_SIZE,
+  TRACK_INSET,
+  nextTrackWidth,
+  releasePlacesCall,
+  thumbOffset,
+  travelFor,
+} from "./slideGeometry";
+
+export const EMERGENCY_NUMBER = "911";
+export const DEFAULT_SLIDE_LABEL = "Slide right to call 911";
+/** How long the thumb rests at the end after a call before it returns. */
+export const RETURN_DELAY_MS = 600;
+export const RUN_TO_END_MS = 120;
+
+const RED = "#DC2626";
+const nativeDriver = Platform.OS !== "web";
+
+export interface SlideToCall911Props {
+  label?: string;
+}
+
+/**
+ * The thumb's gesture: it holds the travel in force, the return timer and whether the control is
+ * still shown, outside React's render.
+ */
+class SlideGesture {
+  private travel: number;
+  private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  private shown = true;
+  readonly panHandlers: ReturnType<typeof PanResponder.create>["panHandlers"];
+
+  constructor(
+    private readonly offset: Animated.Value,
+    private readonly thumbScale: Animated.Value,
+    private readonly onCallFailed: () => void,
+    travel: number,
+  ) {
+    this.travel = travel;
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onStartShouldSetPanResponderCapture: () => true,
+      onMoveShouldSetPanResponder: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
+        Math.abs(gesture.dx) > 2,
+      onMoveShouldSetPanResponderCapture: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
+        Math.abs(gesture.dx) > 2,
+      // A slide in progress is not handed to a scrolling parent.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.grant(),
+      onPanResponderMove: (_event: GestureResponderEvent, gesture: PanResponderGestureState) => {
+        this.offset.setValue(thumbOffset(gesture.dx, this.travel));
+      },
+      onPanResponderRelease: (_event: GestureResponderEvent, gesture: PanResponderGestureState) =>
+        this.release(gesture.dx),
+      onPanResponderTerminate: () => {
+        this.springScale(1);
+        this.springBack(7, 45);
+      },
+    }).panHandlers;
+  }
+
+  setTravel(travel: number): void {
+    this.travel = travel;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.clearReturnTimer();
+  }
+
+  private clearReturnTimer(): void {
+    if (this.returnTimer !== null) {
+      clearTimeout(this.returnTimer);
+      this.returnTimer = null;
+    }
+  }
+
+  private springScale(toValue: number): void {
+    Animated.spring(this.thumbScale, { toValue, useNativeDriver: nativeDriver }).start();
+  }
+
+  private springBack(friction: number, tension: number): void {
+    Animated.spring(this.offset, { toValue: 0, friction, tension, useNativeDriver: nativeDriver }).start();
+  }
+
+  private grant(): void {
+    this.clearReturnTimer();
+    this.offset.stopAnimation();
+    triggerAppHaptic("medium");
+    this.springScale(1.08);
+  }
+
+  private release(dx: number): void {
+    this.springScale(1);
+    const travel = this.travel;
+    if (!releasePlacesCall(dx, travel)) {
+      this.springBack(7, 45);
+      return;
+    }
+    Animated.timing(this.offset, { toValue: travel, duration: RUN_TO_END_MS, useNativeDriver: nativeDriver }).start();
+    this.triggerCall();
+    this.returnTimer = setTimeout(() => {
+      this.returnTimer = null;
+      this.springBack(6, 40);
+    }, RETURN_DELAY_MS);
+  }
+
+  private triggerCall(): void {
+    triggerAppHaptic("warning");
+    openLink(`tel:${EMERGENCY_NUMBER}`).catch((error: unknown) => {
+      console.warn("Could not open the dialer for 911:", describeError(error));
+      if (this.shown) this.onCallFailed();
+    });
+  }
+}
+
+export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Props) {
+  const [trackWidth, setTrackWidth] = useState(() => Dimensions.get("window").width - 48);
+  const [errorVisible, setErrorVisible] = useState(false);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [thumbScale] = useState(() => new Animated.Value(1));
+  const [breath] = useState(() => new Animated.Value(1));
+  const [drift] = useState(() => new Animated.Value(0));
+
+  const travel = travelFor(trackWidth);
+  const [gesture] = useState(() => new SlideGesture(offset, thumbScale, () => setErrorVisible(true), travel));
+  useEffect(() => {
+    gesture.setTravel(travel);
+  }, [gesture, travel]);
+
+  useEffect(() => {
+    gesture.show();
+    const loops = [
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(breath, { toValue: 1.02, duration: 900, useNativeDriver: nativeDriver }),
+          Animated.timing(breath, { toValue: 1, duration: 900, useNativeDriver: nativeDriver }),
+        ]),
+      ),
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(drift, { toValue: 6, duration: 650, useNativeDriver: nativeDriver }),
+          Animated.timing(drift, { toValue: 0, duration: 650, useNativeDriver: nativeDriver }),
+        ]),
+      ),
+    ];
+    loops.forEach((loop) => loop.start());
+    return () => {
+      loops.forEach((loop) => loop.stop());
+      gesture.dispose();
+    };
+  }, [breath, drift, gesture]);
+
+  const fade = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [0, Math.max(LABEL_FADE_END * travel, 0.001)],
+        outputRange: [1, 0],
+        extrapolate: "clamp",
+      }),
+    [offset, travel],
+  );
+
+  const onTrackLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    setTrackWidth((held) => nextTrackWidth(held, measured));
+  };
+
+  return (
+    <Animated.View style={[styles.container, { transform: [{ scale: breath }] }]}>
+      <View style={styles.banner}>
+        <View style={styles.bannerLeft}>
+          <View style={styles.dot} />
+          <Text style={styles.bannerText}>EMERGENCY DISPATCH</Text>
+        </View>
+        <Text style={styles.bannerNumber}>911</Text>
+      </View>
+
+      <View style={styles.track} onLayout={onTrackLayout} testID="slide-to-call-track">
+        <Animated.View style={[styles.labelRow, { opacity: fade }]} pointerEvents="none">
+          <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+            {label}
+          </Text>
+          <Animated.View style={[styles.chevrons, { transform: [{ translateX: drift }] }]}>
+            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" style={styles.chevronWeak} />
+            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" style={styles.chevronMid} />
+            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+          </Animated.View>
+        </Animated.View>
+        <Animated.View
+          testID="slide-to-call-thumb"
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={label}
+          accessibilityHint="Drag the button to the right to call 911"
+          style={[styles.thumb, { transform: [{ translateX: offset }, { scale: thumbScale }] }]}
+          {...gesture.panHandlers}
+        >
+          <Ionicons name="call" size={24} color={RED} />
+        </Animated.View>
+      </View>
+
+      <CustomAlertModal
+        visible={errorVisible}
+        type="error"
+        title="Emergency Call"
+        message={`Unable to place call to ${EMERGENCY_NUMBER}. Please dial manually on your device.`}
+        confirmText="OK"
+        onConfirm={() => setErrorVisible(false)}
+        onClose={() => setErrorVisible(false)}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 8 },
+  banner: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 4 },
+  bannerLeft: { flexDirection: "row", alignItems: "center", gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED },
+  bannerText: { fontSize: 12, fontWeight: "800", color: RED, letterSpacing: 1 },
+  bannerNumber: { fontSize: 14, fontWeight: "900", color: RED },
+  track: {
+    height: THUMB_SIZE + TRACK_INSET * 2,
+    borderRadius: (THUMB_SIZE + TRACK_INSET * 2) / 2,
+    backgroundColor: RED,
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  labelRow: {
+    position: "absolute",
+    left: THUMB_SIZE + TRACK_INSET * 2,
+    right: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+  },
+  label: { flexShrink: 1, color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
+  chevrons: { flexDirection: "row" },
+  chevronWeak: { opacity: 0.4 },
+  chevronMid: { opacity: 0.7 },
+  thumb: {
+    position: "absolute",
+    left: TRACK_INSET,
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    backgroundColor: "#FFFFFF",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

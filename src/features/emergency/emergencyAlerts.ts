@@ -1,0 +1,224 @@
+/**
+ * Pure rules of the emergency alert: which realtime alerts and notifications raise or end an
+ * emergency, and the record the emergency modal shows. Kept free of React so they can be tested
+ * as tables.
+ */
+import type { PatientAlert } from "@/schemas/domain";
+import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
+
+import { EMERGENCY_NOTIFICATION_ID } from "./siren";
+
+export const DEFAULT_PATIENT_NAME = "Connected Patient";
+export const EMERGENCY_ALERT_TYPE = "🚨 EMERGENCY ALERT";
+
+/** The emergency being shown. */
+export interface EmergencyAlertData {
+  /** The alerting patient's user id; the advisory is asked for this patient. */
+  patientId?: string;
+  /** Shown in large letters; "Connected Patient" when none came with the alert. */
+  patientName: string;
+  alertType: string;
+  /** Time text for the modal's time badge, already formatted. */
+  timestamp: string;
+  /** Number for the direct-call button; the button shows only when it is present. */
+  phoneNumber?: string;
+  /** The patient's hardware unit, as it came with the alert. */
+  deviceId?: string;
+}
+
+/** What a caller hands to `triggerEmergencyAlert`; the gaps are filled with the defaults. */
+export interface EmergencyAlertInput {
+  patientId?: string;
+  patientName?: string;
+  alertType?: string;
+  timestamp?: string;
+  phoneNumber?: string;
+  deviceId?: string;
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === "string") {
+    return value.trim() === "" ? undefined : value;
+  }
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function upper(value: unknown): string {
+  return typeof value === "string" ? value.toUpperCase() : "";
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** The phone's own time of day (its locale and time zone), for the modal's time badge. */
+export function formatLocalTime(date: Date = new Date()): string {
+  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
+  try {
+    return shown.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
+  } catch {
+    return shown.toTimeString().slice(0, 5);
+  }
+}
+
+/** Fills the gaps of an alert record with the defaults. */
+export function buildEmergencyAlertData(input: EmergencyAlertInput, now: Date = new Date()): EmergencyAlertData {
+  const data: EmergencyAlertData = {
+    patientName: text(input.patientName) ?? DEFAULT_PATIENT_NAME,
+    alertType: text(input.alertType) ?? EMERGENCY_ALERT_TYPE,
+    timestamp: text(input.timestamp) ?? formatLocalTime(now),
+  };
+  const patientId = text(input.patientId);
+  const phoneNumber = text(input.phoneNumber);
+  const deviceId = text(input.deviceId);
+  if (patientId !== undefined) data.patientId = patientId;
+  if (phoneNumber !== undefined) data.phoneNumber = phoneNumber;
+  if (deviceId !== undefined) data.deviceId = deviceId;
+  return data;
+}
+
+export type RealtimeAlertAction =
+  | { kind: "ignore" }
+  | { kind: "satisfied"; patientId?: string }
+  | { kind: "emergency"; input: EmergencyAlertInput };
+
+export interface SessionFacts {
+  userId?: string | null;
+  role?: string | null;
+}
+
+/** What a checked "patientAlert" payload asks of the provider. */
+export function classifyRealtimeAlert(
+  alert: PatientAlert,
+  session: SessionFacts,
+  now: Date = new Date(),
+): RealtimeAlertAction {
+  if (session.role === "PATIENT") return { kind: "ignore" };
+  const payload = alert as PatientAlert & Record<string, unknown>;
+  const patientId = text(payload.patientId);
+  // An alert about the user themself, unless the user is a caregiver.
+  if (session.userId && patientId && session.userId === patientId && session.role !== "NON_PATIENT") {
+    return { kind: "ignore" };
+  }
+  const command = upper(payload.command);
+  const alertType = upper(payload.alertType);
+  const type = upper(payload.type);
+  if (command === "SATISFIED" || alertType === "SATISFIED") {
+    return patientId ? { kind: "satisfied", patientId } : { kind: "satisfied" };
+  }
+  if (command === "EMERGENCY" || alertType === "EMERGENCY" || type === "EMERGENCY") {
+    const recordedAt = text(payload.recordedAt);
+    return {
+      kind: "emergency",
+      input: {
+        patientId,
+        patientName: text(payload.patientName) ?? text(record(payload.patient).name) ?? DEFAULT_PATIENT_NAME,
+        alertType: EMERGENCY_ALERT_TYPE,
+        timestamp: formatLocalTime(recordedAt ? new Date(recordedAt) : now),
+        phoneNumber: text(payload.phoneNumber),
+        deviceId: text(payload.deviceId),
+      },
+    };
+  }
+  return { kind: "ignore" };
+}
+
+/** The parts of a notification the provider reads. */
+export interface NotificationFacts {
+  identifier?: string;
+  title?: unknown;
+  data?: unknown;
+}
+
+export type NotificationAction =
+  | { kind: "ignore" }
+  | { kind: "emergency"; input: EmergencyAlertInput; fromSiren: boolean }
+  | { kind: "openDashboard" };
+
+/**
+ * What a notification asks of the provider. `tapped` is true for a response (a tap, or the
+ * notification that opened the app).
+ */
+export function classifyNotification(
+  notification: NotificationFacts,
+  tapped: boolean,
+  session: SessionFacts,
+): NotificationAction {
+  if (session.role === "PATIENT") return { kind: "ignore" };
+  const identifier = typeof notification.identifier === "string" ? notification.identifier : "";
+  // The app's own pill notices are never emergencies, whatever their title.
+  if (identifier.startsWith(PILL_REMINDER_IDENTIFIER_PREFIX)) return { kind: "ignore" };
+  const data = record(notification.data);
+  const title = typeof notification.title === "string" ? notification.title : "";
+  const type = upper(data.type);
+  const emergency =
+    type === "EMERGENCY" ||
+    type === "FALL" ||
+    upper(data.command) === "EMERGENCY" ||
+    upper(data.alertType) === "EMERGENCY" ||
+    title.toLowerCase().includes("emergency");
+  if (emergency) {
+    const fromSiren = identifier === EMERGENCY_NOTIFICATION_ID;
+    return {
+      kind: "emergency",
+      fromSiren,
+      input: {
+        patientId: typeof data.patientId === "string" ? text(data.patientId) : undefined,
+        patientName: typeof data.patientName === "string" ? text(data.patientName) : undefined,
+        alertType: EMERGENCY_ALERT_TYPE,
+        // Shown exactly as it came.
+        timestamp: typeof data.timestamp === "string" ? text(data.timestamp) : undefined,
+        phoneNumber: text(data.phoneNumber),
+        deviceId: text(data.deviceId),
+      },
+    };
+  }
+  if (
+    tapped &&
+    (data.type === "TEMPERATURE_ALERT" || (typeof data.alertType === "string" && data.alertType.includes("TEMPERATURE")))
+  ) {
+    return { kind: "openDashboard" };
+  }
+  return { kind: "ignore" };
+}
+
+/** A number as the dialer takes it: digits and "+" only. */
+export function dialableNumber(phoneNumber: string | undefined | null): string {
+  return (phoneNumber ?? "").replace(/[^\d+]/g, "");
+}
+
+/*
+ * The emergencies waiting to be handled, oldest first; the modal shows the last one. An
+ * emergency of a patient already in the list replaces that entry and moves to the top, so one
+ * patient is shown once. Another patient's emergency goes on top without removing the earlier
+ * one: when the shown emergency ends, the one before it is shown again instead of being lost.
+ */
+
+function sameSource(a: EmergencyAlertData, b: EmergencyAlertData): boolean {
+  return (a.patientId ?? "") === (b.patientId ?? "");
+}
+
+/** The list with `data` shown on top. */
+export function withEmergency(list: readonly EmergencyAlertData[], data: EmergencyAlertData): EmergencyAlertData[] {
+  return [...list.filter((entry) => !sameSource(entry, data)), data];
+}
+
+/**
+ * The list after a "SATISFIED": it ends the emergencies of that patient and those that came
+ * without a patient id; one without a patient id ends them all. Another patient's emergency stays.
+ */
+export function withoutSatisfied(
+  list: readonly EmergencyAlertData[],
+  patientId: string | undefined,
+): EmergencyAlertData[] {
+  if (!patientId) return [];
+  return list.filter((entry) => entry.patientId !== undefined && entry.patientId !== patientId);
+}
+
+/** The list after the shown emergency was acknowledged. */
+export function withoutShown(list: readonly EmergencyAlertData[]): EmergencyAlertData[] {
+  return list.slice(0, -1);
+}

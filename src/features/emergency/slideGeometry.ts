@@ -1,0 +1,42 @@
+/** Geometry of the slide-to-call control: a 52-wide thumb in a track with 4 free at each end. */
+
+export const THUMB_SIZE = 52;
+export const TRACK_INSET = 4;
+/** 52 + 4 + 4. */
+export const TRACK_RESERVE = THUMB_SIZE + TRACK_INSET * 2;
+export const MIN_TRAVEL = 10;
+/** Share of the travel a release must reach to place the call. */
+export const CALL_THRESHOLD = 0.55;
+/** Share of the travel at which the label has faded out. */
+export const LABEL_FADE_END = 0.6;
+/** The held width changes only for a measured width that differs by more than this. */
+export const WIDTH_TOLERANCE = 2;
+
+/** The furthest the thumb can move. */
+export function travelFor(trackWidth: number): number {
+  return Math.max(MIN_TRAVEL, trackWidth - TRACK_RESERVE);
+}
+
+/** The width to hold after a measurement. */
+export function nextTrackWidth(held: number, measured: number): number {
+  if (!(measured > 0) || Math.abs(measured - held) <= WIDTH_TOLERANCE) return held;
+  return measured;
+}
+
+/** The thumb's offset for a horizontal drag: never left of the start, never past the travel. */
+export function thumbOffset(dx: number, travel: number): number {
+  if (!Number.isFinite(dx)) return 0;
+  return Math.min(Math.max(dx, 0), travel);
+}
+
+/** Whether a release after this drag places the call (the drag itself, before the cut at the travel). */
+export function releasePlacesCall(dx: number, travel: number): boolean {
+  return Number.isFinite(dx) && dx >= CALL_THRESHOLD * travel;
+}
+
+/** Opacity of the label and the chevrons at an offset. */
+export function labelOpacity(offset: number, travel: number): number {
+  const end = LABEL_FADE_END * travel;
+  if (end <= 0) return offset > 0 ? 0 : 1;
+  return Math.min(1, Math.max(0, 1 - offset / end));
+}
