@@ -1,0 +1,430 @@
+/** @jest-environment node */
+// The realtime client against a real socket.io server on 127.0.0.1.
+import type { Socket } from "socket.io-client";
+
+import { refreshAccessToken } from "@/services/apiClient";
+import {
+  closeSocket,
+  getSocket,
+  initSocket,
+  onConnectionReplaced,
+  onConnectionUpdated,
+  onPatientAlert,
+  onPatientConnectionStatus,
+  onPatientVitals,
+  onPatientWristInactive,
+  onPillReminder,
+  startPatientPresence,
+} from "@/services/socket";
+
+import { pause, startSocketServer, waitUntil, type TestSocketServer } from "../../test/socketServer";
+
+const mockSession: { token: string | null } = { token: null };
+
+jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => mockSession.token }));
+jest.mock("@/services/apiClient", () => ({ refreshAccessToken: jest.fn() }));
+
+const refreshMock = refreshAccessToken as jest.MockedFunction<typeof refreshAccessToken>;
+
+let server: TestSocketServer;
+let logSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
+const cleanups: (() => void)[] = [];
+
+function connected(socket: Socket | null): Promise<void> {
+  return waitUntil(() => socket?.connected === true, 3000, "the client to connect");
+}
+
+function consoleText(): string {
+  return JSON.stringify([...logSpy.mock.calls, ...warnSpy.mock.calls]);
+}
+
+/** Emits a marker after the events under test; socket.io keeps the order of one connection. */
+async function flushServerEvents(socket: Socket): Promise<void> {
+  let seen = false;
+  const marker = () => {
+    seen = true;
+  };
+  socket.on("test:flush", marker);
+  server.emit("test:flush");
+  await waitUntil(() => seen, 3000, "the flush marker");
+  socket.off("test:flush", marker);
+}
+
+beforeEach(async () => {
+  server = await startSocketServer();
+  process.env.EXPO_PUBLIC_BACKEND_URL = server.url;
+  mockSession.token = "token-1";
+  refreshMock.mockReset();
+  logSpy = jest.spyOn(console, "log").mockImplementation(() => {});
+  warnSpy = jest.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  while (cleanups.length > 0) cleanups.pop()?.();
+  closeSocket();
+  jest.useRealTimers();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+describe("the shared connection", () => {
+  test("two initSocket calls share one connection carrying the cached token", async () => {
+    const first = initSocket();
+    const second = initSocket();
+    expect(first).not.toBeNull();
+    expect(second).toBe(first);
+    expect(getSocket()).toBe(first);
+    await connected(first);
+    await pause(50);
+    expect(server.connectionCount()).toBe(1);
+    expect(server.handshakeTokens()).toEqual(["token-1"]);
+    expect(logSpy).toHaveBeenCalledWith("🔌 Connecting Socket.IO to:", server.url);
+    expect(consoleText()).not.toContain("token-1");
+  });
+
+  test("without a cached token nothing connects and subscriptions stay inert", async () => {
+    mockSession.token = null;
+    const onAlert = jest.fn();
+    expect(initSocket()).toBeNull();
+    expect(warnSpy).toHaveBeenCalledWith("⚠️ No access token available for Socket.IO");
+    const stop = onPatientAlert(onAlert);
+    const stopPresence = startPatientPresence();
+
+    mockSession.token = "token-1";
+    const socket = initSocket();
+    await connected(socket);
+    server.emit("patientAlert", { command: "FOOD" });
+    await flushServerEvents(socket!);
+    expect(onAlert).not.toHaveBeenCalled();
+    expect(() => {
+      stop();
+      stopPresence();
+    }).not.toThrow();
+  });
+
+  test("a reconnection after a drop carries the token cached at that moment", async () => {
+    const socket = initSocket();
+    await connected(socket);
+    mockSession.token = "token-2";
+    server.dropConnections();
+    await server.waitForConnections(2);
+    await connected(socket);
+    expect(getSocket()).toBe(socket);
+    expect(server.handshakeTokens()).toEqual(["token-1", "token-2"]);
+    expect(refreshMock).not.toHaveBeenCalled();
+  });
+
+  test("closeSocket removes every listener, disconnects and forgets the connection", async () => {
+    const socket = initSocket()!;
+    await connected(socket);
+    const own = jest.fn();
+    socket.on("patientAlert", own);
+    onPatientAlert(jest.fn());
+    onPatientVitals(jest.fn());
+
+    closeSocket();
+    expect(getSocket()).toBeNull();
+    expect(socket.connected).toBe(false);
+    expect(socket.active).toBe(false);
+    expect(socket.listeners("patientAlert")).toHaveLength(0);
+    expect(socket.listeners("patientVitals")).toHaveLength(0);
+    expect(socket.listeners("connect")).toHaveLength(0);
+    await waitUntil(() => server.connectedSockets().length === 0, 3000, "the server to see the close");
+
+    closeSocket();
+    expect(logSpy.mock.calls.filter(([line]) => line === "🔌 Closing Socket.IO connection")).toHaveLength(1);
+    expect(server.connectionCount()).toBe(1);
+  });
+});
+
+describe("a refused handshake", () => {
+  test("runs the shared refresh once and connects again with the new token", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = "fresh";
+      return "fresh";
+    });
+    const onAlert = jest.fn();
+    const socket = initSocket();
+    onPatientAlert(onAlert);
+
+    await connected(socket);
+    expect(refreshMock).toHaveBeenCalledTimes(1);
+    expect(server.handshakes).toEqual([
+      { token: "stale", accepted: false },
+      { token: "fresh", accepted: true },
+    ]);
+    expect(warnSpy).toHaveBeenCalledWith("🔴 Socket connection error:", "unauthorized");
+
+    server.emit("patientAlert", { command: "WATER" });
+    await waitUntil(() => onAlert.mock.calls.length === 1, 3000, "the alert");
+    expect(consoleText()).not.toMatch(/stale|fresh/);
+  });
+
+  test("a second refusal straight after the refresh is not retried", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockResolvedValue("still-stale");
+    const socket = initSocket();
+
+    await server.waitForHandshakes(2);
+    await pause(300);
+    expect(refreshMock).toHaveBeenCalledTimes(1);
+    expect(server.handshakeTokens()).toEqual(["stale", "stale"]);
+    expect(socket?.connected).toBe(false);
+    expect(socket?.active).toBe(false);
+  });
+
+  test("a failed refresh logs the failure and does not reconnect", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockRejectedValue(new Error("refresh refused"));
+    initSocket();
+
+    await waitUntil(() => refreshMock.mock.calls.length === 1, 3000, "the refresh");
+    await pause(300);
+    expect(server.handshakes).toHaveLength(1);
+    expect(warnSpy).toHaveBeenCalledWith("Failed to refresh the token for Socket.IO:", "refresh refused");
+  });
+
+  test("a later refusal, after a successful connection, gets its own refresh", async () => {
+    server.acceptOnly("token-1");
+    const socket = initSocket();
+    await connected(socket);
+
+    server.acceptOnly("token-2");
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = "token-2";
+      return "token-2";
+    });
+    server.dropConnections();
+    await server.waitForConnections(2);
+    await connected(socket);
+    expect(refreshMock).toHaveBeenCalledTimes(1);
+    expect(server.handshakeTokens()).toEqual(["token-1", "token-1", "token-2"]);
+  });
+
+  test("a server that cannot be reached is left to the automatic reconnection", async () => {
+    const closed = await startSocketServer();
+    await closed.close();
+    process.env.EXPO_PUBLIC_BACKEND_URL = closed.url;
+    const socket = initSocket();
+
+    await waitUntil(
+      () => warnSpy.mock.calls.some(([line]) => line === "🔴 Socket connection error:"),
+      3000,
+      "a connection error",
+    );
+    expect(socket?.active).toBe(true);
+    expect(refreshMock).not.toHaveBeenCalled();
+  });
+});
+
+const DROPPED = Symbol("dropped");
+
+describe("server events reach listeners only when they pass their check", () => {
+  const ALERT_ID = "3f2b8c1e-9a4d-4e6f-b1c2-7d8e9f0a1b2c";
+  test.each<[string, unknown, unknown, string]>([
+    ["patientVitals", { heartRate: 72, batteryLevel: 100, spo2: 97 }, { heartRate: 72, batteryLevel: 100, spo2: 97 }, ""],
+    ["patientVitals", {}, {}, ""],
+    ["patientVitals", { heartRate: 72, batteryLevel: 101 }, DROPPED, "batteryLevel"],
+    ["patientVitals", { patientId: "patient-1", receivedAt: "2025-03-01T08:15:30" }, DROPPED, "patientId, receivedAt"],
+    ["patientAlert", { command: "FOOD", patientId: ALERT_ID, patientName: "Ana" }, { command: "FOOD", patientId: ALERT_ID, patientName: "Ana" }, ""],
+    ["patientAlert", { status: "Pending", patientName: "Ana" }, DROPPED, "(root)"],
+    ["patientAlert", { alertType: "FALL" }, DROPPED, "alertType"],
+    [
+      "patientConnectionStatus",
+      { patientId: "p1", status: "CONNECTED", timestamp: "now", battery: 40 },
+      { patientId: "p1", status: "CONNECTED", timestamp: "now" },
+      "",
+    ],
+    ["patientConnectionStatus", { patientId: "p1", status: "ONLINE", timestamp: "now" }, DROPPED, "status"],
+    ["patientWristInactive", { patientId: "p1" }, { patientId: "p1" }, ""],
+    ["patientWristInactive", null, DROPPED, "(root)"],
+    ["connectionUpdated", { patientId: "p1", status: "CONNECTED" }, { patientId: "p1", status: "CONNECTED" }, ""],
+    ["connectionUpdated", "reload", DROPPED, "(root)"],
+    ["pillReminder", { title: "Metformin 500 mg" }, { title: "Metformin 500 mg" }, ""],
+    ["pillReminder", { type: "PILL_REMINDER", title: "" }, { type: "PILL_REMINDER", title: "" }, ""],
+    ["pillReminder", { title: "", description: "Metformin" }, DROPPED, "type, title"],
+  ])("%s %j", async (event, payload, expected, failingFields) => {
+    const socket = initSocket()!;
+    const subscribers: Record<string, (callback: (value: unknown) => void) => () => void> = {
+      patientVitals: onPatientVitals,
+      patientAlert: onPatientAlert,
+      patientConnectionStatus: onPatientConnectionStatus,
+      patientWristInactive: onPatientWristInactive,
+      connectionUpdated: onConnectionUpdated,
+      pillReminder: onPillReminder,
+    };
+    const heard: Record<string, jest.Mock> = {};
+    for (const [name, subscribeTo] of Object.entries(subscribers)) {
+      heard[name] = jest.fn();
+      subscribeTo(heard[name]);
+    }
+    const secondListener = jest.fn();
+    subscribers[event](secondListener);
+    await connected(socket);
+
+    server.emit(event, payload);
+    await flushServerEvents(socket);
+
+    for (const [name, listener] of Object.entries(heard)) {
+      if (name === event && expected !== DROPPED) {
+        expect(listener.mock.calls).toEqual([[expected]]);
+      } else {
+        expect(listener).not.toHaveBeenCalled();
+      }
+    }
+    const dropLines = warnSpy.mock.calls.filter(([line]) => String(line).includes("Dropped"));
+    if (expected === DROPPED) {
+      expect(secondListener).not.toHaveBeenCalled();
+      expect(dropLines).toEqual([[`⚠️ Dropped invalid "${event}" payload; failing fields: ${failingFields}`]]);
+    } else {
+      expect(secondListener.mock.calls).toEqual([[expected]]);
+      expect(dropLines).toEqual([]);
+    }
+    expect(logSpy).toHaveBeenCalledWith("📨 SOCKET EVENT:", event);
+    expect(consoleText()).not.toMatch(/Ana|Metformin|patient-1|spo2/);
+  });
+});
+
+describe("subscriptions", () => {
+  test("a stop function removes only its own listener", async () => {
+    const socket = initSocket()!;
+    const first = jest.fn();
+    const second = jest.fn();
+    const vitals = jest.fn();
+    const stopFirst = onPatientAlert(first);
+    onPatientAlert(second);
+    onPatientVitals(vitals);
+    const ownListener = jest.fn();
+    socket.on("patientAlert", ownListener);
+    await connected(socket);
+
+    stopFirst();
+    stopFirst();
+    server.emit("patientAlert", { command: "WATER" });
+    server.emit("patientVitals", { heartRate: 80 });
+    await flushServerEvents(socket);
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(ownListener).toHaveBeenCalledTimes(1);
+    expect(vitals).toHaveBeenCalledTimes(1);
+  });
+
+  test("subscribers of one event are called in the order they subscribed", async () => {
+    const socket = initSocket()!;
+    const order: string[] = [];
+    onPatientAlert(() => order.push("first"));
+    onPatientAlert(() => order.push("second"));
+    await connected(socket);
+    server.emit("patientAlert", { alertType: "EMERGENCY" });
+    await flushServerEvents(socket);
+    expect(order).toEqual(["first", "second"]);
+  });
+
+  test("a connection-replaced subscriber hears events on each new connection", async () => {
+    const alerts = jest.fn();
+    const replaced = jest.fn((socket: Socket) => {
+      expect(getSocket()).toBe(socket);
+      onPatientAlert(alerts);
+    });
+    const failing = jest.fn(() => {
+      throw new Error("listener failed");
+    });
+    cleanups.push(onConnectionReplaced(failing));
+    cleanups.push(onConnectionReplaced(replaced));
+    const stopLate = onConnectionReplaced(jest.fn());
+    stopLate();
+
+    const first = initSocket()!;
+    initSocket();
+    expect(replaced).toHaveBeenCalledTimes(1);
+    await connected(first);
+
+    closeSocket();
+    mockSession.token = "token-2";
+    const second = initSocket()!;
+    expect(second).not.toBe(first);
+    expect(replaced).toHaveBeenCalledTimes(2);
+    expect(replaced).toHaveBeenLastCalledWith(second);
+    expect(failing).toHaveBeenCalledTimes(2);
+    await connected(second);
+
+    server.emit("patientAlert", { command: "ASSISTANCE" });
+    await flushServerEvents(second);
+    expect(alerts.mock.calls).toEqual([[{ command: "ASSISTANCE" }]]);
+    expect(server.handshakeTokens()).toEqual(["token-1", "token-2"]);
+    expect(warnSpy).toHaveBeenCalledWith(
+      "Failed to notify a Socket.IO connection listener:",
+      "listener failed",
+    );
+  });
+});
+
+describe("patient presence", () => {
+  const REAL_TIMERS = [
+    "Date",
+    "hrtime",
+    "nextTick",
+    "performance",
+    "queueMicrotask",
+    "requestAnimationFrame",
+    "cancelAnimationFrame",
+    "requestIdleCallback",
+    "cancelIdleCallback",
+    "setImmediate",
+    "clearImmediate",
+    "setTimeout",
+    "clearTimeout",
+  ] as const;
+
+  test("heartbeats go out at once and every 10 s, only while connected", async () => {
+    // Only the heartbeat interval is faked; the connection runs on real timers.
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    const socket = initSocket();
+    await connected(socket);
+    const beats = () => server.receivedEvents("patient:heartbeat").length;
+
+    const stop = startPatientPresence();
+    await server.waitForEvents("patient:heartbeat", 1);
+    expect(server.receivedEvents("patient:heartbeat")[0].args).toEqual([]);
+
+    jest.advanceTimersByTime(9999);
+    await pause(50);
+    expect(beats()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await server.waitForEvents("patient:heartbeat", 2);
+
+    server.dropConnections();
+    await waitUntil(() => socket?.connected === false, 3000, "the client to see the drop");
+    jest.advanceTimersByTime(10000);
+    await server.waitForConnections(2);
+    await connected(socket);
+    await pause(50);
+    expect(beats()).toBe(2);
+
+    jest.advanceTimersByTime(10000);
+    await server.waitForEvents("patient:heartbeat", 3);
+
+    stop();
+    jest.advanceTimersByTime(30000);
+    await pause(50);
+    expect(beats()).toBe(3);
+  });
+
+  test("presence started before the connection is up waits for the first tick", async () => {
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    const stop = startPatientPresence();
+    const socket = getSocket();
+    await connected(socket);
+    await pause(50);
+    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(0);
+    jest.advanceTimersByTime(10000);
+    await server.waitForEvents("patient:heartbeat", 1);
+    stop();
+  });
+});
