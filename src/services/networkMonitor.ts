@@ -34,6 +34,21 @@ export function getNetworkStatus(): boolean {
   return online;
 }
 
+function sendProbe(url: string, signal: AbortSignal): Promise<Response> {
+  const web = Platform.OS === "web";
+  return fetch(url, {
+    method: "HEAD",
+    cache: "no-store",
+    // In a browser the probe addresses are other origins: an opaque answer still proves the
+    // network is there, and extra headers would only trigger a preflight.
+    ...(web
+      ? { mode: "no-cors" as RequestMode }
+      : { headers: { "Cache-Control": "no-cache, no-store", Pragma: "no-cache" } }),
+    signal,
+  });
+}
+
+/** One HEAD request, cut off after 3500 ms: reachable on a status from 200 to 399. */
 async function probe(url: string): Promise<boolean> {
   const controller = new AbortController();
   let cutOff: ReturnType<typeof setTimeout> | undefined;
@@ -43,24 +58,15 @@ async function probe(url: string): Promise<boolean> {
       resolve(false);
     }, PROBE_TIMEOUT_MS);
   });
-  const web = Platform.OS === "web";
-  const request = fetch(url, {
-    method: "HEAD",
-    cache: "no-store",
-    // In a browser the probe addresses are other origins: an opaque answer still proves the
-    // network is there, and extra headers would only trigger a preflight.
-    ...(web
-      ? { mode: "no-cors" as RequestMode }
-      : { headers: { "Cache-Control": "no-cache, no-store", Pragma: "no-cache" } }),
-    signal: controller.signal,
-  })
+  const answered = Promise.resolve()
+    .then(() => sendProbe(url, controller.signal))
     .then((response) => {
-      if (web && response.type === "opaque") return true;
+      if (Platform.OS === "web" && response.type === "opaque") return true;
       return response.status >= 200 && response.status <= 399;
     })
     .catch(() => false);
   try {
-    return await Promise.race([request, timedOut]);
+    return await Promise.race([answered, timedOut]);
   } finally {
     clearTimeout(cutOff);
   }
