@@ -50,7 +50,9 @@ export class RealtimeServer implements RealtimeEmitter {
     const io = this.io;
     this.io = undefined;
     if (!io) return;
-    io.disconnectSockets(true);
+    // Cut the transports, as a stopped server would: the apps see "transport close" and keep
+    // trying to reconnect (a server-side disconnect would tell them not to).
+    for (const socket of io.sockets.sockets.values()) socket.conn.close();
     io.removeAllListeners();
     // The engine only; closing `io` itself would also close the shared HTTP server.
     io.engine.close();

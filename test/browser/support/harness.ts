@@ -176,19 +176,24 @@ export interface ShownVitals {
   temperature?: number;
 }
 
-/** The heart rate ("78 BPM") and temperature ("36.7 °C") shown by the vital cards. */
+/**
+ * The heart rate ("78 BPM") and temperature ("36.7 °C") shown by the vital cards. The page
+ * script is a plain string so the test's compiler adds nothing to it.
+ */
+const READ_VITALS_SCRIPT = `(() => {
+  const read = (pattern) => {
+    for (const element of Array.from(document.querySelectorAll("body *"))) {
+      const text = (element.textContent || "").replace(/\\s+/g, " ").trim();
+      const match = pattern.exec(text);
+      if (match && element.checkVisibility()) return Number(match[1]);
+    }
+    return undefined;
+  };
+  return { heartRate: read(/^(\\d+(?:\\.\\d+)?) ?BPM$/), temperature: read(/^(\\d+(?:\\.\\d+)?) ?°C$/) };
+})()`;
+
 export async function readVitals(page: Page): Promise<ShownVitals> {
-  return page.evaluate(() => {
-    const read = (pattern: RegExp): number | undefined => {
-      for (const element of Array.from(document.querySelectorAll("body *"))) {
-        const text = element.textContent?.replace(/\s+/g, " ").trim() ?? "";
-        const match = pattern.exec(text);
-        if (match && element.checkVisibility()) return Number(match[1]);
-      }
-      return undefined;
-    };
-    return { heartRate: read(/^(\d+(?:\.\d+)?) ?BPM$/), temperature: read(/^(\d+(?:\.\d+)?) ?°C$/) };
-  });
+  return (await page.evaluate(READ_VITALS_SCRIPT)) as ShownVitals;
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
