@@ -14,6 +14,7 @@ import {
   onPatientVitals,
   onPatientWristInactive,
   onPillReminder,
+  socketOrigin,
   startPatientPresence,
 } from "@/services/socket";
 
@@ -81,6 +82,22 @@ describe("the shared connection", () => {
     expect(server.handshakeTokens()).toEqual(["token-1"]);
     expect(logSpy).toHaveBeenCalledWith("🔌 Connecting Socket.IO to:", server.url);
     expect(consoleText()).not.toContain("token-1");
+  });
+
+  test("connects to the origin of the backend setting and logs only that origin", async () => {
+    process.env.EXPO_PUBLIC_BACKEND_URL = server.url.replace("://", "://admin:secret@") + "/api/v1?key=abc";
+    const socket = initSocket();
+    await connected(socket);
+    expect(logSpy).toHaveBeenCalledWith("🔌 Connecting Socket.IO to:", server.url);
+    expect(consoleText()).not.toMatch(/secret|api\/v1|key=abc/);
+  });
+
+  test.each([
+    ["https://api.brevanto.ph", "https://api.brevanto.ph"],
+    ["https://api.brevanto.ph:8443/", "https://api.brevanto.ph:8443"],
+    ["http://10.0.2.2:4000/base/path?x=1#y", "http://10.0.2.2:4000"],
+  ])("the socket origin of %j is %j", (baseUrl, origin) => {
+    expect(socketOrigin(baseUrl)).toBe(origin);
   });
 
   test("without a cached token nothing connects and subscriptions stay inert", async () => {

@@ -41,6 +41,15 @@ const replacementListeners = new Set<(socket: Socket) => void>();
 
 const noop: Unsubscribe = () => {};
 
+/**
+ * Scheme, host and port of the backend setting, without credentials, path or query: a path
+ * would be read by the Socket.IO client as a namespace, and the log shows the origin only.
+ */
+export function socketOrigin(baseUrl: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^@/?#]*@)?([^/?#]*)/i.exec(baseUrl.trim());
+  return match ? `${match[1]}${match[2]}` : baseUrl.trim();
+}
+
 function handshakeAuth(callback: (data: object) => void): void {
   const token = getAccessToken();
   callback(token ? { token } : {});
@@ -60,14 +69,16 @@ function refreshOnRefusal(socket: Socket): void {
       return;
     }
     refreshedSinceConnect = true;
-    refreshAccessToken().then(
-      () => {
-        if (sharedSocket === socket && !socket.active) socket.connect();
-      },
-      (error: unknown) => {
-        console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
-      },
-    );
+    Promise.resolve()
+      .then(() => refreshAccessToken())
+      .then(
+        () => {
+          if (sharedSocket === socket && !socket.active) socket.connect();
+        },
+        (error: unknown) => {
+          console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
+        },
+      );
   });
 }
 
@@ -103,7 +114,7 @@ export function initSocket(): Socket | null {
     console.warn("⚠️ No access token available for Socket.IO");
     return null;
   }
-  const origin = getBackendBaseUrl();
+  const origin = socketOrigin(getBackendBaseUrl());
   console.log("🔌 Connecting Socket.IO to:", origin);
   const socket = io(origin, {
     transports: ["websocket"],
