@@ -41,6 +41,9 @@ export const RUN_TO_END_MS = 120;
 
 const RED = "#DC2626";
 const nativeDriver = Platform.OS !== "web";
+// The thumb follows the finger from the app's loop (setValue on every move), so its offset, its
+// scale and the label fade stay on the JS driver; the endless breathing and drift run natively.
+const THUMB_DRIVER = false;
 
 export interface SlideToCall911Props {
   label?: string;
@@ -106,11 +109,11 @@ class SlideGesture {
   }
 
   private springScale(toValue: number): void {
-    Animated.spring(this.thumbScale, { toValue, useNativeDriver: nativeDriver }).start();
+    Animated.spring(this.thumbScale, { toValue, useNativeDriver: THUMB_DRIVER }).start();
   }
 
   private springBack(friction: number, tension: number): void {
-    Animated.spring(this.offset, { toValue: 0, friction, tension, useNativeDriver: nativeDriver }).start();
+    Animated.spring(this.offset, { toValue: 0, friction, tension, useNativeDriver: THUMB_DRIVER }).start();
   }
 
   private grant(): void {
@@ -127,7 +130,7 @@ class SlideGesture {
       this.springBack(7, 45);
       return;
     }
-    Animated.timing(this.offset, { toValue: travel, duration: RUN_TO_END_MS, useNativeDriver: nativeDriver }).start();
+    Animated.timing(this.offset, { toValue: travel, duration: RUN_TO_END_MS, useNativeDriver: THUMB_DRIVER }).start();
     this.triggerCall();
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;

@@ -6,7 +6,7 @@ export const TRACK_INSET = 4;
 export const TRACK_RESERVE = THUMB_SIZE + TRACK_INSET * 2;
 export const MIN_TRAVEL = 10;
 /** Share of the travel a release must reach to place the call. */
-export const CALL_THRESHOLD = 0.55;
+export const CALL_THRESHOLD_PERCENT = 55;
 /** Share of the travel at which the label has faded out. */
 export const LABEL_FADE_END = 0.6;
 /** The held width changes only for a measured width that differs by more than this. */
@@ -31,7 +31,8 @@ export function thumbOffset(dx: number, travel: number): number {
 
 /** Whether a release after this drag places the call (the drag itself, before the cut at the travel). */
 export function releasePlacesCall(dx: number, travel: number): boolean {
-  return Number.isFinite(dx) && dx >= CALL_THRESHOLD * travel;
+  // In whole per cent, so 55% of 240 is exactly 132.
+  return Number.isFinite(dx) && dx * 100 >= CALL_THRESHOLD_PERCENT * travel;
 }
 
 /** Opacity of the label and the chevrons at an offset. */
