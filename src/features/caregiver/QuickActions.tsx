@@ -1,8 +1,9 @@
 // The two quick-action buttons of the caregiver Home.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AssistantIcon, BellIcon } from "@/features/caregiver/icons";
 import { triggerAppHaptic } from "@/services/haptics";
+
+import { AssistantIcon, BellIcon } from "../../../assets/icons/ui";
 
 export interface QuickActionsProps {
   onNotificationPress?: () => void;

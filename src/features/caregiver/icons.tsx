@@ -22,7 +22,5 @@ function makeGlyphIcon(name: GlyphName, ownColor: string): GlyphIcon {
 
 export const CardiogramIcon = makeGlyphIcon("heart-pulse", "#12A5B5");
 export const TemperatureIcon = makeGlyphIcon("thermometer", "#F16A66");
-export const BellIcon = makeGlyphIcon("bell-ring", "#0D9488");
-export const AssistantIcon = makeGlyphIcon("robot-happy-outline", "#7C3AED");
 export const FamilyIcon = makeGlyphIcon("account-group", "#FFFFFF");
 export const WristBandIcon = makeGlyphIcon("watch-variant", "#0AA7A8");
