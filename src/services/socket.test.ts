@@ -177,6 +177,13 @@ describe("a refused handshake", () => {
 
     server.emit("patientAlert", { command: "WATER" });
     await waitUntil(() => onAlert.mock.calls.length === 1, 3000, "the alert");
+
+    // The renewed connection still reconnects by itself after a drop.
+    server.dropConnections();
+    await server.waitForConnections(2);
+    await connected(socket);
+    expect(server.handshakeTokens()).toEqual(["stale", "fresh", "fresh"]);
+    expect(refreshMock).toHaveBeenCalledTimes(1);
     expect(consoleText()).not.toMatch(/stale|fresh/);
   });
 
