@@ -7,11 +7,14 @@ import { Text } from "react-native";
 import { router } from "expo-router";
 
 import { apiClient } from "@/services/apiClient";
+import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
+import { reportNetworkError } from "@/services/networkMonitor";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
 import {
   AuthProvider,
   IncompleteSessionReplyError,
+  SignInInProgressError,
   useAuth,
   type AuthContextValue,
 } from "@/state/AuthProvider";
@@ -22,6 +25,10 @@ jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memoryS
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock("@/services/googleAuth", () => ({
+  signInWithGoogle: jest.fn(),
+  signOutFromGoogle: jest.fn(async () => {}),
+}));
 
 const ME = "/api/user/v1/me";
 const REFRESH = "/api/user/v1/refresh";
@@ -52,6 +59,7 @@ beforeEach(async () => {
   jest.mocked(initSocket).mockClear();
   jest.mocked(closeSocket).mockClear();
   jest.mocked(router.replace).mockClear();
+  jest.mocked(reportNetworkError).mockClear();
 });
 
 afterEach(() => {
@@ -123,7 +131,7 @@ describe("start-up restore", () => {
     },
   ];
 
-  test.each(cases)("$name", async ({ answer, signedIn, keysKept }) => {
+  test.each(cases)("$name", async ({ name, answer, signedIn, keysKept }) => {
     seedStoredSession(storedUser);
     answer(api, direct);
 
@@ -138,6 +146,7 @@ describe("start-up restore", () => {
     // The session user is always the stored record, never the reply's or the refresh's.
     expect(screen.getByTestId("probe")).toHaveTextContent(signedIn ? "signed in as u-1" : "signed out");
     expect(initSocket).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(reportNetworkError).toHaveBeenCalledTimes(name === "no answer" ? 1 : 0);
 
     await waitFor(() => {
       for (const key of SESSION_KEYS) expect(secureItems.has(key)).toBe(keysKept);
@@ -194,6 +203,8 @@ describe("session operations", () => {
   }
   const session = {
     signIn: (...args: Parameters<AuthContextValue["signIn"]>) => captured.current!.signIn(...args),
+    loginWithGoogle: () => captured.current!.loginWithGoogle(),
+    signOut: () => captured.current!.signOut(),
     updateUser: (...args: Parameters<AuthContextValue["updateUser"]>) => captured.current!.updateUser(...args),
   };
 
@@ -314,5 +325,64 @@ describe("session operations", () => {
     });
     expect(resolved).toBe(true);
     expect(JSON.parse(secureItems.get("auth_user")!).firstName).toBe("Pat");
+  });
+
+  test("a second sign-in while one runs is refused without a request", async () => {
+    await renderSignedOut();
+    let finish!: (value: Awaited<ReturnType<typeof signInWithGoogle>>) => void;
+    jest.mocked(signInWithGoogle).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    api.onPost("/api/user/v1/google-auth").reply(200, goodReply);
+
+    let google!: Promise<void>;
+    act(() => {
+      google = session.loginWithGoogle();
+    });
+    await expect(session.signIn({ email: "a@b.co", password: "Secret123" })).rejects.toBeInstanceOf(
+      SignInInProgressError,
+    );
+    expect(api.history.post.filter((request) => request.url === "/api/user/v1/login")).toHaveLength(0);
+
+    await act(async () => {
+      finish({ firebaseIdToken: "provider-token", user: { uid: "g", email: null, displayName: null } });
+      await google;
+    });
+    expect(JSON.parse(api.history.post[0].data)).toEqual({ idToken: "provider-token" });
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed in as n-1");
+    expect(router.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test("sign-out goes on without a Google sign-out that never answers", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    jest.mocked(signOutFromGoogle).mockReturnValueOnce(new Promise(() => {}));
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      let done = false;
+      act(() => {
+        void session.signOut().then(() => {
+          done = true;
+        });
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(4900);
+      });
+      expect(done).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      await waitFor(() => expect(done).toBe(true));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
+    expect(secureItems.has("auth_access_token")).toBe(false);
+    expect(closeSocket).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith("/login");
   });
 });

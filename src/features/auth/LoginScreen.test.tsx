@@ -320,4 +320,20 @@ describe("role routing", () => {
     expect(screen.getByRole("button", { name: "Login" })).toBeOnTheScreen();
     expect(result.getPathname()).toBe("/");
   });
+
+  test("signing in on the login screen pushed over the welcome page navigates once, by the sign-in alone", async () => {
+    api.onPost(LOGIN).reply(200, session({ id: "p-1", role: "PATIENT", onBoarded: true }));
+    const replace = jest.spyOn(router, "replace");
+    const result = renderRouter(routes(), { initialUrl: "/" });
+    fireEvent.press(await screen.findByRole("button", { name: "Login" }));
+    await screen.findByText("Welcome Back");
+    expect(result.getPathname()).toBe("/login");
+
+    fillForm("pat@example.com", "Secret123");
+    fireEvent.press(screen.getByRole("button", { name: "Login" }));
+    expect(await screen.findByText("Patient home")).toBeOnTheScreen();
+    await act(async () => {});
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(result.getPathname()).toBe("/patient/dashboard");
+  });
 });
