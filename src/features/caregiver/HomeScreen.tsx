@@ -212,7 +212,11 @@ export default function Home() {
   }, [armWristTimer, resetVitals]);
 
   const loadCurrentPatient = useCallback(async () => {
-    if (!userId) return;
+    if (!userId) {
+      // Nothing to load: the card must not say "Loading patient..." for ever.
+      setPatientLoading(false);
+      return;
+    }
     const request = ++patientRequest.current;
     setPatientLoading(true);
     try {
