@@ -6,43 +6,17 @@
 import type { PatientAlert } from "@/schemas/domain";
 import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
 
+import {
+  DEFAULT_PATIENT_NAME,
+  EMERGENCY_ALERT_TYPE,
+  formatLocalTime,
+  textValue as text,
+  type EmergencyAlertData,
+  type EmergencyAlertInput,
+} from "./emergencyData";
 import { EMERGENCY_NOTIFICATION_ID } from "./siren";
 
-export const DEFAULT_PATIENT_NAME = "Connected Patient";
-export const EMERGENCY_ALERT_TYPE = "🚨 EMERGENCY ALERT";
-
-/** The emergency being shown. */
-export interface EmergencyAlertData {
-  /** The alerting patient's user id; the advisory is asked for this patient. */
-  patientId?: string;
-  /** Shown in large letters; "Connected Patient" when none came with the alert. */
-  patientName: string;
-  alertType: string;
-  /** Time text for the modal's time badge, already formatted. */
-  timestamp: string;
-  /** Number for the direct-call button; the button shows only when it is present. */
-  phoneNumber?: string;
-  /** The patient's hardware unit, as it came with the alert. */
-  deviceId?: string;
-}
-
-/** What a caller hands to `triggerEmergencyAlert`; the gaps are filled with the defaults. */
-export interface EmergencyAlertInput {
-  patientId?: string;
-  patientName?: string;
-  alertType?: string;
-  timestamp?: string;
-  phoneNumber?: string;
-  deviceId?: string;
-}
-
-function text(value: unknown): string | undefined {
-  if (typeof value === "string") {
-    return value.trim() === "" ? undefined : value;
-  }
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+export * from "./emergencyData";
 
 function upper(value: unknown): string {
   return typeof value === "string" ? value.toUpperCase() : "";
@@ -52,32 +26,6 @@ function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {};
-}
-
-/** The phone's own time of day (its locale and time zone), for the modal's time badge. */
-export function formatLocalTime(date: Date = new Date()): string {
-  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
-  try {
-    return shown.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
-  } catch {
-    return shown.toTimeString().slice(0, 5);
-  }
-}
-
-/** Fills the gaps of an alert record with the defaults. */
-export function buildEmergencyAlertData(input: EmergencyAlertInput, now: Date = new Date()): EmergencyAlertData {
-  const data: EmergencyAlertData = {
-    patientName: text(input.patientName) ?? DEFAULT_PATIENT_NAME,
-    alertType: text(input.alertType) ?? EMERGENCY_ALERT_TYPE,
-    timestamp: text(input.timestamp) ?? formatLocalTime(now),
-  };
-  const patientId = text(input.patientId);
-  const phoneNumber = text(input.phoneNumber);
-  const deviceId = text(input.deviceId);
-  if (patientId !== undefined) data.patientId = patientId;
-  if (phoneNumber !== undefined) data.phoneNumber = phoneNumber;
-  if (deviceId !== undefined) data.deviceId = deviceId;
-  return data;
 }
 
 export type RealtimeAlertAction =
@@ -183,11 +131,6 @@ export function classifyNotification(
     return { kind: "openDashboard" };
   }
   return { kind: "ignore" };
-}
-
-/** A number as the dialer takes it: digits and "+" only. */
-export function dialableNumber(phoneNumber: string | undefined | null): string {
-  return (phoneNumber ?? "").replace(/[^\d+]/g, "");
 }
 
 /*
