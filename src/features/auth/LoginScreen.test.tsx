@@ -311,6 +311,21 @@ describe("role routing", () => {
     expect(result.getPathname()).toBe(path);
   });
 
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ["a new USER", { role: "USER", onBoarded: false }, "/user-onboarding", "User onboarding screen"],
+    ["an onboarded USER", { role: "USER", onBoarded: true }, "/login", "Welcome Back"],
+    ["a NON_PATIENT", { role: "NON_PATIENT", onBoarded: true }, "/nonpatient/dashboard", "Caregiver home"],
+    ["a PATIENT", { role: "PATIENT", onBoarded: true }, "/patient/dashboard", "Patient home"],
+    ["another role", { role: "ADMIN" }, "/login", "Welcome Back"],
+  ])("%s who opens the login screen", async (_name, fields, path, screenText) => {
+    seedStoredSession({ id: "u-9", ...fields });
+    api.onGet(ME).reply(200, { status: "success", code: 200 });
+    const result = renderRouter(routes(), { initialUrl: "/login" });
+    expect(await screen.findByText(screenText)).toBeOnTheScreen();
+    await act(async () => {});
+    expect(result.getPathname()).toBe(path);
+  });
+
   test("a refused stored session gives way to the welcome page", async () => {
     seedStoredSession({ id: "u-9", role: "PATIENT", onBoarded: true });
     api.onGet(ME).reply(403, {});
