@@ -3,7 +3,7 @@
 import React from "react";
 import Svg, { Path, Polyline, Rect, Text as SvgText, TSpan } from "react-native-svg";
 
-export const LOGO_VIEWBOX_WIDTH = 380;
+export const LOGO_VIEWBOX_WIDTH = 400;
 export const LOGO_VIEWBOX_HEIGHT = 110;
 
 export interface BrevantoLogoProps {
@@ -32,7 +32,7 @@ export function BrevantoLogo({ width = "100%", height = "100%" }: BrevantoLogoPr
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <SvgText x={118} y={74} fontSize={58} fontWeight="700" fill="#0F172A">
+      <SvgText x={118} y={74} fontSize={58} fontWeight="700" fontFamily="Roboto, Helvetica, Arial, sans-serif" fill="#0F172A">
         Bre
         <TSpan fill="#12A5B5">vanto</TSpan>
       </SvgText>
