@@ -14,6 +14,7 @@ import {
   onPatientVitals,
   onPatientWristInactive,
   onPillReminder,
+  REFUSED_RETRY_DELAY_MS,
   socketOrigin,
   startPatientPresence,
 } from "@/services/socket";
@@ -155,6 +156,20 @@ describe("the shared connection", () => {
   });
 });
 
+/** Holds back the socket's delayed retry (and only it) so a test can run it at once. */
+function holdRetryTimers(): (() => void)[] {
+  const held: (() => void)[] = [];
+  const realSetTimeout = global.setTimeout;
+  jest.spyOn(global, "setTimeout").mockImplementation(((callback: () => void, delay?: number) => {
+    if (delay === REFUSED_RETRY_DELAY_MS) {
+      held.push(callback);
+      return 0 as unknown as NodeJS.Timeout;
+    }
+    return realSetTimeout(callback, delay);
+  }) as typeof setTimeout);
+  return held;
+}
+
 describe("a refused handshake", () => {
   test("runs the shared refresh once and connects again with the new token", async () => {
     server.acceptOnly("fresh");
@@ -211,6 +226,40 @@ describe("a refused handshake", () => {
     await pause(300);
     expect(server.handshakes).toHaveLength(1);
     expect(warnSpy).toHaveBeenCalledWith("Failed to refresh the token for Socket.IO:", "refresh refused");
+  });
+
+  test("a refresh that got no answer tries the refused connection again later, not at once", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockRejectedValueOnce(new Error("Network Error"));
+    const retries = holdRetryTimers();
+    const socket = initSocket();
+
+    await waitUntil(() => refreshMock.mock.calls.length === 1, 3000, "the refresh");
+    await pause(300);
+    expect(server.handshakes).toHaveLength(1);
+    expect(retries).toHaveLength(1);
+
+    // The network is back: the retry refuses once more, refreshes, and connects.
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = "fresh";
+      return "fresh";
+    });
+    retries[0]();
+    await connected(socket);
+    expect(server.handshakeTokens()).toEqual(["stale", "stale", "fresh"]);
+  });
+
+  test("an answered refusal of the refresh is not retried", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockRejectedValueOnce(Object.assign(new Error("HTTP 401"), { response: { status: 401 } }));
+    const retries = holdRetryTimers();
+    initSocket();
+
+    await waitUntil(() => refreshMock.mock.calls.length === 1, 3000, "the refresh");
+    await pause(100);
+    expect(retries).toHaveLength(0);
   });
 
   test("a later refusal, after a successful connection, gets its own refresh", async () => {

@@ -35,8 +35,16 @@ export type RealtimeRecord = Record<string, unknown>;
 export const HEARTBEAT_EVENT = "patient:heartbeat";
 export const HEARTBEAT_INTERVAL_MS = 10000;
 const FIRST_RECONNECTION_DELAY_MS = 1000;
+/** After a refresh that got no answer, the refused connection is tried again this much later. */
+export const REFUSED_RETRY_DELAY_MS = 15000;
 
 let sharedSocket: Socket | null = null;
+let refusedRetryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelRefusedRetry(): void {
+  if (refusedRetryTimer !== null) clearTimeout(refusedRetryTimer);
+  refusedRetryTimer = null;
+}
 const replacementListeners = new Set<(socket: Socket) => void>();
 
 const noop: Unsubscribe = () => {};
@@ -77,6 +85,18 @@ function refreshOnRefusal(socket: Socket): void {
         },
         (error: unknown) => {
           console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
+          // A refresh that got no answer says nothing about the session: try the connection
+          // again later (never in a tight loop), so a network blip does not leave it down for good.
+          // An answered refusal has cleared the session, and nothing is retried.
+          const answered = typeof (error as { response?: unknown } | null)?.response === "object";
+          if (answered || sharedSocket !== socket) return;
+          cancelRefusedRetry();
+          refusedRetryTimer = setTimeout(() => {
+            refusedRetryTimer = null;
+            if (sharedSocket !== socket || socket.active) return;
+            refreshedSinceConnect = false;
+            socket.connect();
+          }, REFUSED_RETRY_DELAY_MS);
         },
       );
   });
@@ -142,6 +162,7 @@ export function closeSocket(): void {
   if (!socket) return;
   console.log("🔌 Closing Socket.IO connection");
   sharedSocket = null;
+  cancelRefusedRetry();
   socket.removeAllListeners();
   socket.offAny();
   socket.offAnyOutgoing();
