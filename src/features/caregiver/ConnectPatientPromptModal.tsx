@@ -81,7 +81,8 @@ function PromptButton({
  *
  * It is drawn inside the host screen (put it as the last child of the host's full-screen root
  * view), so a screen pushed above the host is never covered, and it is hidden while the host is
- * not the focused screen. While shown and focused it swallows the back key.
+ * not the focused screen. While shown and focused it swallows the back key. The host hides its
+ * own content from screen readers while the prompt shows.
  */
 export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps) {
   const {
@@ -119,7 +120,7 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
   const secondaryAction = onEnterCode ?? onSecondaryAction;
 
   return (
-    <Animated.View style={[styles.overlay, { opacity }]} accessibilityViewIsModal testID="connect-prompt">
+    <Animated.View style={[styles.overlay, { opacity }]} testID="connect-prompt">
       <View style={styles.card}>
         <View style={styles.badge}>
           <Ionicons name={variant.badge} size={40} color="#0AA7A8" />

@@ -85,9 +85,15 @@ export default function PatientDashboardHome() {
     openSettings();
   };
 
+  const promptVisible = !checkPending && promptNeeded;
+
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.safeArea}>
+      <SafeAreaView
+        style={styles.safeArea}
+        importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={promptVisible}
+      >
         <ScrollView
           contentContainerStyle={styles.content}
           alwaysBounceVertical
@@ -119,7 +125,7 @@ export default function PatientDashboardHome() {
         </ScrollView>
       </SafeAreaView>
       <ConnectPatientPromptModal
-        visible={!checkPending && promptNeeded}
+        visible={promptVisible}
         role="PATIENT"
         title="Connect to Family First"
         primaryButtonText="View QR Code"

@@ -61,37 +61,37 @@ describe("patient area guard", () => {
     ["an unknown role", session({ id: "x1", role: "ADMIN" }), "/login", "Login screen"],
   ])("%s is sent away and no patient screen mounts", async (_who, value, pathname, shown) => {
     setSession(value);
-    renderRouter(routes, { initialUrl: "/patient/dashboard" });
+    const view = renderRouter(routes, { initialUrl: "/patient/dashboard" });
 
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen).toHavePathname(pathname);
+    expect(view.getPathname()).toBe(pathname);
     expect(patientScreenMounted).not.toHaveBeenCalled();
   });
 
   test("a PATIENT gets the area's screen", async () => {
     setSession(session({ id: "p1", role: "PATIENT", onBoarded: true }));
-    renderRouter(routes, { initialUrl: "/patient/dashboard" });
+    const view = renderRouter(routes, { initialUrl: "/patient/dashboard" });
 
     expect(await screen.findByText("Patient home")).toBeTruthy();
-    expect(screen).toHavePathname("/patient/dashboard");
+    expect(view.getPathname()).toBe("/patient/dashboard");
   });
 
   test("while the session loads only the spinner shows and nothing redirects", async () => {
     setSession(session(null, true));
-    renderRouter(routes, { initialUrl: "/patient/dashboard" });
+    const view = renderRouter(routes, { initialUrl: "/patient/dashboard" });
 
     expect(await screen.findByLabelText("Loading")).toBeTruthy();
-    expect(screen).toHavePathname("/patient/dashboard");
+    expect(view.getPathname()).toBe("/patient/dashboard");
     expect(patientScreenMounted).not.toHaveBeenCalled();
   });
 
   test("signing out inside the area replaces the route with the login screen", async () => {
     setSession(session({ id: "p1", role: "PATIENT", onBoarded: true }));
-    renderRouter(routes, { initialUrl: "/patient/dashboard" });
+    const view = renderRouter(routes, { initialUrl: "/patient/dashboard" });
     await screen.findByText("Patient home");
 
     act(() => setSession(session(null)));
     expect(await screen.findByText("Login screen")).toBeTruthy();
-    expect(screen).toHavePathname("/login");
+    expect(view.getPathname()).toBe("/login");
   });
 });

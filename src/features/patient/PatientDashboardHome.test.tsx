@@ -1,0 +1,185 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { router } from "expo-router";
+import { Text } from "react-native";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+
+import PatientDashboardHome from "./PatientDashboardHome";
+import PatientDashboardLayout from "./PatientDashboardLayout";
+import PatientLayout from "./PatientLayout";
+import { apiClient } from "@/services/apiClient";
+import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
+import { onConnectionUpdated } from "@/services/socket";
+
+// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
+jest.mock("standard-navigation", () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
+}));
+jest.mock("@/state/AuthProvider", () => ({
+  useAuth: () => ({ user: { id: "p1", role: "PATIENT", onBoarded: true }, isAuthenticated: true, loading: false }),
+}));
+jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
+jest.mock("@/services/socket", () => ({
+  initSocket: jest.fn(() => null),
+  startPatientPresence: jest.fn(() => () => {}),
+  onConnectionUpdated: jest.fn(() => () => {}),
+}));
+jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
+jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
+
+const post = apiClient.post as jest.Mock;
+const PROMPT_TITLE = "Connect to Family First";
+const TOUR_KEY = "@brevanto_patient_tour_seen_p1";
+
+type Backend = "linked" | "empty" | "down";
+let backendState: Backend = "empty";
+let pendingChecks: (() => void)[] | null = null;
+
+function answer(path: string): unknown {
+  if (backendState === "down") throw Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" });
+  if (path.endsWith("/get-user-by-id")) {
+    return { id: "p1", patientConnections: backendState === "linked" ? [{ id: "l1" }] : [] };
+  }
+  return backendState === "linked" && path.endsWith("/connected-caregivers") ? [{ id: "l1" }] : [];
+}
+
+const routes = {
+  "patient/_layout": PatientLayout,
+  "patient/dashboard/(tabs)/_layout": PatientDashboardLayout,
+  "patient/dashboard/(tabs)/index": PatientDashboardHome,
+  "patient/dashboard/(tabs)/settings": () => <Text>Patient settings</Text>,
+  "patient/dashboard/(tabs)/qrcode": () => <Text>Patient QR code</Text>,
+};
+
+function renderHome() {
+  const view = renderRouter(routes, { initialUrl: "/patient/dashboard" });
+  // The router turns on fake timers that also stop setImmediate; keep that one real.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+  return view;
+}
+
+/** Lets the family checks run up to their answers. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+beforeEach(async () => {
+  backendState = "empty";
+  pendingChecks = null;
+  post.mockReset();
+  post.mockImplementation(async (path: string) => {
+    if (pendingChecks) await new Promise<void>((resolve) => pendingChecks!.push(resolve));
+    return { data: { status: "success", code: 200, data: answer(path) } };
+  });
+  jest.mocked(registerForPushNotificationsAsync).mockReset().mockResolvedValue(undefined);
+  jest.mocked(onConnectionUpdated).mockClear();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(TOUR_KEY, "true");
+  jest.spyOn(console, "error").mockImplementation(() => {});
+  jest.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe("patient home", () => {
+  test("registers for push once when the stack mounts; a failure is only logged", async () => {
+    jest.mocked(registerForPushNotificationsAsync).mockRejectedValue(new Error("no project id"));
+    renderHome();
+    await screen.findByRole("button", { name: "Food" });
+    await settle();
+    expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith("Patient push notification registration error:", "no project id");
+  });
+
+  test("without any link the prompt shows once the first check has ended, not during it", async () => {
+    pendingChecks = [];
+    renderHome();
+    await screen.findByRole("button", { name: "Food" });
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+
+    const release = pendingChecks;
+    pendingChecks = null;
+    release.forEach((resume) => resume());
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+  });
+
+  test("a linked patient sees the remote without the prompt", async () => {
+    backendState = "linked";
+    renderHome();
+    await screen.findByRole("button", { name: "Food" });
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test.each([
+    ["View QR Code", "/patient/dashboard/qrcode", "Patient QR code"],
+    ["Go to Settings", "/patient/dashboard/settings", "Patient settings"],
+  ])("%s opens its screen above the home, uncovered; back shows the prompt again", async (label, path, shown) => {
+    const view = renderHome();
+    fireEvent.press(await screen.findByRole("button", { name: label }));
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(view.getPathname()).toBe(path);
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+
+    act(() => {
+      router.back();
+    });
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    expect(view.getPathname()).toBe("/patient/dashboard");
+  });
+
+  test("the settings button opens the settings", async () => {
+    backendState = "linked";
+    renderHome();
+    fireEvent.press(await screen.findByRole("button", { name: "Settings" }));
+    expect(await screen.findByText("Patient settings")).toBeTruthy();
+  });
+
+  test("a connection update after pairing closes the prompt", async () => {
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
+
+    backendState = "linked";
+    act(() => listener({ type: "CONNECTED" }));
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test("a check in which every call failed leaves the prompt as it was", async () => {
+    backendState = "down";
+    renderHome();
+    await screen.findByRole("button", { name: "Food" });
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+    expect(screen.getByRole("button", { name: "Emergency" })).toBeEnabled();
+
+    backendState = "empty";
+    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
+    act(() => listener({}));
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+
+    backendState = "down";
+    act(() => listener({}));
+    await settle();
+    expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
+  });
+
+  test("a first-time patient without a link sees the tour above the prompt, and the prompt stays after it", async () => {
+    await AsyncStorage.removeItem(TOUR_KEY);
+    renderHome();
+    expect(await screen.findByText("One-Touch Help", {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Skip Guide" }));
+    await waitFor(() => expect(screen.queryByText("One-Touch Help")).toBeNull());
+    expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(TOUR_KEY)).toBe("true"));
+  });
+});
