@@ -385,4 +385,19 @@ describe("session operations", () => {
     expect(closeSocket).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith("/login");
   });
+
+  test("a second sign-out while one runs joins it: one navigation", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await act(() => Promise.all([session.signOut(), session.signOut()]));
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
+    expect(closeSocket).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+  });
 });

@@ -101,6 +101,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [loading, setLoading] = useState(true);
   const bootstrapStarted = useRef(false);
   const signInRunning = useRef(false);
+  const signOutRunning = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
     if (bootstrapStarted.current) return;
@@ -155,7 +156,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     // The new connection must carry the new token.
     closeSocket();
     initSocket();
-    router.replace(getPostSignInRoute(session.user) as never);
+    router.replace(getPostSignInRoute(session.user));
   }, []);
 
   const runOneAttempt = useCallback(async (attempt: () => Promise<void>) => {
@@ -211,16 +212,24 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, []);
 
-  const signOut = useCallback(async () => {
-    await waitAtMost(signOutFromGoogle(), GOOGLE_SIGN_OUT_WAIT_MS);
-    try {
-      await clearAuthTokens();
-    } catch (error) {
-      console.error("Failed to clear the stored session:", describeError(error));
-    }
-    closeSocket();
-    setUser(null);
-    router.replace(ROUTES.login as never);
+  const signOut = useCallback(() => {
+    // A second tap while signing out joins the running sign-out: one navigation only.
+    if (signOutRunning.current) return signOutRunning.current;
+    const run = async () => {
+      await waitAtMost(signOutFromGoogle(), GOOGLE_SIGN_OUT_WAIT_MS);
+      try {
+        await clearAuthTokens();
+      } catch (error) {
+        console.error("Failed to clear the stored session:", describeError(error));
+      }
+      closeSocket();
+      setUser(null);
+      router.replace(ROUTES.login);
+    };
+    signOutRunning.current = run().finally(() => {
+      signOutRunning.current = null;
+    });
+    return signOutRunning.current;
   }, []);
 
   const value = useMemo<AuthContextValue>(
