@@ -154,7 +154,7 @@ async function main() {
   const androidDir = path.join(ROOT, ANDROID_DIR);
   if (!reuse || !existsSync(path.join(webDir, "index.html"))) {
     console.log(`Exporting the web build to ${BROWSER_TEST_WEB_DIR} ...`);
-    await exportWebBuild({ outputDir: BROWSER_TEST_WEB_DIR, port: BROWSER_TEST_PORT, quiet: true });
+    await exportWebBuild({ outputDir: BROWSER_TEST_WEB_DIR, quiet: true });
   }
   if (!reuse || !existsSync(androidDir)) {
     console.log(`Exporting the Android build to ${ANDROID_DIR} ...`);

@@ -16,18 +16,20 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_WEB_PORT = 4000;
 
-/** The connectivity probes of a build served at the given port: the stand-in answers them. */
-export function probeUrlsFor(port) {
-  return `http://127.0.0.1:${port}/generate_204,http://localhost:${port}/generate_204`;
-}
+/**
+ * The connectivity probe of the web build: the stand-in's own "/generate_204", on the origin
+ * that served the page, so the same build works on any host and port.
+ */
+export const WEB_PROBE_URLS = "/generate_204";
 
 /**
  * Exports the web build into `outputDir` (relative to the project). The build reaches the
- * backend on the page's own origin, and its connectivity probes ask the stand-in at `port`.
+ * backend and its connectivity probe on the page's own origin. The bundler cache is cleared
+ * first: it would otherwise keep settings inlined by an earlier export with other values.
  */
-export function exportWebBuild({ outputDir = "dist/web", port = DEFAULT_WEB_PORT, quiet = false } = {}) {
+export function exportWebBuild({ outputDir = "dist/web", quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "-p", "web", "--output-dir", outputDir], {
+    const child = spawn("npx", ["expo", "export", "-p", "web", "--output-dir", outputDir, "--clear"], {
       cwd: ROOT,
       stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
       env: {
@@ -36,7 +38,7 @@ export function exportWebBuild({ outputDir = "dist/web", port = DEFAULT_WEB_PORT
         CI: process.env.CI ?? "1",
         // Empty: the web build talks to the origin that served it.
         EXPO_PUBLIC_BACKEND_URL: "",
-        EXPO_PUBLIC_CONNECTIVITY_PROBE_URLS: probeUrlsFor(port),
+        EXPO_PUBLIC_CONNECTIVITY_PROBE_URLS: WEB_PROBE_URLS,
       },
     });
     let output = "";
@@ -84,7 +86,7 @@ async function main() {
 
   if (!skipExport || !existsSync(path.join(ROOT, outputDir, "index.html"))) {
     console.log(`Exporting the web build to ${outputDir} ...`);
-    await exportWebBuild({ outputDir, port });
+    await exportWebBuild({ outputDir });
   }
 
   const backend = spawnBackend({ BACKEND_PORT: String(port), BACKEND_STATIC_DIR: outputDir });

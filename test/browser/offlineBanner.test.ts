@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
@@ -6,9 +7,11 @@ import type { Backend } from "../../backend/src/app";
 import {
   AppSession,
   CAREGIVER,
+  countVisible,
   eventually,
   launchChromium,
   readVitals,
+  sleep,
   startStandIn,
   waitForText,
   withArtifacts,
@@ -32,6 +35,9 @@ test("the stand-in stops: No Internet Connection, then Back Online when it retur
   await withArtifacts("offline banner", [caregiver], async () => {
     await caregiver.signIn(CAREGIVER);
     await waitForText(caregiver.page, "Recent Activity");
+    // The first check has had time to run against the live stand-in.
+    await sleep(4000);
+    assert.equal(await countVisible(caregiver.page, "No Internet Connection"), 0, "online while the stand-in runs");
 
     await backend.stop();
     await waitForText(caregiver.page, "No Internet Connection", 30000);

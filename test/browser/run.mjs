@@ -12,7 +12,7 @@ import path from "node:path";
 
 import { exportWebBuild, ROOT } from "../../scripts/web.mjs";
 import { findChromium, missingChromiumNotice } from "./support/chromium.mjs";
-import { BROWSER_TEST_PORT, BROWSER_TEST_WEB_DIR } from "./support/settings.mjs";
+import { BROWSER_TEST_WEB_DIR } from "./support/settings.mjs";
 
 const isCi = /^(1|true)$/i.test(process.env.CI ?? "");
 
@@ -32,7 +32,7 @@ async function main() {
   const reuse = process.env.BROWSER_TEST_REUSE_EXPORT === "1" && existsSync(path.join(webDir, "index.html"));
   if (!reuse) {
     console.log(`Exporting the web build for the browser tests to ${BROWSER_TEST_WEB_DIR} ...`);
-    await exportWebBuild({ outputDir: BROWSER_TEST_WEB_DIR, port: BROWSER_TEST_PORT, quiet: true });
+    await exportWebBuild({ outputDir: BROWSER_TEST_WEB_DIR, quiet: true });
   }
 
   const here = path.join(ROOT, "test", "browser");
