@@ -48,6 +48,9 @@ const routes = {
   "patient/dashboard/(tabs)/index": PatientDashboardHome,
   "patient/dashboard/(tabs)/settings": () => <Text>Patient settings</Text>,
   "patient/dashboard/(tabs)/qrcode": () => <Text>Patient QR code</Text>,
+  // The twins beside the group, as in the app's route tree: whichever answers, the home is covered.
+  "patient/dashboard/settings": () => <Text>Patient settings</Text>,
+  "patient/dashboard/qrcode": () => <Text>Patient QR code</Text>,
 };
 
 function renderHome() {
@@ -125,7 +128,8 @@ describe("patient home", () => {
 
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(view.getPathname()).toBe(path);
-    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+    // The home stays mounted under the opened screen; its prompt must not lie over that screen.
+    expect(screen.queryByText(PROMPT_TITLE, { includeHiddenElements: true })).toBeNull();
 
     act(() => {
       router.back();
