@@ -69,6 +69,8 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   const app = express();
   app.disable("x-powered-by");
   app.set("trust proxy", false);
+  // API replies are never cached or answered with 304: each call gets the current state.
+  app.set("etag", false);
 
   // One line per request: method, path (without query), status and time. Never a body.
   app.use((req, res, next) => {
@@ -96,6 +98,10 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     res.status(204).end();
   });
 
+  app.use("/api", (_req, res, next) => {
+    res.set("Cache-Control", "no-store");
+    next();
+  });
   app.use("/api", express.json({ limit: "100kb" }));
   app.use("/api/user/v1", userRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
