@@ -239,6 +239,15 @@ describe("SlideToCall911", () => {
     expect(hapticMock).not.toHaveBeenCalled();
   });
 
+  test("a screen reader's activate action on the thumb places the call", async () => {
+    renderOnTrack(300);
+    fireEvent(screen.getByTestId("slide-to-call-thumb"), "accessibilityAction", {
+      nativeEvent: { actionName: "activate" },
+    });
+    await act(async () => {});
+    expect(openLinkMock).toHaveBeenCalledWith("tel:911");
+  });
+
   test("when the dialer cannot be opened the error dialog names 911, OK hides it and the thumb still returns", async () => {
     openLinkMock.mockRejectedValueOnce(new Error("no dialer"));
     const thumb = renderOnTrack(300);

@@ -138,6 +138,11 @@ class SlideGesture {
     }, RETURN_DELAY_MS);
   }
 
+  /** The screen reader's activate action on the thumb: a deliberate double tap places the call. */
+  callFromAccessibility(): void {
+    this.triggerCall();
+  }
+
   private triggerCall(): void {
     triggerAppHaptic("warning");
     openLink(`tel:${EMERGENCY_NUMBER}`).catch((error: unknown) => {
@@ -226,6 +231,10 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
           accessibilityRole="adjustable"
           accessibilityLabel={label}
           accessibilityHint="Drag the button to the right to call 911"
+          accessibilityActions={[{ name: "activate", label: "Call 911" }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === "activate") gesture.callFromAccessibility();
+          }}
           style={[styles.thumb, { transform: [{ translateX: offset }, { scale: thumbScale }] }]}
           {...gesture.panHandlers}
         >
