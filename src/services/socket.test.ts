@@ -250,16 +250,23 @@ describe("a refused handshake", () => {
     expect(server.handshakeTokens()).toEqual(["stale", "stale", "fresh"]);
   });
 
-  test("an answered refusal of the refresh is not retried", async () => {
+  test.each([
+    ["an answered refusal of the refresh", "stale", Object.assign(new Error("HTTP 401"), { response: { status: 401 } })],
+    // The session was cleared while the connection was up: nothing can renew the token until a
+    // sign-in, which opens a new connection anyway.
+    ["a refresh without a cached session", null, new Error("No refresh token available")],
+  ])("%s is not retried", async (_case, tokenAtHandshake, refreshError) => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
-    refreshMock.mockRejectedValueOnce(Object.assign(new Error("HTTP 401"), { response: { status: 401 } }));
+    refreshMock.mockRejectedValue(refreshError);
     const retries = holdRetryTimers();
     initSocket();
+    mockSession.token = tokenAtHandshake;
 
     await waitUntil(() => refreshMock.mock.calls.length === 1, 3000, "the refresh");
     await pause(100);
     expect(retries).toHaveLength(0);
+    expect(server.handshakes).toHaveLength(1);
   });
 
   test("a later refusal, after a successful connection, gets its own refresh", async () => {

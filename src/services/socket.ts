@@ -87,9 +87,10 @@ function refreshOnRefusal(socket: Socket): void {
           console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
           // A refresh that got no answer says nothing about the session: try the connection
           // again later (never in a tight loop), so a network blip does not leave it down for good.
-          // An answered refusal has cleared the session, and nothing is retried.
+          // An answered refusal has cleared the session, and nothing is retried. Without a cached
+          // session nothing can renew the token until a sign-in, which opens a new connection.
           const answered = typeof (error as { response?: unknown } | null)?.response === "object";
-          if (answered || sharedSocket !== socket) return;
+          if (answered || sharedSocket !== socket || !getAccessToken()) return;
           cancelRefusedRetry();
           refusedRetryTimer = setTimeout(() => {
             refusedRetryTimer = null;
