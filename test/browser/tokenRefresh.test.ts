@@ -77,6 +77,19 @@ test("the access token expires mid-session and the app keeps working through the
       20000,
     );
 
+    // The caregiver's own calls: Home reloads its patient when it regains focus.
+    const caregiverRefreshes = stats.refreshes;
+    const refusedCalls = stats.expiredTokenRequests;
+    backend.context.tokens.expireAccessTokens(CAREGIVER.id);
+    await pressButton(caregiver.page, "Alerts");
+    await pressButton(caregiver.page, "Dashboard");
+    await eventually(
+      "the caregiver's refused call to be refreshed",
+      async () => (stats.expiredTokenRequests > refusedCalls && stats.refreshes > caregiverRefreshes ? true : undefined),
+      20000,
+    );
+    await waitForText(caregiver.page, "Maria Santos");
+
     // Neither user was signed out along the way.
     assert.match(caregiver.page.url(), CAREGIVER.home);
     assert.match(patient.page.url(), PATIENT.home);
