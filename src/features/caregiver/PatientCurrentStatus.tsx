@@ -41,7 +41,11 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
 
-  const [command, setCommand] = useState<string>("SATISFIED");
+  // The command is held with the patient and user it was read for: when the shown patient
+  // changes, the card starts again from "SATISFIED" and never shows the previous patient's need.
+  const owner = `${userId ?? ""}|${shownPatientId ?? ""}`;
+  const [held, setHeld] = useState<{ owner: string; command: string }>({ owner, command: "SATISFIED" });
+  const command = held.owner === owner ? held.command : "SATISFIED";
   // Counts live alerts taken, so that a reply asked for before one of them does not undo it.
   const liveCount = useRef(0);
   const requestCount = useRef(0);
@@ -53,7 +57,7 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
         const next = alertCommand(alert);
         if (next === null) return;
         liveCount.current += 1;
-        setCommand(next);
+        setHeld({ owner, command: next });
       }),
     [shownPatientId, userId],
     shownPatientId !== undefined,
@@ -73,11 +77,11 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
         if (!current || request !== requestCount.current || liveCount.current !== liveAtStart) return;
         const record: unknown = reply?.data?.data;
         if (!record || typeof record !== "object" || (record as { status?: unknown }).status === "Satisfied") {
-          setCommand("SATISFIED");
+          setHeld({ owner, command: "SATISFIED" });
           return;
         }
         const named = (record as { command?: unknown }).command;
-        setCommand(typeof named === "string" ? named.toUpperCase() : "");
+        setHeld({ owner, command: typeof named === "string" ? named.toUpperCase() : "" });
       } catch (error) {
         console.error("Failed to get latest command:", describeError(error));
       }
@@ -86,7 +90,7 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
     return () => {
       current = false;
     };
-  }, [shownPatientId, userId]);
+  }, [shownPatientId, userId, owner]);
 
   const key = toCommandKey(command);
   const scheme = SCHEMES[key ?? "SATISFIED"];

@@ -64,17 +64,23 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
 
-  const [items, setItems] = useState<CommandDisplayItem[]>([]);
-  const itemsRef = useRef<CommandDisplayItem[]>([]);
-  // Live alerts taken since the latest request started: replayed over its reply, so a reply that
-  // was asked for before them never undoes them.
+  // The list is held with the patient and user it was read for: when the shown patient changes,
+  // the list starts again empty and never shows the previous patient's requests.
+  const owner = `${userId ?? ""}|${shownPatientId ?? ""}`;
+  const [held, setHeld] = useState<{ owner: string; items: CommandDisplayItem[] }>({ owner, items: [] });
+  const heldRef = useRef(held);
+  const items = held.owner === owner ? held.items : [];
+  // Live alerts taken while the latest request is in flight: replayed over its reply, so a reply
+  // that was asked for before them never undoes them. Nothing is kept once it has landed.
   const alertsSinceRequest = useRef<LiveRecord[]>([]);
+  const pendingRequest = useRef<number | null>(null);
   const requestCount = useRef(0);
 
-  const show = (next: CommandDisplayItem[]) => {
-    itemsRef.current = next;
-    setItems(next);
+  const show = (listOwner: string, next: CommandDisplayItem[]) => {
+    heldRef.current = { owner: listOwner, items: next };
+    setHeld(heldRef.current);
   };
+  const itemsOf = (listOwner: string) => (heldRef.current.owner === listOwner ? heldRef.current.items : []);
 
   useLiveSubscription(
     () =>
@@ -82,18 +88,26 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
         if (alert.patientId && shownPatientId && alert.patientId !== shownPatientId) return;
         const record = toLiveRecord(alert);
         if (!record) return;
-        const next = applyLiveRecord(itemsRef.current, record);
-        alertsSinceRequest.current.push(record);
-        if (next !== itemsRef.current) show(next);
+        const shown = itemsOf(owner);
+        const next = applyLiveRecord(shown, record);
+        if (pendingRequest.current !== null) alertsSinceRequest.current.push(record);
+        if (next !== shown || heldRef.current.owner !== owner) show(owner, next);
       }),
     [shownPatientId, userId],
   );
 
   useEffect(() => {
+    pendingRequest.current = null;
+    alertsSinceRequest.current = [];
     if (!shownPatientId || !userId) return undefined;
     const request = ++requestCount.current;
-    alertsSinceRequest.current = [];
+    pendingRequest.current = request;
     let current = true;
+    const settle = () => {
+      if (pendingRequest.current !== request) return;
+      pendingRequest.current = null;
+      alertsSinceRequest.current = [];
+    };
     const getAllCommandData = async () => {
       try {
         const reply = await apiClient.post("/api/command/v1/get-recent-commands", {
@@ -107,16 +121,18 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
           .map((record) => mapRemoteCommand(record))
           .filter((item): item is CommandDisplayItem => item !== null)
           .slice(0, RECENT_ACTIVITY_LIMIT);
-        show(alertsSinceRequest.current.reduce(applyLiveRecord, mapped));
+        show(owner, alertsSinceRequest.current.reduce(applyLiveRecord, mapped));
       } catch (error) {
         console.error("Failed to get recent commands:", describeError(error));
+      } finally {
+        if (current) settle();
       }
     };
     void getAllCommandData();
     return () => {
       current = false;
     };
-  }, [shownPatientId, userId]);
+  }, [shownPatientId, userId, owner]);
 
   return (
     <View>

@@ -124,6 +124,46 @@ const shownTitles = () =>
 const shownBadges = () =>
   screen.queryAllByTestId("recent-activity-item").map((item) => within(item).getByTestId("activity-status").props.children);
 
+describe("a change of the shown patient", () => {
+  test("both cards drop the previous patient's need and requests before the new replies land", async () => {
+    post.mockImplementation((path: string) =>
+      Promise.resolve(
+        reply(path.includes("recent") ? [record("a1", "EMERGENCY"), record("a2", "FOOD")] : { command: "EMERGENCY", status: "Pending" }),
+      ),
+    );
+    const cards = (patientId?: string) => (
+      <>
+        <PatientCurrentStatus patientId={patientId} />
+        <RecentActivity patientId={patientId} />
+      </>
+    );
+    const { rerender } = render(cards(PATIENT));
+    await waitFor(() => expect(shownTitles()).toEqual(["Emergency", "Needs Food"]));
+    expect(cardColor()).toBe("#F16A66");
+
+    const need = deferred<unknown>();
+    const recent = deferred<unknown>();
+    post.mockImplementation((path: string) => (path.includes("recent") ? recent.promise : need.promise));
+    rerender(cards(OTHER_PATIENT));
+    expect(screen.getByText("Needs satisfied")).toBeTruthy();
+    expect(cardColor()).toBe("#10B981");
+    expect(screen.getByText("No recent activity today")).toBeTruthy();
+    expect(screen.queryByText("Needs Food")).toBeNull();
+
+    await act(async () => {
+      need.resolve(reply({ command: "WATER", status: "Pending" }));
+      recent.resolve(reply([record("b1", "WATER")]));
+    });
+    expect(within(screen.getByTestId("current-need-card")).getByText("Needs Water")).toBeTruthy();
+    expect(shownTitles()).toEqual(["Needs Water"]);
+
+    rerender(cards(undefined));
+    expect(screen.getByText("No patient data yet")).toBeTruthy();
+    expect(cardColor()).toBe("#10B981");
+    expect(screen.getByText("No recent activity today")).toBeTruthy();
+  });
+});
+
 describe("recent activity", () => {
   test("a reply of eight records shows the first five the catalogue knows, in the backend's order", async () => {
     post.mockResolvedValue(
