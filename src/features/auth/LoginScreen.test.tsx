@@ -3,9 +3,13 @@ import MockAdapter from "axios-mock-adapter";
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
+import React from "react";
+import { Pressable, Text } from "react-native";
+
 import { getGoogleIdToken } from "@/platform/googleSignIn";
 import { apiClient } from "@/services/apiClient";
 import { clearAuthTokens } from "@/services/tokenStore";
+import { useAuth } from "@/state/AuthProvider";
 
 import { authRouteMap } from "../../../test/authRouteMap";
 import { secureItems, seedStoredSession } from "../../../test/memorySecureStore";
@@ -334,6 +338,30 @@ describe("role routing", () => {
     expect(await screen.findByText("Smarter Care. Closer Together.")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Login" })).toBeOnTheScreen();
     expect(result.getPathname()).toBe("/");
+  });
+
+  test("a Google sign-in on a screen pushed over the login screen navigates once, by the sign-in alone", async () => {
+    jest.mocked(getGoogleIdToken).mockResolvedValue("google-token");
+    api.onPost(GOOGLE).reply(200, session({ id: "p-1", role: "PATIENT", onBoarded: true }));
+    function RegisterWithGoogle() {
+      const { loginWithGoogle } = useAuth();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => void loginWithGoogle()}>
+          <Text>Register with Google</Text>
+        </Pressable>
+      );
+    }
+    const replace = jest.spyOn(router, "replace");
+    const result = renderRouter(
+      authRouteMap({ index: WelcomeLandingScreen, "(auth)/login": Login, "(auth)/register": RegisterWithGoogle }),
+      { initialUrl: "/login" },
+    );
+    fireEvent.press(await screen.findByRole("link", { name: "Don't have an account? Register" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Register with Google" }));
+    expect(await screen.findByText("Patient home")).toBeOnTheScreen();
+    await act(async () => {});
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(result.getPathname()).toBe("/patient/dashboard");
   });
 
   test("signing in on the login screen pushed over the welcome page navigates once, by the sign-in alone", async () => {

@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { router } from "expo-router";
+import { router, usePathname } from "expo-router";
 import React, { useCallback, useEffect, useRef } from "react";
 import {
   ActivityIndicator,
@@ -21,21 +21,24 @@ import { LoginForm } from "./LoginForm";
 
 /**
  * Sign-in by e-mail and password or with Google. A user who is already signed in when the screen
- * shows is moved on by role; after a sign-in made here, the session's own routing is the only
- * navigation.
+ * shows is moved on by role; after a sign-in made here or on a screen above this one, the
+ * session's own routing is the only navigation.
  */
 export default function Login() {
   const { loading, isAuthenticated, user } = useAuth();
+  // Only the login screen on top moves a user; one lying under another screen (registration,
+  // say) leaves the routing of a sign-in made there to the session.
+  const onTop = usePathname() === "/login";
   const role = user?.role;
   const onBoarded = user?.onBoarded;
   // True while a sign-in attempt of this screen runs and after one succeeded.
   const signingInHere = useRef(false);
 
   useEffect(() => {
-    if (loading || !isAuthenticated || signingInHere.current) return;
+    if (!onTop || loading || !isAuthenticated || signingInHere.current) return;
     const target = getLoginRedirect({ role, onBoarded });
     if (target) router.replace(target);
-  }, [loading, isAuthenticated, role, onBoarded]);
+  }, [onTop, loading, isAuthenticated, role, onBoarded]);
 
   const handleAttemptChange = useCallback((active: boolean) => {
     signingInHere.current = active;
