@@ -379,6 +379,19 @@ describe("Home's choice of patient", () => {
     expect(screen.queryByTestId("hrGradient-line")).toBeNull();
   });
 
+  test("a reading that came before the first patient load, for another patient, is cleared once the patient shows", async () => {
+    const pending = deferred<unknown>();
+    lookUpUser.mockReturnValue(pending.promise);
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { patientId: OTHER_PATIENT, heartRate: 140, temperature: 39, receivedAt: "2026-03-05T09:05:00Z" });
+    showsLive("140 BPM", "39 °C");
+    await act(async () => pending.resolve(userWith(link(PATIENT, "Lola", "Basyang", true))));
+    expect(screen.getByText("Lola Basyang")).toBeTruthy();
+    showsInactive();
+    expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
+  });
+
   test("pull-to-refresh reloads the patient and the vitals and ends its spinner", async () => {
     render(<Home />);
     await settle();

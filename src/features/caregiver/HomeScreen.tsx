@@ -118,6 +118,8 @@ export default function Home() {
   const lastReadingTime = useRef<number | null>(null);
   // Phone time of the last live reading: stored replies older than it never overwrite it.
   const lastLiveAt = useRef<number | null>(null);
+  // The patient a live reading named while no patient was shown yet (the first load still running).
+  const liveBeforePatient = useRef<string | undefined>(undefined);
   const wristTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const patientRequest = useRef(0);
   const vitalsRequest = useRef(0);
@@ -226,7 +228,11 @@ export default function Home() {
       if (!mounted.current || request !== patientRequest.current) return;
       const chosen = choosePatient(data.nonPatientConnections);
       const previousId = patientIdRef.current;
-      if (previousId !== undefined && previousId !== chosen?.id) clearPatientVitals();
+      const earlyLive = chosen ? liveBeforePatient.current : undefined;
+      if (chosen) liveBeforePatient.current = undefined;
+      const changed =
+        previousId !== undefined ? previousId !== chosen?.id : earlyLive !== undefined && earlyLive !== chosen?.id;
+      if (changed) clearPatientVitals();
       patientIdRef.current = chosen?.id;
       if (chosen) {
         setPatient(chosen);
@@ -265,6 +271,7 @@ export default function Home() {
     const stopVitals = onPatientVitals((vitals) => {
       const shown = patientIdRef.current;
       if (vitals.patientId && shown && vitals.patientId !== shown) return;
+      if (!shown && vitals.patientId) liveBeforePatient.current = vitals.patientId;
       const now = Date.now();
       lastLiveAt.current = now;
       lastReadingTime.current = now;
