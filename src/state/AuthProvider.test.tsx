@@ -14,6 +14,7 @@ import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
 import {
   AuthProvider,
   IncompleteSessionReplyError,
+  SESSION_CHECK_LIMIT_MS,
   SignInInProgressError,
   useAuth,
   type AuthContextValue,
@@ -165,6 +166,32 @@ describe("start-up restore", () => {
     expect(secureItems.get("auth_access_token")).toBe("new-access");
     expect(secureItems.get("auth_refresh_token")).toBe("new-refresh");
     expect(getAccessToken()).toBe("new-access");
+  });
+
+  test("a check that never gets an answer ends the start-up signed out, keeping the stored session", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(() => new Promise(() => {}));
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      render(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      await waitFor(() => expect(api.history.get).toHaveLength(1));
+      await act(async () => {
+        jest.advanceTimersByTime(SESSION_CHECK_LIMIT_MS - 100);
+      });
+      expect(screen.getByTestId("probe")).toHaveTextContent("loading");
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
+    } finally {
+      jest.useRealTimers();
+    }
+    for (const key of SESSION_KEYS) expect(secureItems.has(key)).toBe(true);
+    expect(initSocket).not.toHaveBeenCalled();
   });
 
   test.each([

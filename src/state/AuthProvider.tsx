@@ -53,6 +53,14 @@ export class SignInInProgressError extends Error {
 /** How long sign-out waits for Google to sign out before it goes on without it. */
 const GOOGLE_SIGN_OUT_WAIT_MS = 5000;
 
+/**
+ * How long the start-up check of a stored session may take, a token refresh included, before the
+ * app opens signed out (keeping the stored session for the next start). The phone's HTTP stack
+ * has no time limit of its own, so without this a backend that never answers would keep the
+ * start-up spinner up for good.
+ */
+export const SESSION_CHECK_LIMIT_MS = 20_000;
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 interface CompleteSession {
@@ -78,6 +86,23 @@ function readSessionReply(body: unknown): CompleteSession | null {
 function httpStatusOf(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === "number" ? status : undefined;
+}
+
+/** Settles as `promise` does, or rejects with a plain timeout error after `ms`. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
@@ -117,7 +142,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         }
         console.log("AuthContext: restoring user from persisted auth");
         try {
-          const reply = await getMe();
+          const reply = await withTimeLimit(
+            getMe(),
+            SESSION_CHECK_LIMIT_MS,
+            `The session check got no answer within ${SESSION_CHECK_LIMIT_MS / 1000} s`,
+          );
           if (reply?.data?.code === 200) {
             // The stored record, not the reply's user nor one handed out by a token refresh.
             setUser(stored.user);
