@@ -377,6 +377,12 @@ describe("Home's choice of patient", () => {
     showsInactive();
     expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
     expect(screen.queryByTestId("hrGradient-line")).toBeNull();
+
+    lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.getByText("Lola Basyang")).toBeTruthy();
+    expect(screen.getByText("Device Offline")).toBeTruthy();
   });
 
   test("a reading that came before the first patient load, for another patient, is cleared once the patient shows", async () => {

@@ -166,6 +166,7 @@ export default function Home() {
     vitalsRequest.current += 1;
     lastReadingTime.current = null;
     lastLiveAt.current = null;
+    setStatusEvent(null);
     setIsWristActive(false);
     setHeartRate(null);
     setTemperature(null);
