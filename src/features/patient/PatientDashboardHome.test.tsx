@@ -8,7 +8,7 @@ import PatientDashboardLayout from "./PatientDashboardLayout";
 import PatientLayout from "./PatientLayout";
 import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
-import { onConnectionUpdated } from "@/services/socket";
+import { onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 
 // The router's tiny ESM-only dependency, in the same form (jest does not transform it).
 jest.mock("standard-navigation", () => ({
@@ -22,6 +22,7 @@ jest.mock("@/services/socket", () => ({
   initSocket: jest.fn(() => null),
   startPatientPresence: jest.fn(() => () => {}),
   onConnectionUpdated: jest.fn(() => () => {}),
+  onConnectionReplaced: jest.fn(() => () => {}),
 }));
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
@@ -76,7 +77,7 @@ beforeEach(async () => {
     return { data: { status: "success", code: 200, data: answer(path) } };
   });
   jest.mocked(registerForPushNotificationsAsync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(onConnectionUpdated).mockClear();
+  jest.mocked(onConnectionUpdated).mockReset().mockImplementation(() => () => {});
   await AsyncStorage.clear();
   await AsyncStorage.setItem(TOUR_KEY, "true");
   jest.spyOn(console, "error").mockImplementation(() => {});
@@ -152,6 +153,28 @@ describe("patient home", () => {
 
     backendState = "linked";
     act(() => listener({ type: "CONNECTED" }));
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test("after the connection is replaced, an update on the new one still closes the prompt", async () => {
+    const stops: jest.Mock[] = [];
+    jest.mocked(onConnectionUpdated).mockImplementation(() => {
+      const stop = jest.fn();
+      stops.push(stop);
+      return stop;
+    });
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const subscribed = jest.mocked(onConnectionUpdated).mock.calls.length;
+    const replaced = jest.mocked(onConnectionReplaced).mock.calls.at(-1)![0];
+
+    act(() => replaced({} as never));
+    expect(stops[subscribed - 1]).toHaveBeenCalled();
+    expect(jest.mocked(onConnectionUpdated).mock.calls.length).toBe(subscribed + 1);
+
+    backendState = "linked";
+    act(() => jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0]({}));
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });

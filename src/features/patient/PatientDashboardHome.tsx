@@ -10,7 +10,7 @@ import { PatientRemote } from "./PatientRemote";
 import { Logo } from "@/components/ui/Logo";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
 import { triggerAppHaptic } from "@/services/haptics";
-import { initSocket, onConnectionUpdated } from "@/services/socket";
+import { initSocket, onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
@@ -60,12 +60,22 @@ export default function PatientDashboardHome() {
   );
 
   useEffect(() => {
+    const subscribe = () =>
+      onConnectionUpdated(() => {
+        console.log("🔗 Real-time connection update received in Patient dashboard:");
+        void runFamilyCheck();
+      });
     initSocket();
-    const stop = onConnectionUpdated(() => {
-      console.log("🔗 Real-time connection update received in Patient dashboard:");
-      void runFamilyCheck();
+    let stop = subscribe();
+    // A sign-in replaces the connection and drops its listeners: listen on the new one.
+    const stopReplaced = onConnectionReplaced(() => {
+      stop();
+      stop = subscribe();
     });
-    return stop;
+    return () => {
+      stopReplaced();
+      stop();
+    };
   }, [runFamilyCheck]);
 
   const handleRefresh = useCallback(async () => {

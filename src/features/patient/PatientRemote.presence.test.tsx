@@ -5,7 +5,7 @@
 import { act, render } from "@testing-library/react-native";
 
 import { PatientRemote } from "./PatientRemote";
-import { closeSocket } from "@/services/socket";
+import { closeSocket, initSocket } from "@/services/socket";
 
 jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token" }));
 jest.mock("@/services/apiClient", () => ({
@@ -111,4 +111,35 @@ test("mounting the remote again leaves one heartbeat timer per mounted remote", 
 
   advance(10000);
   expect(heartbeats(socket)).toBe(before + 1);
+});
+
+test("a connection replaced while the remote is shown carries the heartbeat from then on", () => {
+  const view = render(<PatientRemote />);
+  const first = mockSockets[0];
+  expect(heartbeats(first)).toBe(1);
+
+  act(() => {
+    // What a sign-in does: close the connection and open a new one.
+    closeSocket();
+    initSocket();
+  });
+  const second = mockSockets[1];
+  expect(second).toBeDefined();
+  expect(first.handlers.get("patientAlert")?.size ?? 0).toBe(0);
+  expect(second.handlers.get("patientAlert")?.size).toBe(1);
+  const onSecond = heartbeats(second);
+
+  advance(10000);
+  expect(heartbeats(first)).toBe(1);
+  expect(heartbeats(second)).toBe(onSecond + 1);
+
+  view.unmount();
+  act(() => {
+    closeSocket();
+    initSocket();
+  });
+  advance(60000);
+  expect(heartbeats(second)).toBe(onSecond + 1);
+  expect(mockSockets[2].emit).not.toHaveBeenCalled();
+  expect(mockSockets[2].handlers.get("patientAlert")?.size ?? 0).toBe(0);
 });

@@ -8,6 +8,7 @@ jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/socket", () => ({
   initSocket: jest.fn(() => null),
   startPatientPresence: jest.fn(() => () => {}),
+  onConnectionReplaced: jest.fn(() => () => {}),
 }));
 jest.mock("@/services/haptics", () => ({
   triggerAppHaptic: jest.fn(),

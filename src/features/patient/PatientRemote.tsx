@@ -13,7 +13,7 @@ import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { createCommandQueue, patientCommand, PATIENT_DEVICE_ID } from "./patientCommand";
 import { RemoteButton } from "./RemoteButton";
 import { triggerAppHaptic } from "@/services/haptics";
-import { initSocket, startPatientPresence } from "@/services/socket";
+import { initSocket, onConnectionReplaced, startPatientPresence } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -123,15 +123,24 @@ export function PatientRemote() {
 
   useEffect(() => {
     mounted.current = true;
-    const socket = initSocket();
-    const stopPresence = startPatientPresence();
     const handlePatientAlert = () => {
       console.log("🔥 PATIENT ALERT RECEIVED:");
     };
+    let socket = initSocket();
+    let stopPresence = startPatientPresence();
     socket?.on("patientAlert", handlePatientAlert);
+    // A sign-in replaces the connection: the heartbeat and the listener move to the new one.
+    const stopReplaced = onConnectionReplaced((next) => {
+      stopPresence();
+      socket?.off("patientAlert", handlePatientAlert);
+      socket = next;
+      socket.on("patientAlert", handlePatientAlert);
+      stopPresence = startPatientPresence();
+    });
     return () => {
       mounted.current = false;
       clearCooldownTimer();
+      stopReplaced();
       stopPresence();
       socket?.off("patientAlert", handlePatientAlert);
     };
