@@ -271,6 +271,28 @@ describe("session operations", () => {
     expect(router.replace).toHaveBeenCalledWith("/nonpatient/dashboard");
   });
 
+  test("sign-in, Google sign-in and sign-out log no token, password or user record", async () => {
+    await renderSignedOut();
+    api.onPost("/api/user/v1/login").reply(200, goodReply);
+    api.onPost("/api/user/v1/google-auth").reply(200, goodReply);
+    jest.mocked(signInWithGoogle).mockResolvedValue({
+      firebaseIdToken: "provider-token",
+      user: { uid: "g", email: null, displayName: null },
+    });
+
+    await act(() => session.signIn({ email: "nina@example.com", password: "Secret123", rememberMe: true }));
+    await act(() => session.loginWithGoogle());
+    await act(() => session.signOut());
+
+    const logged = JSON.stringify(
+      [console.log, console.warn, console.error].flatMap((fn) => jest.mocked(fn).mock.calls),
+    );
+    expect(logged).toContain("AuthContext: signIn received tokens");
+    for (const secret of ["acc-1", "ref-1", "Secret123", "provider-token", "nina@example.com", "n-1", "NON_PATIENT"]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+
   test.each([
     ["no data", { status: "success" }],
     ["no refresh token", { data: { accessToken: "a", user: { id: "x" } } }],
