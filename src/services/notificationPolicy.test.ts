@@ -56,8 +56,10 @@ describe("foreground presentation policy", () => {
     ["pill reminder with emergency in its title, notifications off", pillReminder, { notifications: "false" }, false, false],
     ["nothing stored, ordinary", ordinary, {}, true, true],
     ["nothing stored, emergency", emergencyByTitle, {}, true, true],
-    ["unreadable stored value, emergency", emergencyByType, { notifications: "{broken", sound: "false" }, true, true],
-    ["unreadable stored value, ordinary", ordinary, { notifications: "false", sound: "maybe" }, true, true],
+    ["unreadable notifications value, emergency, sound off", emergencyByType, { notifications: "{broken", sound: "false" }, true, false],
+    ["unreadable notifications value, ordinary, sound off", ordinary, { notifications: "{broken", sound: "false" }, true, false],
+    ["unreadable sound value, ordinary, notifications off", ordinary, { notifications: "false", sound: "maybe" }, false, false],
+    ["unreadable sound value, emergency", emergencyByType, { notifications: "false", sound: "maybe" }, true, true],
   ])("%s", async (_case, incoming, stored, shown, sound) => {
     if (stored.notifications !== undefined) await AsyncStorage.setItem(NOTIFICATIONS_ENABLED_KEY, stored.notifications);
     if (stored.sound !== undefined) await AsyncStorage.setItem(ALERT_SOUND_ENABLED_KEY, stored.sound);

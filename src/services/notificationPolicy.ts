@@ -1,15 +1,16 @@
 // How a notification that arrives while the app is in the foreground is presented.
 // Emergencies are always shown; anything else only while the notifications preference is on;
 // either plays its sound only while the alert-sound preference is on. The policy never rejects:
-// a preference that cannot be read counts as on, so no emergency is lost to a storage failure.
+// a preference that cannot be read counts as on, so no emergency is lost to a storage failure;
+// a preference that can be read keeps its value.
 import {
   setNotificationHandler,
   type AppNotification,
   type NotificationBehavior,
 } from "@/platform/notifications";
 import {
-  DEFAULT_NOTIFICATION_SETTINGS,
   getNotificationSettings,
+  getNotificationSettingsOrDefaults,
   type NotificationSettings,
 } from "@/services/notificationSettings";
 import { describeError } from "@/utils/describeError";
@@ -53,7 +54,8 @@ export async function handleNotification(notification: AppNotification): Promise
     settings = await getNotificationSettings();
   } catch (error) {
     console.warn("Failed to read notification settings, showing the notification:", describeError(error));
-    settings = DEFAULT_NOTIFICATION_SETTINGS;
+    // Only the preference that cannot be read counts as on; the other keeps the user's choice.
+    settings = await getNotificationSettingsOrDefaults();
   }
   let emergency: boolean;
   try {

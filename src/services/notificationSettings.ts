@@ -2,7 +2,7 @@
 // reads as true.
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { getStoredItems, setStoredItem } from "@/platform/keyValueStore";
+import { getStoredItem, getStoredItems, setStoredItem } from "@/platform/keyValueStore";
 import { describeError } from "@/utils/describeError";
 
 export const NOTIFICATIONS_ENABLED_KEY = "brevanto_notifications_enabled";
@@ -42,6 +42,25 @@ export async function getNotificationSettings(): Promise<NotificationSettings> {
     notificationsEnabled: parseFlag(NOTIFICATIONS_ENABLED_KEY, notifications ?? null),
     alertSoundEnabled: parseFlag(ALERT_SOUND_ENABLED_KEY, alertSound ?? null),
   };
+}
+
+/**
+ * Both preferences, each read on its own: one whose stored value cannot be read counts as on,
+ * while the other keeps its stored value. Never rejects.
+ */
+export async function getNotificationSettingsOrDefaults(): Promise<NotificationSettings> {
+  const read = async (key: string): Promise<boolean> => {
+    try {
+      return parseFlag(key, (await getStoredItem(key)) ?? null);
+    } catch {
+      return true;
+    }
+  };
+  const [notificationsEnabled, alertSoundEnabled] = await Promise.all([
+    read(NOTIFICATIONS_ENABLED_KEY),
+    read(ALERT_SOUND_ENABLED_KEY),
+  ]);
+  return { notificationsEnabled, alertSoundEnabled };
 }
 
 export function setNotificationsEnabled(enabled: boolean): Promise<void> {
