@@ -1,3 +1,7 @@
+// Times are checked against a zone that is neither UTC nor Manila. Set here, before the test
+// workers start, so every worker inherits it.
+process.env.TZ = "America/New_York";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo/android",
