@@ -267,7 +267,7 @@ export default function Home() {
   );
 
   // Live readings and wrist-inactive notices.
-  useLiveSubscription(() => {
+  useLiveSubscription(function watchLiveVitals() {
     initSocket();
     const stopVitals = onPatientVitals((vitals) => {
       const shown = patientIdRef.current;
