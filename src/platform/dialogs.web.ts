@@ -6,10 +6,17 @@ export interface DialogButton {
   onPress?: () => void;
 }
 
+export interface DialogOptions {
+  /** Whether a tap outside (or the back key) closes the dialog; it then calls onDismiss. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
 export interface DialogRequest {
   title: string;
   message?: string;
   buttons?: DialogButton[];
+  options?: DialogOptions;
 }
 
 type DialogHost = (request: DialogRequest) => void;
@@ -24,9 +31,14 @@ export function setDialogHost(next: DialogHost): () => void {
   };
 }
 
-export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
+export function showDialog(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options?: DialogOptions,
+): void {
   if (host) {
-    host({ title, message, buttons });
+    host({ title, message, buttons, options });
     return;
   }
   // No host yet: fall back to the browser's own confirm, never pressing a button the user did not choose.

@@ -84,6 +84,8 @@ export interface LocalNotification {
   autoDismiss?: boolean;
   sound?: boolean | string;
   priority?: "max" | "high" | "default";
+  /** Android vibration pattern (pause, vibrate, pause, ...) for this notification. */
+  vibrationPattern?: number[];
 }
 
 /** Shows a local notification at once. */
@@ -104,6 +106,7 @@ export async function presentLocalNotification(notification: LocalNotification):
       autoDismiss: notification.autoDismiss,
       sound: notification.sound,
       priority,
+      vibrate: notification.vibrationPattern,
     },
     trigger: notification.channelId ? { channelId: notification.channelId } : null,
   });

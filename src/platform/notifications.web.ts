@@ -76,6 +76,8 @@ export interface LocalNotification {
   autoDismiss?: boolean;
   sound?: boolean | string;
   priority?: "max" | "high" | "default";
+  /** Android vibration pattern (pause, vibrate, pause, ...) for this notification. */
+  vibrationPattern?: number[];
 }
 
 export async function presentLocalNotification(notification: LocalNotification): Promise<string> {
