@@ -249,6 +249,17 @@ describe("recent activity", () => {
     expect(shownTitles()).toEqual(["Needs Food", "Needs Water", "Needs Assistance"]);
   });
 
+  test("a reply for the previous patient that lands late is dropped", async () => {
+    const stale = deferred<unknown>();
+    const fresh = deferred<unknown>();
+    post.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
+    const { rerender } = render(<RecentActivity patientId={PATIENT} />);
+    rerender(<RecentActivity patientId={OTHER_PATIENT} />);
+    await act(async () => fresh.resolve(reply([record("b1", "WATER")])));
+    await act(async () => stale.resolve(reply([record("a1", "EMERGENCY")])));
+    expect(shownTitles()).toEqual(["Needs Water"]);
+  });
+
   test("the list keeps listening after the connection is replaced by a sign-in", async () => {
     post.mockResolvedValue(reply([]));
     render(<RecentActivity patientId={PATIENT} />);
