@@ -70,6 +70,47 @@ export function googleFailureText(error: unknown): string | null {
   return text;
 }
 
+/** The remember-me box; a tap on the box or on its label flips the flag. */
+function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.rememberMe}>
+      <Checkbox checked={checked} onPress={onToggle} accessibilityLabel="Remember me" />
+      <Text style={styles.rememberLabel} onPress={onToggle}>
+        Remember me
+      </Text>
+    </View>
+  );
+}
+
+function ForgotPasswordLink() {
+  return (
+    <Text
+      style={styles.link}
+      accessibilityRole="link"
+      onPress={() => router.push("/(auth)/forgot-password")}
+      suppressHighlighting
+    >
+      Forgot Password?
+    </Text>
+  );
+}
+
+function LoginFooter() {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Don't have an account? Register"
+      onPress={() => router.push("/register")}
+      style={styles.footer}
+    >
+      <Text style={styles.footerText}>
+        {"Don't have an account? "}
+        <Text style={styles.footerLink}>Register</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
 export interface LoginFormProps {
   /** Told when a sign-in attempt starts (true) and when one fails (false). */
   onAttemptChange?: (active: boolean) => void;
@@ -233,24 +274,8 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
       />
 
       <View style={styles.optionsRow}>
-        <View style={styles.rememberMe}>
-          <Checkbox
-            checked={rememberMe}
-            onPress={() => setRememberMe((current) => !current)}
-            accessibilityLabel="Remember me"
-          />
-          <Text style={styles.rememberLabel} onPress={() => setRememberMe((current) => !current)}>
-            Remember me
-          </Text>
-        </View>
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
-          onPress={() => router.push("/(auth)/forgot-password")}
-          suppressHighlighting
-        >
-          Forgot Password?
-        </Text>
+        <RememberMe checked={rememberMe} onToggle={() => setRememberMe((current) => !current)} />
+        <ForgotPasswordLink />
       </View>
 
       <Button
@@ -268,17 +293,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
         disabled={busy && !googleLoading}
       />
 
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Don't have an account? Register"
-        onPress={() => router.push("/register")}
-        style={styles.footer}
-      >
-        <Text style={styles.footerText}>
-          {"Don't have an account? "}
-          <Text style={styles.footerLink}>Register</Text>
-        </Text>
-      </Pressable>
+      <LoginFooter />
     </View>
   );
 }

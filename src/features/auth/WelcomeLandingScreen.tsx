@@ -20,8 +20,11 @@ export default function WelcomeLandingScreen() {
   const onBoarded = user?.onBoarded;
 
   useEffect(() => {
-    if (!onLanding || loading || !isAuthenticated) return;
-    router.replace(getLandingRoute({ role, onBoarded }));
+    const handleAuthRedirect = () => {
+      if (!onLanding || loading || !isAuthenticated) return;
+      router.replace(getLandingRoute({ role, onBoarded }));
+    };
+    handleAuthRedirect();
   }, [onLanding, loading, isAuthenticated, role, onBoarded]);
 
   if (loading || (isAuthenticated && onLanding)) {
