@@ -237,6 +237,44 @@ describe("failed sends", () => {
     expect(screen.queryByText(/Satisfied was not sent/)).toBeNull();
   });
 
+  test("an earlier call failing after a confirmed emergency went through leaves the emergency shown", async () => {
+    const food = deferred();
+    post.mockReturnValueOnce(food.promise);
+    render(<PatientRemote />);
+    fireEvent.press(button("Food"));
+    fireEvent.press(button("Emergency"));
+    advance(5000);
+    await settle();
+    expect(screen.getByText("🚨 Emergency Alert Broadcasted!")).toBeTruthy();
+
+    food.reject(new Error("Network Error"));
+    await settle();
+    expect(screen.getByText("🚨 Emergency Alert Broadcasted!")).toBeTruthy();
+    expect(screen.queryByText(/not sent/i)).toBeNull();
+  });
+
+  test("a repeated emergency that goes through replaces the failure of the first", async () => {
+    const second = deferred();
+    post.mockReturnValueOnce(new Promise(() => {})).mockReturnValueOnce(second.promise);
+    render(<PatientRemote />);
+    fireEvent.press(button("Emergency"));
+    advance(5000);
+    fireEvent.press(button("Emergency"));
+    advance(5000);
+    await settle();
+    expect(sentCommands()).toEqual(["EMERGENCY", "EMERGENCY"]);
+
+    // The first call runs out of time while the second is still under way.
+    advance(10000);
+    await settle();
+    expect(screen.getByText("⚠ Emergency alert NOT sent. Tap Emergency to try again.")).toBeTruthy();
+
+    second.resolve({ data: {} });
+    await settle();
+    expect(screen.getByText("🚨 Emergency Alert Broadcasted!")).toBeTruthy();
+    expect(screen.queryByText(/NOT sent/)).toBeNull();
+  });
+
   test("a call that never ends fails after 15 s and frees the queue", async () => {
     post.mockReturnValueOnce(new Promise(() => {}));
     render(<PatientRemote />);

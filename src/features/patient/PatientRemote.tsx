@@ -90,7 +90,9 @@ export function PatientRemote() {
   const activeRef = useRef<ActiveRequest | null>(null);
   const [cooldown, setCooldown] = useState(0);
   const [countdownVisible, setCountdownVisible] = useState(false);
-  const [failedLabel, setFailedLabel] = useState<RemoteLabel | null>(null);
+  // The send whose failure the banner shows; `seq` orders it among the presses.
+  const [failure, setFailure] = useState<{ label: RemoteLabel; seq: number } | null>(null);
+  const failedLabel = failure?.label ?? null;
 
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [queue] = useState(createCommandQueue);
@@ -149,10 +151,10 @@ export function PatientRemote() {
   /**
    * Sends one label. `request` is the request this press made active (none for Satisfied) and
    * `before` what was active before the press; a failure restores `before` when nothing was
-   * pressed since.
+   * pressed since. `seq` is the press's place in order.
    */
   const sendPatientCommand = useCallback(
-    (label: RemoteLabel, request: ActiveRequest | null, before: ActiveRequest | null) => {
+    (label: RemoteLabel, request: ActiveRequest | null, before: ActiveRequest | null, seq: number) => {
       const handleFailure = () => {
         if (!mounted.current) return;
         const current = activeRef.current;
@@ -161,9 +163,15 @@ export function PatientRemote() {
         if (untouched) {
           clearCooldownTimer();
           setCooldown(0);
-          setActiveRequest(restorable(before, outcomes.current));
+          const restored = restorable(before, outcomes.current);
+          setActiveRequest(restored);
+          // A Satisfied for a request that never got through: that request's failure is the news.
+          if (!request && before && !restored) return;
+          setFailure({ label, seq });
+          return;
         }
-        setFailedLabel(label);
+        // Replaced by a later request: its failure matters only until that one has gone through.
+        if (current?.sendState !== "sent") setFailure({ label, seq });
       };
 
       const userId = userRef.current?.id;
@@ -182,6 +190,8 @@ export function PatientRemote() {
             if (!mounted.current) return;
             if (activeRef.current?.id === request.id) {
               setActiveRequest({ ...request, sendState: "sent" });
+              // An earlier press's failure is outdated once this later one went through.
+              setFailure((shown) => (shown && shown.seq < request.id ? null : shown));
             }
           },
           (error: unknown) => {
@@ -197,10 +207,10 @@ export function PatientRemote() {
     (label: RequestLabel) => {
       const before = activeRef.current;
       const request: ActiveRequest = { id: nextId.current++, label, sendState: "sending" };
-      setFailedLabel(null);
+      setFailure(null);
       setActiveRequest(request);
       startSatisfiedCooldown();
-      sendPatientCommand(label, request, before);
+      sendPatientCommand(label, request, before, request.id);
     },
     [sendPatientCommand, setActiveRequest, startSatisfiedCooldown],
   );
@@ -220,9 +230,9 @@ export function PatientRemote() {
         if (!before || cooldownTimer.current) return;
         clearCooldownTimer();
         setCooldown(0);
-        setFailedLabel(null);
+        setFailure(null);
         setActiveRequest(null);
-        sendPatientCommand("Satisfied", null, before);
+        sendPatientCommand("Satisfied", null, before, nextId.current++);
         return;
       }
       if (activeRef.current) return;
