@@ -9,6 +9,7 @@ import { type BackendOptions, defaultOptions } from "./config";
 import type { BackendContext, BackendStats } from "./context";
 import { HttpError, sendError } from "./envelope";
 import { seedStore } from "./fixtures";
+import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
 import { aiRoutes } from "./routes/ai";
 import { careRoutes } from "./routes/care";
@@ -27,6 +28,7 @@ export interface Backend {
   readonly context: BackendContext;
   readonly realtime: RealtimeServer;
   readonly sensor: WristSimulator;
+  readonly pillReminders: PillReminderScheduler;
   readonly app: express.Express;
   /** The origin it listens on while started, such as "http://localhost:4000". */
   readonly url: string | undefined;
@@ -62,6 +64,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   const realtime = new RealtimeServer(context);
   context.realtime = realtime;
   const sensor = new WristSimulator(context);
+  const pillReminders = new PillReminderScheduler(context, options.pillReminderCheckMs);
   const log = (line: string) => {
     if (options.log) console.log(line);
   };
@@ -111,7 +114,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   app.use("/api/pill-reminders/v1", pillReminderRoutes(context));
   app.use("/api/notification/v1", notificationRoutes(context));
   if (options.testControl) {
-    app.use("/__test", express.json({ limit: "10kb" }), testControlRoutes(context, realtime, sensor));
+    app.use("/__test", express.json({ limit: "10kb" }), testControlRoutes(context, realtime, sensor, pillReminders));
   }
   app.use("/api", () => {
     throw new HttpError(404, "This call is not available on the local backend");
@@ -163,6 +166,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     context,
     realtime,
     sensor,
+    pillReminders,
     app,
     get url() {
       return url;
@@ -182,10 +186,12 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       const { port } = httpServer.address() as AddressInfo;
       url = `http://localhost:${port}`;
       sensor.start();
+      pillReminders.start();
       return url;
     },
     async stop() {
       sensor.stop();
+      pillReminders.stop();
       const httpServer = server;
       server = undefined;
       url = undefined;

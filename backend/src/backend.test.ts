@@ -14,7 +14,7 @@ let http: AxiosInstance;
 const sockets: Socket[] = [];
 
 async function start(overrides: Parameters<typeof createBackend>[0] = {}) {
-  backend = createBackend({ port: 0, host: "127.0.0.1", log: false, vitalsIntervalMs: 0, advisoryDelayMs: 0, ...overrides });
+  backend = createBackend({ port: 0, host: "127.0.0.1", log: false, vitalsIntervalMs: 0, advisoryDelayMs: 0, pillReminderCheckMs: 0, ...overrides });
   const url = await backend.start();
   http = createHttpClient({ baseURL: url, validateStatus: () => true });
   return url;
@@ -94,6 +94,19 @@ describe("access checks", () => {
     expect(page.data.data.items.every((item: { patientId: string }) => item.patientId === DEMO_IDS.patient)).toBe(true);
 
     expect((await http.get("/api/user/v1/me")).status).toBe(401);
+  });
+
+  test.each([
+    ["an unknown command", { deviceId: "ESP32-001", command: "FALL", patientId: DEMO_IDS.patient, connectedNonpatients: [] }],
+    ["a command in small letters", { deviceId: "ESP32-001", command: "food", patientId: DEMO_IDS.patient, connectedNonpatients: [] }],
+    ["no device id", { command: "FOOD", patientId: DEMO_IDS.patient, connectedNonpatients: [] }],
+    ["a recipient list that is not a list", { deviceId: "ESP32-001", command: "FOOD", patientId: DEMO_IDS.patient, connectedNonpatients: "all" }],
+  ])("400 for a patient command with %s", async (_name, body) => {
+    await start();
+    const { accessToken } = await login(MARIA);
+    const reply = await http.post("/api/device/v1/command", body, bearer(accessToken));
+    expect(reply.status).toBe(400);
+    expect(reply.data).toMatchObject({ status: "error", code: 400, errors: [expect.objectContaining({ message: expect.any(String) })] });
   });
 
   test("a wrong password is refused without saying which part was wrong", async () => {
@@ -215,5 +228,73 @@ describe("realtime relays", () => {
     const gone = nextEvent(juanSocket, "patientConnectionStatus");
     mariaSocket.disconnect();
     expect(await gone).toMatchObject({ patientId: DEMO_IDS.patient, status: "DISCONNECTED" });
+  });
+});
+
+describe("pill reminders", () => {
+  async function createReminder(token: string, fields: Record<string, unknown>) {
+    const reply = await http.post(
+      "/api/pill-reminders/v1/create",
+      { patientId: DEMO_IDS.patient, title: "Metformin", description: "500 mg with breakfast", ...fields },
+      bearer(token),
+    );
+    expect(reply.status).toBe(201);
+    return reply.data.data as { id: string; status: string };
+  }
+
+  test("a due one-time reminder reaches the patient and the caregivers once", async () => {
+    await start();
+    const juan = await login(JUAN);
+    const mariaSocket = await openSocket((await login(MARIA)).accessToken);
+    const juanSocket = await openSocket(juan.accessToken);
+    const anaSocket = await openSocket((await login(ANA)).accessToken);
+    const anaNotices: unknown[] = [];
+    anaSocket.on("pillReminder", (payload) => anaNotices.push(payload));
+    await createReminder(juan.accessToken, { scheduledAt: new Date(Date.now() - 1000).toISOString(), daysOfWeek: [], timeString: "08:00" });
+
+    const toMaria = nextEvent(mariaSocket, "pillReminder");
+    const toJuan = nextEvent(juanSocket, "pillReminder");
+    backend.pillReminders.tick();
+    for (const notice of [await toMaria, await toJuan]) {
+      expect(notice).toMatchObject({ type: "PILL_REMINDER", title: "Metformin", description: "500 mg with breakfast", patientId: DEMO_IDS.patient });
+    }
+    const again: unknown[] = [];
+    juanSocket.on("pillReminder", (payload) => again.push(payload));
+    backend.pillReminders.tick();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(again).toEqual([]);
+    expect(anaNotices).toEqual([]);
+
+    const list = await http.get(`/api/pill-reminders/v1/list?patientId=${DEMO_IDS.patient}`, bearer(juan.accessToken));
+    expect(list.data.data).toEqual([expect.objectContaining({ title: "Metformin", status: "COMPLETED" })]);
+  });
+
+  test("a repeating reminder falls due on its days at its Philippine time", async () => {
+    await start();
+    const juan = await login(JUAN);
+    const juanSocket = await openSocket(juan.accessToken);
+    const seen: unknown[] = [];
+    juanSocket.on("pillReminder", (payload) => seen.push(payload));
+    // Mondays at 08:00 in Manila, which is 00:00 UTC.
+    await createReminder(juan.accessToken, { scheduledAt: "2026-03-02T00:00:00.000Z", daysOfWeek: [1], timeString: "08:00" });
+
+    backend.pillReminders.tick(new Date("2026-03-01T00:00:10Z")); // Sunday 08:00
+    backend.pillReminders.tick(new Date("2026-03-02T00:00:10Z")); // Monday 08:00
+    backend.pillReminders.tick(new Date("2026-03-02T00:00:40Z")); // the same minute again
+    backend.pillReminders.tick(new Date("2026-03-02T00:01:10Z")); // Monday 08:01
+    backend.pillReminders.tick(new Date("2026-03-09T00:00:10Z")); // the next Monday
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(seen).toHaveLength(2);
+  });
+
+  test("a reminder with a time that is not HH:MM is refused", async () => {
+    await start();
+    const juan = await login(JUAN);
+    const reply = await http.post(
+      "/api/pill-reminders/v1/create",
+      { patientId: DEMO_IDS.patient, title: "Metformin", description: "", scheduledAt: new Date().toISOString(), daysOfWeek: [1], timeString: "8 am" },
+      bearer(juan.accessToken),
+    );
+    expect(reply.status).toBe(400);
   });
 });

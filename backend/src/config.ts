@@ -19,6 +19,8 @@ export interface BackendOptions {
   presenceTimeoutMs: number;
   /** Delay before the emergency advisory answers (to show the card's loading state). */
   advisoryDelayMs: number;
+  /** How often pill reminders are checked for being due; 0 turns the check off. */
+  pillReminderCheckMs: number;
   /** Folder of the exported web build to serve beside the API, or none. */
   staticDir?: string;
   /** Enables the /__test control routes. Never on outside tests and benchmarks. */
@@ -38,6 +40,7 @@ export const defaultOptions: BackendOptions = {
   vitalsIntervalMs: 3000,
   presenceTimeoutMs: 25000,
   advisoryDelayMs: 600,
+  pillReminderCheckMs: 15000,
   staticDir: undefined,
   testControl: false,
   log: true,
@@ -69,6 +72,7 @@ export function readOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Backen
     vitalsIntervalMs: readNumber(env, "BACKEND_VITALS_INTERVAL_MS", defaultOptions.vitalsIntervalMs),
     presenceTimeoutMs: readNumber(env, "BACKEND_PRESENCE_TIMEOUT_MS", defaultOptions.presenceTimeoutMs),
     advisoryDelayMs: readNumber(env, "BACKEND_ADVISORY_DELAY_MS", defaultOptions.advisoryDelayMs),
+    pillReminderCheckMs: readNumber(env, "BACKEND_PILL_CHECK_MS", defaultOptions.pillReminderCheckMs),
     staticDir: env.BACKEND_STATIC_DIR?.trim() || undefined,
     testControl: readFlag(env, "BACKEND_TEST_CONTROL", false),
     log: readFlag(env, "BACKEND_LOG", true),

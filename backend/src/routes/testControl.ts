@@ -4,6 +4,7 @@ import { recordCommand } from "../commands";
 import type { BackendContext } from "../context";
 import { badRequest, forbidden, notFound, sendOk } from "../envelope";
 import { DEMO_IDS } from "../fixtures";
+import type { PillReminderScheduler } from "../pillScheduler";
 import type { RealtimeServer } from "../realtime";
 import type { WristSimulator } from "../sensor";
 import { type Command, COMMANDS } from "../store";
@@ -12,9 +13,15 @@ const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 /**
  * Test-only controls, mounted only with BACKEND_TEST_CONTROL=1 and answering only callers on
- * this machine: expire tokens, raise a patient's command, drop connections, take a wrist off.
+ * this machine: expire tokens, raise a patient's command, drop connections, take a wrist off,
+ * send a pill reminder now.
  */
-export function testControlRoutes(ctx: BackendContext, realtime: RealtimeServer, sensor: WristSimulator): Router {
+export function testControlRoutes(
+  ctx: BackendContext,
+  realtime: RealtimeServer,
+  sensor: WristSimulator,
+  pillReminders: PillReminderScheduler,
+): Router {
   const router = Router();
 
   router.use((req, _res, next) => {
@@ -53,6 +60,14 @@ export function testControlRoutes(ctx: BackendContext, realtime: RealtimeServer,
     const patient = patientOf(req.body?.patientEmail);
     sensor.setOnWrist(patient.id, req.body?.onWrist !== false);
     sendOk(res, null, "Wrist updated");
+  });
+
+  router.post("/pill-reminder", (req, res) => {
+    const patient = patientOf(req.body?.patientEmail);
+    const title = typeof req.body?.title === "string" ? req.body.title.slice(0, 100) : "Metformin 500 mg";
+    const description = typeof req.body?.description === "string" ? req.body.description.slice(0, 500) : "Take with breakfast.";
+    pillReminders.send({ id: "test", patientId: patient.id, title, description });
+    sendOk(res, null, "Pill reminder sent");
   });
 
   router.get("/stats", (_req, res) => {
