@@ -179,6 +179,34 @@ describe("patient home", () => {
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
+  test("when checks overlap, only the latest started one decides", async () => {
+    const heldCaregiverCalls: ((links: unknown[]) => void)[] = [];
+    post.mockImplementation(async (path: string) => {
+      let data: unknown = path.endsWith("/get-user-by-id") ? { id: "p1", patientConnections: [] } : [];
+      if (path.endsWith("/connected-caregivers")) {
+        data = await new Promise<unknown[]>((resolve) => heldCaregiverCalls.push(resolve));
+      }
+      return { data: { status: "success", code: 200, data } };
+    });
+    renderHome();
+    await screen.findByRole("button", { name: "Food" });
+    await settle();
+    expect(heldCaregiverCalls).toHaveLength(1);
+
+    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
+    act(() => listener({}));
+    await settle();
+    expect(heldCaregiverCalls).toHaveLength(2);
+
+    // The later check (after pairing) finds the link; the older one, answered last, found none.
+    heldCaregiverCalls[1]([{ id: "l1" }]);
+    await settle();
+    heldCaregiverCalls[0]([]);
+    await settle();
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
   test("a check in which every call failed leaves the prompt as it was", async () => {
     backendState = "down";
     renderHome();
