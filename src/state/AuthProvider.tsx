@@ -50,6 +50,18 @@ export class SignInInProgressError extends Error {
   }
 }
 
+/**
+ * Failures of a sign-in's backend call (the HTTP client's own, a token refresh's included), kept
+ * so a screen can tell them from the Google step's failures, whose texts are meant for the user.
+ * The failures themselves reach the caller unchanged.
+ */
+const backendSignInFailures = new WeakSet<object>();
+
+/** Whether a failure of `loginWithGoogle` came from the backend call rather than from Google. */
+export function isBackendSignInFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && backendSignInFailures.has(error);
+}
+
 /** How long sign-out waits for Google to sign out before it goes on without it. */
 const GOOGLE_SIGN_OUT_WAIT_MS = 5000;
 
@@ -220,7 +232,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         console.log("AuthContext: Starting Google Sign-In flow...");
         const { firebaseIdToken } = await signInWithGoogle();
         console.log("AuthContext: Received Firebase ID Token, verifying with backend...");
-        const reply = await googleAuth(firebaseIdToken);
+        const reply = await googleAuth(firebaseIdToken).catch((error: unknown) => {
+          if (typeof error === "object" && error !== null) backendSignInFailures.add(error);
+          throw error;
+        });
         const session = readSessionReply(reply?.data);
         if (!session) throw new IncompleteSessionReplyError();
         await takeOverSession(session, false);

@@ -10,7 +10,7 @@ import { PasswordInput } from "@/components/ui/PasswordInput";
 import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
 import { resendEmailVerification } from "@/services/userApi";
-import { IncompleteSessionReplyError, useAuth } from "@/state/AuthProvider";
+import { IncompleteSessionReplyError, isBackendSignInFailure, useAuth } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -56,11 +56,9 @@ export function googleFailureText(error: unknown): string | null {
   const fromEnvelope = envelopeMessage(envelopeOf(error));
   if (fromEnvelope) {
     text = fromEnvelope;
-  } else if (
-    error instanceof IncompleteSessionReplyError ||
-    (error as { isAxiosError?: unknown } | null)?.isAxiosError === true
-  ) {
-    // A reply without a usable session, or an HTTP failure without a message of its own.
+  } else if (error instanceof IncompleteSessionReplyError || isBackendSignInFailure(error)) {
+    // A reply without a usable session, or a backend failure without a message for the user
+    // (the texts of HTTP and token-refresh failures are not written for users).
     text = GOOGLE_FAILURE_TEXT;
   } else {
     const own = (error as { message?: unknown } | null)?.message;

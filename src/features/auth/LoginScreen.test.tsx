@@ -223,6 +223,15 @@ describe("Google sign-in on the login screen", () => {
       },
       "Failed to sign in with Google. Please try again.",
     ],
+    [
+      // Signed out, the 401 cannot be refreshed: the refresh's own failure must not be shown.
+      "the backend answers 401",
+      () => {
+        jest.mocked(getGoogleIdToken).mockResolvedValue("google-token");
+        api.onPost(GOOGLE).reply(401, { status: "error", message: "Invalid Google token" });
+      },
+      "Failed to sign in with Google. Please try again.",
+    ],
   ])("when %s", async (_name, arrange, text) => {
     arrange();
     await openLogin();
