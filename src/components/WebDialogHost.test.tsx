@@ -40,6 +40,22 @@ describe("WebDialogHost", () => {
     expect(screen.queryByText("Saved")).toBeNull();
   });
 
+  test("a cancelable dialog closes on a tap outside without pressing any button", () => {
+    const onKeep = jest.fn();
+    const onDismiss = jest.fn();
+    render(<WebDialogHost />);
+    act(() =>
+      showDialog("Call failed", "Try again?", [{ text: "Keep", style: "cancel", onPress: onKeep }, { text: "Retry" }], {
+        cancelable: true,
+        onDismiss,
+      }),
+    );
+    fireEvent.press(screen.getByLabelText("Close dialog"));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onKeep).not.toHaveBeenCalled();
+    expect(screen.queryByText("Call failed")).toBeNull();
+  });
+
   test("a dialog without buttons gets an OK button; a third button is drawn under the message", () => {
     const onLater = jest.fn();
     render(<WebDialogHost />);

@@ -28,6 +28,13 @@ export function WebDialogHost() {
     button?.onPress?.();
   };
 
+  // A cancelable dialog closes on a tap outside (or Escape) without pressing any button, as on
+  // the phone.
+  const dismiss = () => {
+    setQueue((current) => current.filter((entry) => entry.id !== dialog.id));
+    dialog.options?.onDismiss?.();
+  };
+
   const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : [{ text: "OK" }];
   const cancel = buttons.length > 1 ? (buttons.find((button) => button.style === "cancel") ?? buttons[0]) : undefined;
   const others = buttons.filter((button) => button !== cancel);
@@ -46,8 +53,8 @@ export function WebDialogHost() {
       onConfirm={() => finish(confirm)}
       cancelText={cancel?.text}
       onCancel={cancel ? () => finish(cancel) : undefined}
-      // Like the phone's own dialog: a tap outside or Escape only ever means the cancel button.
-      onClose={cancel ? () => finish(cancel) : () => {}}
+      // Otherwise a tap outside or Escape only ever means the cancel button.
+      onClose={dialog.options?.cancelable ? dismiss : cancel ? () => finish(cancel) : () => {}}
     >
       {extras.map((button, index) => (
         <Pressable
