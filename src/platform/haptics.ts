@@ -4,7 +4,7 @@ import { Vibration } from "react-native";
 export type HapticStyle = "light" | "medium" | "heavy" | "selection" | "success" | "warning" | "error";
 
 /** Plays one haptic of the given style. */
-export async function playHaptic(style: HapticStyle): Promise<void> {
+export function playHaptic(style: HapticStyle): Promise<void> {
   switch (style) {
     case "light":
       return Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
