@@ -446,11 +446,14 @@ describe("pill reminders", () => {
         body,
         sound: "default",
         priority: "high",
+        vibrationPattern: [0, 250, 250, 250],
         data: reminder,
       }),
     );
     expect(presentMock.mock.calls[0][0].channelId).toBeUndefined();
-    expect(showDialog).toHaveBeenCalledWith(title, body, [{ text: "Acknowledge", style: "default" }]);
+    expect(showDialog).toHaveBeenCalledWith(title, body, [{ text: "Acknowledge", style: "default" }], {
+      cancelable: true,
+    });
     expect(modalShown()).toBe(false);
   });
 

@@ -14,6 +14,7 @@ export const PILL_REMINDER_TITLE_PREFIX = "💊 Pill Reminder: ";
 export const DEFAULT_PILL_REMINDER_NAME = "Medication Reminder";
 export const PATIENT_PILL_REMINDER_BODY = "It is time to take your scheduled medication.";
 export const CAREGIVER_PILL_REMINDER_BODY = "It is time for the patient to take their scheduled medication.";
+export const PILL_REMINDER_VIBRATION = [0, 250, 250, 250];
 
 let sequence = 0;
 
@@ -53,8 +54,10 @@ export async function showPillReminderNotice(
       data: { ...reminder },
       sound: "default",
       priority: "high",
+      vibrationPattern: [...PILL_REMINDER_VIBRATION],
     });
-    showDialog(title, body, [{ text: "Acknowledge", style: "default" }]);
+    // A tap outside closes it too.
+    showDialog(title, body, [{ text: "Acknowledge", style: "default" }], { cancelable: true });
   } catch (error) {
     console.warn("Failed to schedule local pill reminder notification:", describeError(error));
   }

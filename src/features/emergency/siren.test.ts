@@ -122,6 +122,7 @@ describe("the emergency siren", () => {
         autoDismiss: false,
         sound: "alert_sound.wav",
         priority: "max",
+        vibrationPattern: [0, 600, 200, 600, 200, 600, 400, 800],
       }),
     );
   });

@@ -19,6 +19,8 @@ export const EMERGENCY_CHANNEL_ID = "brevanto-emergency-v3";
 export const SIREN_REPOST_MS = 5500;
 /** Wait, on, off, on, ... in ms; repeated from its start until cancelled. */
 export const SIREN_VIBRATION_PATTERN = [0, 500, 200, 500, 200, 500, 400, 800, 300, 800];
+/** The vibration of each post of the siren notice. */
+export const SIREN_NOTIFICATION_VIBRATION = [0, 600, 200, 600, 200, 600, 400, 800];
 
 export const SIREN_NOTIFICATION = {
   identifier: EMERGENCY_NOTIFICATION_ID,
@@ -30,6 +32,7 @@ export const SIREN_NOTIFICATION = {
   autoDismiss: false,
   sound: "alert_sound.wav",
   priority: "max",
+  vibrationPattern: SIREN_NOTIFICATION_VIBRATION,
 } as const;
 
 let running = false;
@@ -84,7 +87,11 @@ export async function triggerEmergencyChime(): Promise<void> {
   try {
     await removeSirenNotification();
     if (startedIn !== generation) return; // stopped meanwhile: post nothing
-    await presentLocalNotification({ ...SIREN_NOTIFICATION, data: { ...SIREN_NOTIFICATION.data } });
+    await presentLocalNotification({
+      ...SIREN_NOTIFICATION,
+      data: { ...SIREN_NOTIFICATION.data },
+      vibrationPattern: [...SIREN_NOTIFICATION_VIBRATION],
+    });
     if (startedIn !== generation && !running) {
       // The stop came while this post was on its way: take it down again.
       await removeSirenNotification();
