@@ -224,6 +224,14 @@ describe("Google sign-in on the login screen", () => {
       "Failed to sign in with Google. Please try again.",
     ],
     [
+      "the backend answers without a complete session",
+      () => {
+        jest.mocked(getGoogleIdToken).mockResolvedValue("google-token");
+        api.onPost(GOOGLE).reply(200, { status: "success", data: { accessToken: "acc", refreshToken: "ref", user: {} } });
+      },
+      "Failed to sign in with Google. Please try again.",
+    ],
+    [
       // Signed out, the 401 cannot be refreshed: the refresh's own failure must not be shown.
       "the backend answers 401",
       () => {
@@ -242,6 +250,7 @@ describe("Google sign-in on the login screen", () => {
     if (text === null) expect(screen.queryByTestId("login-error-banner")).toBeNull();
     else expect(screen.getByTestId("login-error-banner")).toHaveTextContent(text);
     expect(screen.getByRole("button", { name: "Login" })).toBeEnabled();
+    expect(secureItems.has("auth_access_token")).toBe(false);
   });
 
   test("a Google sign-in posts the identity provider's token and routes by role", async () => {
