@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import type { Browser } from "playwright-core";
@@ -34,6 +35,9 @@ test("an emergency after the countdown raises the caregiver's alert, and ACKNOWL
   await withArtifacts("emergency alert", [caregiver, patient], async () => {
     await caregiver.signIn(CAREGIVER);
     await waitForText(caregiver.page, "Recent Activity");
+    // The caregiver is on another tab when the emergency comes.
+    await pressButton(caregiver.page, "History");
+    await caregiver.page.waitForURL(/\/nonpatient\/dashboard\/history/);
 
     await patient.signIn(PATIENT);
     await pressButton(patient.page, "Emergency");
@@ -47,8 +51,8 @@ test("an emergency after the countdown raises the caregiver's alert, and ACKNOWL
 
     await pressButton(caregiver.page, "ACKNOWLEDGE");
     await waitForTextGone(caregiver.page, "🚨 EMERGENCY ALERT", 10000);
-    // Home is still there under it.
-    await waitForText(caregiver.page, "Recent Activity");
+    // The screen under it is still the one that was open.
+    assert.match(caregiver.page.url(), /\/nonpatient\/dashboard\/history/);
   });
   await caregiver.close();
   await patient.close();
