@@ -482,6 +482,41 @@ describe("pill reminders", () => {
   });
 });
 
+describe("robustness", () => {
+  test("a notification service that throws while listening leaves the screens and the realtime alert working", async () => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    receivedMock.mockImplementationOnce(() => {
+      throw new Error("notifications module missing");
+    });
+    lastResponseMock.mockImplementationOnce(() => {
+      throw new Error("notifications module missing");
+    });
+    await mount(CAREGIVER);
+    expect(screen.getByText("Home screen")).toBeOnTheScreen();
+
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" });
+    expect(modalShown()).toBe(true);
+  });
+
+  test("log lines carry nothing of a realtime alert or a pill reminder", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", {
+      command: "EMERGENCY",
+      patientId: PATIENT_A,
+      patientName: "Maria Santos",
+      phoneNumber: "+639171234567",
+    });
+    await emit("pillReminder", { type: "PILL_REMINDER", title: "Losartan", description: "After lunch" });
+
+    expect(console.log).toHaveBeenCalledWith("🚨 EmergencyAlertContext received socket alert:");
+    expect(console.log).toHaveBeenCalledWith("💊 EmergencyAlertContext received pill reminder:");
+    const logged = JSON.stringify([(console.log as jest.Mock).mock.calls, (console.warn as jest.Mock).mock.calls]);
+    for (const secret of [PATIENT_A, "Maria Santos", "+639171234567", "Losartan", "After lunch"]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+});
+
 describe("outside a provider", () => {
   test("the context reads as inactive with operations that do nothing", () => {
     function Outside() {

@@ -269,12 +269,18 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   );
 
   useEffect(() => {
-    const subscriptions = [
-      addNotificationReceivedListener((notification) => {
-        takeNotification({ facts: notificationFacts(notification), tapped: false });
-      }),
-      addNotificationResponseListener((response) => takeResponse(response)),
-    ];
+    const subscriptions: { remove(): void }[] = [];
+    // A notification service that fails to listen must not take the screens down with it.
+    try {
+      subscriptions.push(
+        addNotificationReceivedListener((notification) => {
+          takeNotification({ facts: notificationFacts(notification), tapped: false });
+        }),
+      );
+      subscriptions.push(addNotificationResponseListener((response) => takeResponse(response)));
+    } catch (error) {
+      console.error("Failed to listen for notifications:", describeError(error));
+    }
     return () => {
       subscriptions.forEach((subscription) => safely(() => subscription.remove()));
     };
@@ -288,7 +294,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     const waiting = pendingRef.current;
     pendingRef.current = [];
     waiting.forEach(judgeNotification);
-    getLastNotificationResponse()
+    Promise.resolve()
+      .then(() => getLastNotificationResponse())
       .then((response) => {
         if (current) takeResponse(response);
       })
