@@ -1,7 +1,12 @@
 import axios, { type AxiosRequestConfig } from "axios";
 import MockAdapter from "axios-mock-adapter";
 
-import { apiClient, refreshAccessToken, REFRESH_TIMEOUT_MS } from "@/services/apiClient";
+import {
+  apiClient,
+  refreshAccessToken,
+  REFRESH_TIMEOUT_MS,
+  SignInRefusedError,
+} from "@/services/apiClient";
 import { reportNetworkError } from "@/services/networkMonitor";
 import {
   clearAuthTokens,
@@ -221,13 +226,26 @@ describe("token refresh", () => {
     mockItems.set("auth_access_token", "expired-access-111");
     mockItems.set("auth_refresh_token", "refresh-one-333");
     mockItems.set("auth_user", JSON.stringify(USER));
-    api.onPost("/api/user/v1/login").reply(401, { message: "Invalid credentials" });
+    api.onGet("/api/user/v1/me").reply(401, { message: "Token expired" });
 
-    await expect(
-      apiClient.post("/api/user/v1/login", { email: USER.email, password: "S3cret!password" }),
-    ).rejects.toThrow("No refresh token available");
+    await expect(apiClient.get("/api/user/v1/me")).rejects.toThrow("No refresh token available");
     expect(direct.history.post).toHaveLength(0);
     expect(mockItems.size).toBe(3);
+  });
+
+  test.each([
+    ["/api/user/v1/login", { email: USER.email, password: "S3cret!password" }],
+    ["/api/user/v1/google-auth", { idToken: "reply-body-detail" }],
+  ])("a refused sign-in at %s runs no refresh and leaves the cached session alone", async (path, body) => {
+    api.onPost(path).reply(401, { message: "Invalid credentials" });
+
+    const failure = await apiClient.post(path, body).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SignInRefusedError);
+    expect(direct.history.post).toHaveLength(0);
+    expect(api.history.post).toHaveLength(1);
+    expect(getAccessToken()).toBe("expired-access-111");
+    expect(getRefreshToken()).toBe("refresh-one-333");
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^\\[API 401 Error\\] POST ${path}:`))]);
   });
 });
 

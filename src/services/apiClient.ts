@@ -105,6 +105,15 @@ async function handleFailedRequest(error: unknown): Promise<AxiosResponse> {
     throw error;
   }
 
+  // A refused sign-in says nothing about the session in the cache: it never runs a refresh, so a
+  // wrong password can neither renew an earlier user's tokens nor show the refresh's own failure.
+  // It reaches the caller as a failure without a reply, like any 401 while signed out.
+  const { method, path } = describeRequest(config);
+  if (SIGN_IN_PATHS.has(path)) {
+    console.warn(`[API 401 Error] ${method} ${path}:`, describeError(error));
+    throw new SignInRefusedError();
+  }
+
   // One refresh and one re-send per request at most.
   if (config._retry) throw error;
   config._retry = true;
@@ -114,6 +123,17 @@ async function handleFailedRequest(error: unknown): Promise<AxiosResponse> {
   headers.set("Authorization", `Bearer ${accessToken}`);
   config.headers = headers;
   return apiClient(config);
+}
+
+/** The sign-in calls, whose 401 is the answer itself rather than an expired access token. */
+const SIGN_IN_PATHS = new Set(["/api/user/v1/login", "/api/user/v1/google-auth"]);
+
+/** A sign-in answered with 401. */
+export class SignInRefusedError extends Error {
+  constructor() {
+    super("Sign-in was refused");
+    this.name = "SignInRefusedError";
+  }
 }
 
 /** A refresh that was answered but cannot be used. */
