@@ -61,13 +61,15 @@ const CARD_MAX_WIDTH = Dimensions.get("window").width > 400 ? 360 : 320;
 
 export interface DashboardTourModalProps {
   role: string;
+  /** While true the tour stays closed (it opens once the hold ends), e.g. over a running countdown. */
+  held?: boolean;
 }
 
 /**
  * The dashboard's first-visit guide. It opens once per user and role on this phone and, once
  * finished or skipped, never again. It is hidden while its screen is not the focused one.
  */
-export function DashboardTourModal({ role }: DashboardTourModalProps) {
+export function DashboardTourModal({ role, held = false }: DashboardTourModalProps) {
   const { user } = useAuth();
   const userId = user?.id;
   const steps = stepsFor(role);
@@ -103,7 +105,7 @@ export function DashboardTourModal({ role }: DashboardTourModalProps) {
     };
   }, [storageKey]);
 
-  const visible = openKey === storageKey && focused && steps.length > 0;
+  const visible = openKey === storageKey && focused && !held && steps.length > 0;
 
   useEffect(() => {
     if (!visible) return;

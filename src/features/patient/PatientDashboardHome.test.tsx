@@ -237,4 +237,21 @@ describe("patient home", () => {
     expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(TOUR_KEY)).toBe("true"));
   });
+
+  test("the tour waits while the emergency countdown is open, so it never covers Cancel", async () => {
+    await AsyncStorage.removeItem(TOUR_KEY);
+    backendState = "linked";
+    renderHome();
+    fireEvent.press(await screen.findByRole("button", { name: "Emergency" }));
+    expect(screen.getByRole("button", { name: "Cancel Emergency" })).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByText("One-Touch Help")).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Cancel Emergency" }));
+    expect(await screen.findByText("One-Touch Help")).toBeTruthy();
+    expect(post.mock.calls.some(([path]) => String(path).endsWith("/command"))).toBe(false);
+  });
 });

@@ -96,6 +96,8 @@ export default function PatientDashboardHome() {
   };
 
   const promptVisible = !checkPending && promptNeeded;
+  // The first-visit tour never opens over a running emergency countdown and its Cancel.
+  const [countdownOpen, setCountdownOpen] = useState(false);
 
   return (
     <View style={styles.screen}>
@@ -130,7 +132,7 @@ export default function PatientDashboardHome() {
             </Pressable>
           </View>
           <View style={styles.remoteArea}>
-            <PatientRemote />
+            <PatientRemote onCountdownVisibleChange={setCountdownOpen} />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -144,7 +146,7 @@ export default function PatientDashboardHome() {
         onSecondaryAction={openSettings}
         onOpenSettings={openSettings}
       />
-      <DashboardTourModal role="PATIENT" />
+      <DashboardTourModal role="PATIENT" held={countdownOpen} />
     </View>
   );
 }

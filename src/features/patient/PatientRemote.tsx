@@ -79,7 +79,12 @@ const BUTTON_LOOKS: Record<RemoteLabel, { icon: ComponentType<RequestIconProps>;
  * request, clears it. A send that fails is shown in the banner and puts the remote back as it
  * was before that press, so the patient can try again.
  */
-export function PatientRemote() {
+export interface PatientRemoteProps {
+  /** Told when the emergency countdown opens and closes, so nothing is drawn over its Cancel. */
+  onCountdownVisibleChange?: (visible: boolean) => void;
+}
+
+export function PatientRemote({ onCountdownVisibleChange }: PatientRemoteProps = {}) {
   const { user } = useAuth();
   const userRef = useRef(user);
   useEffect(() => {
@@ -90,6 +95,13 @@ export function PatientRemote() {
   const activeRef = useRef<ActiveRequest | null>(null);
   const [cooldown, setCooldown] = useState(0);
   const [countdownVisible, setCountdownVisible] = useState(false);
+  const countdownListener = useRef(onCountdownVisibleChange);
+  useEffect(() => {
+    countdownListener.current = onCountdownVisibleChange;
+  }, [onCountdownVisibleChange]);
+  useEffect(() => {
+    countdownListener.current?.(countdownVisible);
+  }, [countdownVisible]);
   // The send whose failure the banner shows; `seq` orders it among the presses.
   const [failure, setFailure] = useState<{ label: RemoteLabel; seq: number } | null>(null);
   const failedLabel = failure?.label ?? null;
