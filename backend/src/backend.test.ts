@@ -4,6 +4,7 @@ import { io as connect, type Socket } from "socket.io-client";
 
 import { type Backend, createBackend } from "./app";
 import { DEMO_IDS, DEMO_PASSWORD } from "./fixtures";
+import { isLocalCaller } from "./routes/testControl";
 
 const MARIA = "maria.santos@example.com";
 const JUAN = "juan.santos@example.com";
@@ -153,6 +154,11 @@ describe("tokens and refresh", () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     await expect(openSocket(accessToken)).rejects.toThrow("unauthorized");
     await expect(openSocket("")).rejects.toThrow("unauthorized");
+    // A refresh token is no access token, and a made-up one is nobody's.
+    const { refreshToken } = await login(JUAN);
+    await expect(openSocket(refreshToken)).rejects.toThrow("unauthorized");
+    await expect(openSocket("at_made_up")).rejects.toThrow("unauthorized");
+    expect(backend.context.stats.refusedSockets).toBe(4);
   });
 });
 
@@ -296,5 +302,90 @@ describe("pill reminders", () => {
       bearer(juan.accessToken),
     );
     expect(reply.status).toBe(400);
+  });
+});
+
+describe("ended links", () => {
+  test("a disconnected patient leaves the caregiver's lists and records, and the link cannot be revived from the update call", async () => {
+    await start();
+    const juan = await login(JUAN);
+    const maria = await login(MARIA);
+    const update = (body: Record<string, unknown>) =>
+      http.post("/api/patient-nonpatient/v1/update", { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient, ...body }, bearer(juan.accessToken));
+
+    expect((await update({ status: "DISCONNECTED" })).status).toBe(200);
+
+    const juanSelf = await http.post("/api/user/v1/get-user-by-id", { id: DEMO_IDS.caregiver }, bearer(juan.accessToken));
+    expect(juanSelf.data.data.nonPatientConnections).toEqual([]);
+    const mariaSelf = await http.post("/api/user/v1/get-user-by-id", { id: DEMO_IDS.patient }, bearer(maria.accessToken));
+    expect(mariaSelf.data.data.patientConnections).toEqual([]);
+    const vitals = await http.get("/api/device/v1/get-recent-vitals", bearer(juan.accessToken));
+    expect(vitals.data.data).toEqual([]);
+
+    for (const body of [{ currentPatient: true }, { status: "CONNECTED" }]) {
+      expect((await update(body)).status).toBe(403);
+    }
+    const latest = await http.post(
+      "/api/command/v1/get-latest-command",
+      { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient },
+      bearer(juan.accessToken),
+    );
+    expect(latest.status).toBe(403);
+  });
+});
+
+describe("test controls and the request log", () => {
+  test("the controls exist only when turned on", async () => {
+    await start();
+    expect((await http.post("/__test/expire-access-tokens", {})).status).toBe(404);
+    await backend.stop();
+    await start({ testControl: true });
+    expect((await http.post("/__test/expire-access-tokens", {})).status).toBe(200);
+  });
+
+  test.each([
+    ["this machine", true, "127.0.0.1", "127.0.0.1:4310", undefined],
+    ["this machine over IPv6", true, "::1", "localhost:4000", undefined],
+    ["another machine", false, "192.168.1.20", "127.0.0.1:4310", undefined],
+    ["a page that rebinds its host name here", false, "127.0.0.1", "evil.example:4310", undefined],
+    ["a web page on this machine", false, "127.0.0.1", "127.0.0.1:4310", "http://evil.example"],
+  ])("a caller from %s counts as local: %s", (_name, expected, remoteAddress, host, origin) => {
+    const headers: Record<string, string> = { host };
+    if (origin) headers.origin = origin;
+    expect(isLocalCaller({ socket: { remoteAddress }, headers } as never)).toBe(expected);
+  });
+
+  test("a browser's call to the controls is refused", async () => {
+    await start({ testControl: true });
+    const reply = await http.post("/__test/command", {}, { headers: { Origin: "http://evil.example" } });
+    expect(reply.status).toBe(403);
+    expect(backend.context.stats.commands).toBe(0);
+  });
+
+  test("log lines carry the method, path and status, never a query, body or token", async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(" "));
+    });
+    try {
+      await start({ log: true });
+      const { accessToken, refreshToken } = await login(JUAN);
+      await http.get(`/api/device/v1/get-recent-vitals?patientId=${DEMO_IDS.patient}&secret=query-secret`, bearer(accessToken));
+      await http.post("/api/user/v1/refresh", { refreshToken });
+      await http.post("/api/user/v1/login", { email: JUAN, password: "wrong-secret" });
+      await http.post("/api/nowhere", { note: "body-secret" }, bearer(accessToken));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\[backend\] GET \/api\/device\/v1\/get-recent-vitals 200 \d+ms$/),
+        expect.stringMatching(/^\[backend\] POST \/api\/user\/v1\/login 401 \d+ms$/),
+      ]),
+    );
+    const logged = lines.join("\n");
+    for (const secret of ["query-secret", "wrong-secret", "body-secret", DEMO_PASSWORD, "at_", "rt_", DEMO_IDS.patient, JUAN]) {
+      expect(logged).not.toContain(secret);
+    }
   });
 });

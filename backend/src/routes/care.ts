@@ -2,7 +2,7 @@ import { Router } from "express";
 
 import { requireUser } from "../auth";
 import { type BackendContext, currentUser, requirePatientAccess, requireSelf, requireText } from "../context";
-import { badRequest, forbidden, notFound, sendOk } from "../envelope";
+import { badRequest, forbidden, sendOk } from "../envelope";
 import { connectionView } from "./views";
 
 export function careRoutes(ctx: BackendContext): Router {
@@ -30,8 +30,9 @@ export function careRoutes(ctx: BackendContext): Router {
     if (user.role !== "NON_PATIENT") throw forbidden();
     requireSelf(user, req.body?.nonPatientId, "nonPatientId");
     const patientId = requireText(req.body?.patientId, "patientId", 100);
-    const link = ctx.store.linksOfCaregiver(user.id).find((item) => item.patientId === patientId);
-    if (!link) throw notFound("No link with this patient");
+    // Only a live link can be changed: an ended one is made again by pairing, never from here.
+    const link = ctx.store.connectedLink(patientId, user.id);
+    if (!link) throw forbidden();
     const { currentPatient, status } = req.body ?? {};
     if (currentPatient !== undefined && typeof currentPatient !== "boolean") {
       throw badRequest("currentPatient must be true or false", "currentPatient");
@@ -45,6 +46,8 @@ export function careRoutes(ctx: BackendContext): Router {
       link.currentPatient = false;
     }
     if (status) link.status = status;
+    // An ended link is nobody's current patient any more.
+    if (link.status === "DISCONNECTED") link.currentPatient = false;
     const payload = { patientId: link.patientId, nonPatientId: link.nonPatientId, status: link.status, timestamp: new Date().toISOString() };
     ctx.realtime.emitToUser(link.patientId, "connectionUpdated", payload);
     ctx.realtime.emitToUser(link.nonPatientId, "connectionUpdated", payload);

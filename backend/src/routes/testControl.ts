@@ -1,4 +1,4 @@
-import { Router } from "express";
+import { type Request, Router } from "express";
 
 import { recordCommand } from "../commands";
 import type { BackendContext } from "../context";
@@ -10,6 +10,19 @@ import type { WristSimulator } from "../sensor";
 import { type Command, COMMANDS } from "../store";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+/**
+ * A caller on this machine, and not a web page: the connection comes from the loopback address,
+ * it names a loopback host (a page that rebinds its own host name to this machine does not), and
+ * it carries no Origin (browsers send one with every cross-site or posting request; the tests'
+ * and the benchmark's own calls never do).
+ */
+export function isLocalCaller(req: Pick<Request, "socket" | "headers">): boolean {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? "")) return false;
+  if (!LOOPBACK_HOST.test(req.headers.host ?? "")) return false;
+  return req.headers.origin === undefined;
+}
 
 /**
  * Test-only controls, mounted only with BACKEND_TEST_CONTROL=1 and answering only callers on
@@ -25,7 +38,7 @@ export function testControlRoutes(
   const router = Router();
 
   router.use((req, _res, next) => {
-    next(LOOPBACK.has(req.socket.remoteAddress ?? "") ? undefined : forbidden("Test controls answer local callers only"));
+    next(isLocalCaller(req) ? undefined : forbidden("Test controls answer local callers only"));
   });
 
   function patientOf(email: unknown) {

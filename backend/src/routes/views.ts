@@ -11,12 +11,17 @@ export function connectionView(ctx: BackendContext, link: LinkRecord) {
   };
 }
 
-/** The user record with both connection lists, as the user-by-id lookup gives it for oneself. */
+/**
+ * The user record with both connection lists, as the user-by-id lookup gives it for oneself.
+ * The lists hold live links only: an ended link no longer makes a caregiver's current patient
+ * nor counts as the patient's family.
+ */
 export function userWithConnections(ctx: BackendContext, user: UserRecord) {
+  const live = (link: LinkRecord) => link.status === "CONNECTED";
   return {
     ...ctx.store.publicUser(user),
-    nonPatientConnections: ctx.store.linksOfCaregiver(user.id).map((link) => connectionView(ctx, link)),
-    patientConnections: ctx.store.linksOfPatient(user.id).map((link) => connectionView(ctx, link)),
+    nonPatientConnections: ctx.store.linksOfCaregiver(user.id).filter(live).map((link) => connectionView(ctx, link)),
+    patientConnections: ctx.store.linksOfPatient(user.id).filter(live).map((link) => connectionView(ctx, link)),
   };
 }
 
