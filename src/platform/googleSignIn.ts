@@ -7,35 +7,9 @@ import type * as GoogleSigninLibrary from "@react-native-google-signin/google-si
 
 import { describeError } from "@/utils/describeError";
 
-export type GoogleSignInErrorCode =
-  | "CANCELLED"
-  | "IN_PROGRESS"
-  | "PLAY_SERVICES_NOT_AVAILABLE"
-  | "NO_ID_TOKEN"
-  | "NOT_AVAILABLE"
-  | "NOT_CONFIGURED";
+import { GoogleSignInError } from "./googleSignInError";
 
-export const GOOGLE_SIGN_IN_MESSAGES: Record<GoogleSignInErrorCode, string> = {
-  CANCELLED: "Google Sign-In was cancelled.",
-  IN_PROGRESS: "Google Sign-In is already in progress.",
-  PLAY_SERVICES_NOT_AVAILABLE: "Google Play Services is not available.",
-  NO_ID_TOKEN: "Google Sign-In did not return an ID token.",
-  NOT_AVAILABLE:
-    "Google Sign-In is not available on this device. Please sign in with your email and password.",
-  NOT_CONFIGURED:
-    "Google Sign-In is not set up in this version of the app. Please sign in with your email and password.",
-};
-
-/** A failure of the Google step; its message is one of the texts above. */
-export class GoogleSignInError extends Error {
-  readonly code: GoogleSignInErrorCode;
-
-  constructor(code: GoogleSignInErrorCode) {
-    super(GOOGLE_SIGN_IN_MESSAGES[code]);
-    this.name = "GoogleSignInError";
-    this.code = code;
-  }
-}
+export { GOOGLE_SIGN_IN_MESSAGES, GoogleSignInError, type GoogleSignInErrorCode } from "./googleSignInError";
 
 type Library = typeof GoogleSigninLibrary;
 
