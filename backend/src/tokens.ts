@@ -48,6 +48,15 @@ export class TokenService {
     return this.valid(this.access, token);
   }
 
+  /** Whether the user holds an access token that has not expired yet (for tests that wait it out). */
+  hasValidAccess(userId: string): boolean {
+    const now = this.now();
+    for (const grant of this.access.values()) {
+      if (grant.userId === userId && grant.expiresAt > now) return true;
+    }
+    return false;
+  }
+
   /** Trades a valid refresh token for a new pair; undefined when it is unknown or expired. */
   rotate(refreshToken: string): (TokenPair & { userId: string }) | undefined {
     const userId = this.valid(this.refresh, refreshToken);

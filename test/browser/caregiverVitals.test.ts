@@ -4,7 +4,18 @@ import { after, before, test } from "node:test";
 import type { Browser } from "playwright-core";
 
 import type { Backend } from "../../backend/src/app";
-import { AppSession, CAREGIVER, eventually, launchChromium, readVitals, startStandIn, withArtifacts } from "./support/harness";
+import {
+  AppSession,
+  CAREGIVER,
+  eventually,
+  launchChromium,
+  readVitals,
+  startStandIn,
+  withArtifacts,
+  shutDown,
+  START_TIMEOUT,
+  STOP_TIMEOUT,
+} from "./support/harness";
 
 let backend: Backend;
 let browser: Browser;
@@ -12,12 +23,9 @@ let browser: Browser;
 before(async () => {
   backend = await startStandIn();
   browser = await launchChromium();
-});
+}, START_TIMEOUT);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+after(() => shutDown(browser, backend), STOP_TIMEOUT);
 
 test("the caregiver signs in and sees live heart rate and temperature change", { timeout: 90000 }, async () => {
   const caregiver = await AppSession.open(browser, "caregiver");
@@ -41,5 +49,4 @@ test("the caregiver signs in and sees live heart rate and temperature change", {
     for (const value of heartRates) assert.ok(value >= 40 && value <= 140, `heart rate ${value} BPM is plausible`);
     for (const value of temperatures) assert.ok(value >= 35 && value <= 39, `temperature ${value} °C is plausible`);
   });
-  await caregiver.close();
 });

@@ -14,6 +14,9 @@ import {
   waitForText,
   waitForTextGone,
   withArtifacts,
+  shutDown,
+  START_TIMEOUT,
+  STOP_TIMEOUT,
 } from "./support/harness";
 
 let backend: Backend;
@@ -22,12 +25,9 @@ let browser: Browser;
 before(async () => {
   backend = await startStandIn();
   browser = await launchChromium();
-});
+}, START_TIMEOUT);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+after(() => shutDown(browser, backend), STOP_TIMEOUT);
 
 test("an emergency after the countdown raises the caregiver's alert, and ACKNOWLEDGE closes it", { timeout: 90000 }, async () => {
   const caregiver = await AppSession.open(browser, "caregiver");
@@ -54,6 +54,4 @@ test("an emergency after the countdown raises the caregiver's alert, and ACKNOWL
     // The screen under it is still the one that was open.
     assert.match(caregiver.page.url(), /\/nonpatient\/dashboard\/history/);
   });
-  await caregiver.close();
-  await patient.close();
 });

@@ -11,10 +11,13 @@ import {
   eventually,
   launchChromium,
   readVitals,
-  sleep,
   startStandIn,
   waitForText,
+  waitForProbeAnswer,
   withArtifacts,
+  shutDown,
+  START_TIMEOUT,
+  STOP_TIMEOUT,
 } from "./support/harness";
 
 let backend: Backend;
@@ -23,20 +26,18 @@ let browser: Browser;
 before(async () => {
   backend = await startStandIn();
   browser = await launchChromium();
-});
+}, START_TIMEOUT);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+after(() => shutDown(browser, backend), STOP_TIMEOUT);
 
 test("the stand-in stops: No Internet Connection, then Back Online when it returns", { timeout: 120000 }, async () => {
   const caregiver = await AppSession.open(browser, "caregiver");
   await withArtifacts("offline banner", [caregiver], async () => {
+    // The network monitor checks at once when the app starts; its answered probe says online.
+    const probed = waitForProbeAnswer(caregiver.page);
     await caregiver.signIn(CAREGIVER);
     await waitForText(caregiver.page, "Recent Activity");
-    // The first check has had time to run against the live stand-in.
-    await sleep(4000);
+    await probed;
     assert.equal(await countVisible(caregiver.page, "No Internet Connection"), 0, "online while the stand-in runs");
 
     await backend.stop();
@@ -58,5 +59,4 @@ test("the stand-in stops: No Internet Connection, then Back Online when it retur
       30000,
     );
   });
-  await caregiver.close();
 });

@@ -14,6 +14,9 @@ import {
   startStandIn,
   waitForText,
   withArtifacts,
+  shutDown,
+  START_TIMEOUT,
+  STOP_TIMEOUT,
 } from "./support/harness";
 
 let backend: Backend;
@@ -22,12 +25,9 @@ let browser: Browser;
 before(async () => {
   backend = await startStandIn();
   browser = await launchChromium();
-});
+}, START_TIMEOUT);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+after(() => shutDown(browser, backend), STOP_TIMEOUT);
 
 test("the patient presses Food and the caregiver's Home shows Needs Food", { timeout: 90000 }, async () => {
   const caregiver = await AppSession.open(browser, "caregiver");
@@ -44,6 +44,4 @@ test("the patient presses Food and the caregiver's Home shows Needs Food", { tim
     await waitForText(caregiver.page, "Needs Food", 15000);
     await waitForText(caregiver.page, "Patient requested food");
   });
-  await caregiver.close();
-  await patient.close();
 });

@@ -15,6 +15,8 @@ import { findChromium, missingChromiumNotice } from "./support/chromium.mjs";
 import { BROWSER_TEST_WEB_DIR } from "./support/settings.mjs";
 
 const isCi = /^(1|true)$/i.test(process.env.CI ?? "");
+/** The whole run may take this long per test file before it is stopped as hung. */
+const RUN_LIMIT_MS_PER_FILE = 4 * 60 * 1000;
 
 async function main() {
   const chromium = findChromium();
@@ -43,12 +45,26 @@ async function main() {
     .sort()
     .map((name) => path.join("test", "browser", name));
 
+  // --test-force-exit: a file whose handles outlive its tests ends anyway, and fails if it must.
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", ...files],
+    ["--import", "tsx", "--test", "--test-concurrency=1", "--test-force-exit", "--test-reporter=spec", ...files],
     { cwd: ROOT, stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromium } },
   );
-  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // A run that hangs anyway is ended and fails; so does one that is itself stopped.
+  const limitMs = RUN_LIMIT_MS_PER_FILE * files.length;
+  const limit = setTimeout(() => {
+    console.error(`\nThe browser tests did not finish within ${Math.round(limitMs / 1000)} s; stopping them.`);
+    child.kill("SIGTERM");
+    setTimeout(() => child.kill("SIGKILL"), 10000).unref();
+  }, limitMs);
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on("exit", (code, signal) => {
+    clearTimeout(limit);
+    process.exit(code ?? (signal ? 1 : 0));
+  });
 }
 
 main().catch((error) => {

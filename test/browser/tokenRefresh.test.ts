@@ -12,10 +12,12 @@ import {
   PATIENT,
   pressButton,
   readVitals,
-  sleep,
   startStandIn,
   waitForText,
   withArtifacts,
+  shutDown,
+  START_TIMEOUT,
+  STOP_TIMEOUT,
 } from "./support/harness";
 
 const ACCESS_TOKEN_TTL_MS = 5000;
@@ -26,12 +28,9 @@ let browser: Browser;
 before(async () => {
   backend = await startStandIn({ accessTokenTtlMs: ACCESS_TOKEN_TTL_MS });
   browser = await launchChromium();
-});
+}, START_TIMEOUT);
 
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+after(() => shutDown(browser, backend), STOP_TIMEOUT);
 
 test("the access token expires mid-session and the app keeps working through the refresh", { timeout: 120000 }, async () => {
   const caregiver = await AppSession.open(browser, "caregiver");
@@ -43,8 +42,13 @@ test("the access token expires mid-session and the app keeps working through the
     await patient.signIn(PATIENT);
     await waitForText(patient.page, "Water");
 
-    // Both sessions' access tokens run out.
-    await sleep(ACCESS_TOKEN_TTL_MS + 1500);
+    // Both sessions' access tokens run out (any refresh meanwhile only restarts the wait).
+    const tokens = backend.context.tokens;
+    await eventually(
+      "both access tokens to run out",
+      async () => (!tokens.hasValidAccess(CAREGIVER.id) && !tokens.hasValidAccess(PATIENT.id) ? true : undefined),
+      ACCESS_TOKEN_TTL_MS * 4,
+    );
     const refreshesBefore = stats.refreshes;
 
     // A REST call with the expired token: refused with 401, refreshed, sent again.
@@ -95,6 +99,4 @@ test("the access token expires mid-session and the app keeps working through the
     assert.match(patient.page.url(), PATIENT.home);
     assert.equal(stats.refusedRefreshes, 0, "no refresh was refused");
   });
-  await caregiver.close();
-  await patient.close();
 });

@@ -53,6 +53,20 @@ export async function startStandIn(overrides: Partial<BackendOptions> = {}): Pro
   return backend;
 }
 
+/** Time limits of the before and after hooks: generous, but a hung start or stop fails the file. */
+export const START_TIMEOUT = { timeout: 60000 };
+export const STOP_TIMEOUT = { timeout: 30000 };
+
+/**
+ * Closes the browser and stops the stand-in, each even when the other fails, so a failed test
+ * leaves no Chromium and no open port behind; the first failure is raised afterwards.
+ */
+export async function shutDown(browser: Browser | undefined, backend: Backend | undefined): Promise<void> {
+  const results = await Promise.allSettled([browser?.close(), backend?.stop()]);
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -121,7 +135,7 @@ export class AppSession {
 
 /**
  * Runs a test body and, when it fails, keeps screenshots and page logs of every session and
- * prints where they are before failing.
+ * prints where they are before failing. The sessions are closed in every case.
  */
 export async function withArtifacts(testName: string, sessions: AppSession[], body: () => Promise<void>): Promise<void> {
   try {
@@ -133,7 +147,16 @@ export async function withArtifacts(testName: string, sessions: AppSession[], bo
       for (const line of session.logs.slice(-15)) console.error(`    ${line}`);
     }
     throw error;
+  } finally {
+    await Promise.all(sessions.map((session) => session.close()));
   }
+}
+
+/** Resolves with the first answered connectivity probe of the page (the network monitor's check). */
+export function waitForProbeAnswer(page: Page, timeout = 30000): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === "/generate_204" && response.status() === 204, {
+    timeout,
+  });
 }
 
 /** The first visible element whose whole text is `text`. */
