@@ -41,7 +41,8 @@ test("the stand-in stops: No Internet Connection, then Back Online when it retur
     assert.equal(await countVisible(caregiver.page, "No Internet Connection"), 0, "online while the stand-in runs");
 
     await backend.stop();
-    await waitForText(caregiver.page, "No Internet Connection", 30000);
+    // Beyond one online probe period (25 s) plus its time limit, should the dropped connection go unnoticed.
+    await waitForText(caregiver.page, "No Internet Connection", 45000);
     await waitForText(caregiver.page, "Please check your Wi-Fi or mobile data.");
 
     await backend.start();

@@ -154,9 +154,13 @@ export async function withArtifacts(testName: string, sessions: AppSession[], bo
 
 /** Resolves with the first answered connectivity probe of the page (the network monitor's check). */
 export function waitForProbeAnswer(page: Page, timeout = 30000): Promise<unknown> {
-  return page.waitForResponse((response) => new URL(response.url()).pathname === "/generate_204" && response.status() === 204, {
-    timeout,
-  });
+  const answer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/generate_204" && response.status() === 204,
+    { timeout },
+  );
+  // Awaited later by the caller; a step that fails first must not leave it unhandled.
+  answer.catch(() => undefined);
+  return answer;
 }
 
 /** The first visible element whose whole text is `text`. */
