@@ -209,6 +209,19 @@ describe("realtime relays", () => {
     expect(anaAlerts).toEqual([]);
   });
 
+  test("an alert names the unit registered to the patient, not the one the remote sends", async () => {
+    await start();
+    const anaSocket = await openSocket((await login(ANA)).accessToken);
+    const rosa = await login("rosa.reyes@example.com");
+    const alert = nextEvent(anaSocket, "patientAlert");
+    await http.post(
+      "/api/device/v1/command",
+      { deviceId: "ESP32-001", command: "WATER", patientId: DEMO_IDS.otherPatient, connectedNonpatients: [] },
+      bearer(rosa.accessToken),
+    );
+    expect(await alert).toMatchObject({ command: "WATER", patientId: DEMO_IDS.otherPatient, deviceId: "ESP32-002" });
+  });
+
   test("the wrist sensor sends each patient's readings to that patient's caregivers only", async () => {
     await start();
     const juanSocket = await openSocket((await login(JUAN)).accessToken);

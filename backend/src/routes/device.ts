@@ -37,7 +37,10 @@ export function deviceRoutes(ctx: BackendContext): Router {
     // patient's own live links, whatever the body lists.
     if (user.role !== "PATIENT") throw forbidden("Only a patient can send commands");
     requirePatientAccess(ctx, user, body.patientId);
-    const { record } = recordCommand(ctx, user, command as Command, deviceId);
+    // The app's remote names one fixed unit; the record and the alert carry the unit that is
+    // registered to this patient, and the named one only when none is.
+    const unit = user.patientProfile?.deviceOwned || deviceId;
+    const { record } = recordCommand(ctx, user, command as Command, unit);
     sendOk(res, record, "Command sent", 201);
   });
 
