@@ -311,13 +311,14 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: "600",
     textDecorationLine: "underline",
-    // A 48-unit touch target.
+    // A 48-unit touch target: a 20-unit line and 14 above and below.
+    lineHeight: 20,
     paddingVertical: 14,
   },
   optionsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 48 },
   rememberMe: { flexDirection: "row", alignItems: "center" },
-  rememberLabel: { marginLeft: 8, color: "#334155", fontSize: 14, paddingVertical: 14 },
-  link: { color: "#12A5B5", fontSize: 14, fontWeight: "600", paddingVertical: 14 },
+  rememberLabel: { marginLeft: 8, color: "#334155", fontSize: 14, lineHeight: 20, paddingVertical: 14 },
+  link: { color: "#12A5B5", fontSize: 14, fontWeight: "600", lineHeight: 20, paddingVertical: 14 },
   footer: { minHeight: 48, alignItems: "center", justifyContent: "center" },
   footerText: { color: "#64748B", fontSize: 14 },
   footerLink: { color: "#12A5B5", fontWeight: "700" },
