@@ -1,34 +1,19 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import type { Backend } from "../../backend/src/app";
 import {
   AppSession,
   CAREGIVER,
   eventually,
-  launchChromium,
   readVitals,
-  startStandIn,
   withArtifacts,
-  shutDown,
-  START_TIMEOUT,
-  STOP_TIMEOUT,
+  setUpTestBed,
 } from "./support/harness";
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn();
-  browser = await launchChromium();
-}, START_TIMEOUT);
-
-after(() => shutDown(browser, backend), STOP_TIMEOUT);
+const bed = setUpTestBed();
 
 test("the caregiver signs in and sees live heart rate and temperature change", { timeout: 90000 }, async () => {
-  const caregiver = await AppSession.open(browser, "caregiver");
+  const caregiver = await AppSession.open(bed.browser, "caregiver");
   await withArtifacts("live vitals", [caregiver], async () => {
     await caregiver.signIn(CAREGIVER);
 

@@ -1,37 +1,22 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import type { Backend } from "../../backend/src/app";
 import {
   AppSession,
   CAREGIVER,
-  launchChromium,
   PATIENT,
   pressButton,
-  startStandIn,
   waitForText,
   waitForTextGone,
   withArtifacts,
-  shutDown,
-  START_TIMEOUT,
-  STOP_TIMEOUT,
+  setUpTestBed,
 } from "./support/harness";
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn();
-  browser = await launchChromium();
-}, START_TIMEOUT);
-
-after(() => shutDown(browser, backend), STOP_TIMEOUT);
+const bed = setUpTestBed();
 
 test("an emergency after the countdown raises the caregiver's alert, and ACKNOWLEDGE closes it", { timeout: 90000 }, async () => {
-  const caregiver = await AppSession.open(browser, "caregiver");
-  const patient = await AppSession.open(browser, "patient");
+  const caregiver = await AppSession.open(bed.browser, "caregiver");
+  const patient = await AppSession.open(bed.browser, "patient");
   await withArtifacts("emergency alert", [caregiver, patient], async () => {
     await caregiver.signIn(CAREGIVER);
     await waitForText(caregiver.page, "Recent Activity");

@@ -1,37 +1,22 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import type { Backend } from "../../backend/src/app";
 import {
   AppSession,
   CAREGIVER,
   countVisible,
   eventually,
-  launchChromium,
   readVitals,
-  startStandIn,
   waitForText,
   waitForProbeAnswer,
   withArtifacts,
-  shutDown,
-  START_TIMEOUT,
-  STOP_TIMEOUT,
+  setUpTestBed,
 } from "./support/harness";
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn();
-  browser = await launchChromium();
-}, START_TIMEOUT);
-
-after(() => shutDown(browser, backend), STOP_TIMEOUT);
+const bed = setUpTestBed();
 
 test("the stand-in stops: No Internet Connection, then Back Online when it returns", { timeout: 120000 }, async () => {
-  const caregiver = await AppSession.open(browser, "caregiver");
+  const caregiver = await AppSession.open(bed.browser, "caregiver");
   await withArtifacts("offline banner", [caregiver], async () => {
     // The network monitor checks at once when the app starts; its answered probe says online.
     const probed = waitForProbeAnswer(caregiver.page);
@@ -40,12 +25,12 @@ test("the stand-in stops: No Internet Connection, then Back Online when it retur
     await probed;
     assert.equal(await countVisible(caregiver.page, "No Internet Connection"), 0, "online while the stand-in runs");
 
-    await backend.stop();
+    await bed.backend.stop();
     // Beyond one online probe period (25 s) plus its time limit, should the dropped connection go unnoticed.
     await waitForText(caregiver.page, "No Internet Connection", 45000);
     await waitForText(caregiver.page, "Please check your Wi-Fi or mobile data.");
 
-    await backend.start();
+    await bed.backend.start();
     await waitForText(caregiver.page, "Back Online", 30000);
 
     // And the live readings come back with it.

@@ -1,41 +1,26 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import type { Backend } from "../../backend/src/app";
 import {
   AppSession,
   CAREGIVER,
   eventually,
-  launchChromium,
   PATIENT,
   pressButton,
   readVitals,
-  startStandIn,
   waitForText,
   withArtifacts,
-  shutDown,
-  START_TIMEOUT,
-  STOP_TIMEOUT,
+  setUpTestBed,
 } from "./support/harness";
 
 const ACCESS_TOKEN_TTL_MS = 5000;
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn({ accessTokenTtlMs: ACCESS_TOKEN_TTL_MS });
-  browser = await launchChromium();
-}, START_TIMEOUT);
-
-after(() => shutDown(browser, backend), STOP_TIMEOUT);
+const bed = setUpTestBed({ accessTokenTtlMs: ACCESS_TOKEN_TTL_MS });
 
 test("the access token expires mid-session and the app keeps working through the refresh", { timeout: 120000 }, async () => {
-  const caregiver = await AppSession.open(browser, "caregiver");
-  const patient = await AppSession.open(browser, "patient");
-  const stats = backend.context.stats;
+  const caregiver = await AppSession.open(bed.browser, "caregiver");
+  const patient = await AppSession.open(bed.browser, "patient");
+  const stats = bed.backend.context.stats;
   await withArtifacts("token refresh", [caregiver, patient], async () => {
     await caregiver.signIn(CAREGIVER);
     await waitForText(caregiver.page, "Recent Activity");
@@ -43,7 +28,7 @@ test("the access token expires mid-session and the app keeps working through the
     await waitForText(patient.page, "Water");
 
     // Both sessions' access tokens run out (any refresh meanwhile only restarts the wait).
-    const tokens = backend.context.tokens;
+    const tokens = bed.backend.context.tokens;
     await eventually(
       "both access tokens to run out",
       async () => (!tokens.hasValidAccess(CAREGIVER.id) && !tokens.hasValidAccess(PATIENT.id) ? true : undefined),
@@ -60,8 +45,8 @@ test("the access token expires mid-session and the app keeps working through the
     // A realtime reconnection with an expired token: refused, refreshed, connected again.
     const refusedBefore = stats.refusedSockets;
     const connectionsBefore = stats.socketConnections;
-    backend.context.tokens.expireAccessTokens();
-    backend.realtime.disconnectAll();
+    bed.backend.context.tokens.expireAccessTokens();
+    bed.backend.realtime.disconnectAll();
     await eventually("a refused reconnection", async () => (stats.refusedSockets > refusedBefore ? true : undefined), 20000);
     await eventually(
       "both apps to reconnect with fresh tokens",
@@ -84,7 +69,7 @@ test("the access token expires mid-session and the app keeps working through the
     // The caregiver's own calls: Home reloads its patient when it regains focus.
     const caregiverRefreshes = stats.refreshes;
     const refusedCalls = stats.expiredTokenRequests;
-    backend.context.tokens.expireAccessTokens(CAREGIVER.id);
+    bed.backend.context.tokens.expireAccessTokens(CAREGIVER.id);
     await pressButton(caregiver.page, "Alerts");
     await pressButton(caregiver.page, "Dashboard");
     await eventually(

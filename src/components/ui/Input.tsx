@@ -61,6 +61,29 @@ export interface InputProps extends Omit<TextInputProps, "style"> {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+/** Focus state of a field, passing the events on to the caller's own handlers. */
+export function useFieldFocus(
+  onFocus: TextInputProps["onFocus"],
+  onBlur: TextInputProps["onBlur"],
+): { focused: boolean; handleFocus: (event: FocusEvent) => void; handleBlur: (event: BlurEvent) => void } {
+  const [focused, setFocused] = useState(false);
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+  return { focused, handleFocus, handleBlur };
+}
+
+/** The red line under a field, shown only for a non-empty message. */
+export function FieldError({ error }: { error?: string }): React.ReactElement | null {
+  if (typeof error !== "string" || error === "") return null;
+  return <Text style={fieldStyles.errorText}>{error}</Text>;
+}
+
 export function renderFieldIcon(icon: InputIcon, tint: string): React.ReactNode {
   if (typeof icon === "function") return icon(tint);
   return <Ionicons name={icon} size={20} color={tint} />;
@@ -83,17 +106,8 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFieldFocus(onFocus, onBlur);
   const hasError = typeof error === "string" && error !== "";
-
-  const handleFocus = (event: FocusEvent) => {
-    setFocused(true);
-    onFocus?.(event);
-  };
-  const handleBlur = (event: BlurEvent) => {
-    setFocused(false);
-    onBlur?.(event);
-  };
 
   return (
     <View style={containerStyle}>
@@ -112,7 +126,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           style={fieldStyles.input}
         />
       </View>
-      {hasError ? <Text style={fieldStyles.errorText}>{error}</Text> : null}
+      <FieldError error={error} />
     </View>
   );
 });

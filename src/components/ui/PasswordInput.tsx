@@ -3,7 +3,6 @@ import React, { forwardRef, useState } from "react";
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -11,10 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { fieldBorderColor, fieldIconColor, fieldStyles, FIELD_COLORS } from "./Input";
-
-type FocusEvent = Parameters<NonNullable<TextInputProps["onFocus"]>>[0];
-type BlurEvent = Parameters<NonNullable<TextInputProps["onBlur"]>>[0];
+import { FieldError, fieldBorderColor, fieldIconColor, fieldStyles, FIELD_COLORS, useFieldFocus } from "./Input";
 
 export interface PasswordInputProps extends Omit<TextInputProps, "style" | "secureTextEntry"> {
   error?: string;
@@ -36,18 +32,9 @@ export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function 
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFieldFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
   const hasError = typeof error === "string" && error !== "";
-
-  const handleFocus = (event: FocusEvent) => {
-    setFocused(true);
-    onFocus?.(event);
-  };
-  const handleBlur = (event: BlurEvent) => {
-    setFocused(false);
-    onBlur?.(event);
-  };
 
   return (
     <View style={containerStyle}>
@@ -88,7 +75,7 @@ export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function 
           <Ionicons name={shown ? "eye-off-outline" : "eye-outline"} size={20} color={FIELD_COLORS.idleIcon} />
         </Pressable>
       </View>
-      {hasError ? <Text style={fieldStyles.errorText}>{error}</Text> : null}
+      <FieldError error={error} />
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { useState, type Ref } from "react";
+import { type Ref } from "react";
 import {
   StyleSheet,
   Text,
@@ -17,6 +17,8 @@ import {
   formatPhilippinePhoneNumber,
   groupPhilippineMobileDigits,
 } from "@/utils/phone";
+
+import { useFieldFocus } from "./Input";
 
 /**
  * Room for a whole pasted or auto-filled number ("+63 (0) 900-111-2222"); the extraction keeps
@@ -60,23 +62,13 @@ export function PhoneInput({
   accessibilityLabel = "Phone number",
   ...rest
 }: PhoneInputProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFieldFocus(onFocus, onBlur);
   const hasError = typeof error === "string" && error !== "";
   const shown = groupPhilippineMobileDigits(extractPhilippineMobileDigits(value));
 
   const handleChangeText = (text: string) => {
     const digits = extractPhilippineMobileDigits(text);
     onChangeText?.(digits === "" ? "" : formatPhilippinePhoneNumber(digits));
-  };
-
-  const handleFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
-    setFocused(true);
-    onFocus?.(event);
-  };
-
-  const handleBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
-    setFocused(false);
-    onBlur?.(event);
   };
 
   return (

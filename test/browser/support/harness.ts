@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { after, before } from "node:test";
 
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 
@@ -73,6 +74,38 @@ export async function launchChromium(): Promise<Browser> {
     throw new Error("No Chromium found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH.");
   }
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The stand-in and the browser one test file runs against, ready once its `before` hook has run. */
+export interface TestBed {
+  readonly backend: Backend;
+  readonly browser: Browser;
+}
+
+/**
+ * Registers the file's hooks: the stand-in and Chromium start before its tests and are both shut
+ * down after them, whatever happened.
+ */
+export function setUpTestBed(overrides: Partial<BackendOptions> = {}): TestBed {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    backend = await startStandIn(overrides);
+    browser = await launchChromium();
+  }, START_TIMEOUT);
+  after(() => shutDown(browser, backend), STOP_TIMEOUT);
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The ${what} did not start.`);
+    return value;
+  };
+  return {
+    get backend() {
+      return ready(backend, "stand-in");
+    },
+    get browser() {
+      return ready(browser, "browser");
+    },
+  };
 }
 
 /** One user's app in its own browser context (its own storage), the size of a phone. */
