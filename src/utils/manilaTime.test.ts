@@ -5,9 +5,10 @@ import {
   formatPhilippineTime,
   formatTimeString,
   isSamePhilippineDay,
+  parseInstant,
 } from "@/utils/manilaTime";
 
-// jest.setup pins the process to America/New_York, so the Manila day must be computed, not read
+// jest.config pins the process to America/New_York, so the Manila day must be computed, not read
 // from the phone's zone.
 const normalise = (text: string) => text.replace(/[\u202f\u00a0]/g, " ");
 
@@ -29,6 +30,18 @@ describe("Manila time helpers", () => {
   });
 
   test.each([
+    ["an offset of hours only", "2026-03-06T00:02:00+08"],
+    ["an offset without a colon", "2026-03-06T00:02:00+0800"],
+    ["a negative offset of hours only", "2026-03-05T11:02:00-05"],
+    ["six digits of fractions", "2026-03-05T16:02:00.123456Z"],
+    ["no seconds", "2026-03-05T16:02Z"],
+  ])("every ISO form the backend may send reads as the same instant (%s)", (_label, text) => {
+    expect(parseInstant(text)).toBe(Date.UTC(2026, 2, 5, 16, 2, 0, text.includes(".123") ? 123 : 0));
+    expect(normalise(formatPhilippineDateTime(text))).toBe("Mar 6, 2026, 12:02 AM");
+    expect(formatPhilippineDate(text)).toBe("3/6/2026");
+  });
+
+  test.each([
     ["2026-03-05T04:00:00Z", "12:00 pm"],
     ["2026-12-17T09:05:00Z", "5:05 pm"],
     ["2026-12-16T16:45:00Z", "12:45 am"],
@@ -42,6 +55,7 @@ describe("Manila time helpers", () => {
       expect(formatPhilippineDateTime(value)).toBe("Unknown time");
       expect(formatPhilippineTime(value)).toBe("Unknown time");
       expect(formatPhilippineDate(value)).toBe("Unknown date");
+      expect(parseInstant(value)).toBeNaN();
     },
   );
 

@@ -30,6 +30,28 @@ const dateFormat = new Intl.DateTimeFormat(LOCALE, {
   day: "numeric",
 });
 
+// An ISO 8601 date and time with its offset, in any of the forms the backend's texts may take:
+// seconds and their fractions optional, the offset as Z, +08:00, +0800 or +08.
+const ISO_DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * The same instant in the one form every JavaScript engine must read (seconds, three digits of
+ * milliseconds, the offset with a colon). Other forms are read as each engine pleases: V8, for
+ * one, reads a +08 offset as an invalid date. Texts of any other shape are left as they are.
+ */
+function toStandardDateTimeText(text: string): string {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return text;
+  const [, date, hoursAndMinutes, seconds = "00", fraction = "", zone] = match;
+  const milliseconds = `${fraction}000`.slice(0, 3);
+  let offset = zone;
+  if (zone !== "Z") {
+    const digits = zone.slice(1).replace(":", "");
+    offset = `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2) || "00"}`;
+  }
+  return `${date}T${hoursAndMinutes}:${seconds}.${milliseconds}${offset}`;
+}
+
 /** Reads an ISO text, a millisecond count or a date as an instant; null when it cannot. */
 function toValidDate(value: unknown): Date | null {
   let date: Date;
@@ -40,11 +62,17 @@ function toValidDate(value: unknown): Date | null {
     date = new Date(value);
   } else if (typeof value === "string") {
     if (value.trim() === "") return null;
-    date = new Date(value);
+    date = new Date(toStandardDateTimeText(value));
   } else {
     return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The instant as milliseconds since 1970-01-01 UTC, read as the helpers below read it; NaN when unreadable. */
+export function parseInstant(value: InstantInput): number {
+  const date = toValidDate(value);
+  return date ? date.getTime() : Number.NaN;
 }
 
 /** "Mar 6, 2026, 12:02 AM", or "Unknown time". */

@@ -156,6 +156,20 @@ describe("Home wrist liveness on a fixed clock", () => {
     expect(screen.queryByText("57%")).toBeNull();
   });
 
+  test("a stored reading whose time carries a +08 offset is read at its true age", async () => {
+    const manilaTime = (secondsAgo: number) => {
+      const shifted = new Date(Date.now() - secondsAgo * 1000 + 8 * 3600_000).toISOString();
+      return `${shifted.slice(0, 19)}+08`;
+    };
+    getVitals.mockResolvedValue(envelope([reading(10, 72, 36.7, { recordedAt: manilaTime(10) })]));
+    render(<Home />);
+    await settle();
+    showsLive("72 BPM", "36.7 °C");
+    expect(screen.getByText(/^Synced: Today 5:05\spm$/)).toBeTruthy();
+    await advance(20_000);
+    showsInactive();
+  });
+
   test.each([
     ["31 s old", 31],
     ["2 s in the future", -2],
@@ -256,6 +270,23 @@ describe("Home wrist liveness on a fixed clock", () => {
     });
     showsLive("75 BPM", "36.5 °C");
     expect(screen.getByText(/^Synced: Today, 5:05\spm$/)).toBeTruthy();
+  });
+
+  test("a stored reading dated ahead of the phone's clock does not turn a live wrist inactive", async () => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { patientId: PATIENT, heartRate: 75, temperature: 36.5, receivedAt: "2026-03-05T09:05:10Z" });
+    await advance(1_000);
+    // The backend's clock runs 3 s ahead of the phone's: its newest reading looks 2 s in the future.
+    getVitals.mockResolvedValue(envelope([reading(-2, 75, 36.5)]));
+    await act(async () => {
+      mockRefocus?.();
+    });
+    showsLive("75 BPM", "36.5 °C");
+    await advance(28_999);
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    await advance(1);
+    showsInactive();
   });
 
   test("an earlier vitals reply that lands after a later one is dropped", async () => {

@@ -28,7 +28,7 @@ import {
 import { getUserById } from "@/services/userApi";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay } from "@/utils/manilaTime";
+import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
 
 export const WRIST_TIMEOUT_MS = 30000;
 const HISTORY_LIMIT = 8;
@@ -188,11 +188,14 @@ export default function Home() {
         return;
       }
       const newest = readings[0];
-      const newestAt = Date.parse(newest.recordedAt);
+      const newestAt = parseInstant(newest.recordedAt);
       const liveAt = lastLiveAt.current;
       // A live reading that came while this load ran, or that is newer than the stored one,
       // stays on screen: live readings decide the wrist liveness.
       if (liveAt !== null && (liveAt >= startedAt || liveAt > newestAt)) return;
+      // Nor does a stored reading dated ahead of the phone's clock (the backend's clock runs
+      // ahead) turn a wrist inactive that a live reading of the last 30 s keeps active.
+      if (liveAt !== null && Date.now() - liveAt < WRIST_TIMEOUT_MS && newestAt > Date.now()) return;
 
       setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
       setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
