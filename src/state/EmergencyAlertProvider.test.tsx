@@ -13,7 +13,7 @@ import {
   getLastNotificationResponse,
   presentLocalNotification,
 } from "@/platform/notifications";
-import { ALERT_SOUND_ENABLED_KEY } from "@/services/notificationSettings";
+import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
 import { EmergencyAlertProvider, useEmergencyAlert } from "@/state/EmergencyAlertProvider";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../test/vectorIconsMock"));
@@ -301,11 +301,17 @@ describe("realtime alerts", () => {
     expect(isEmergencySirenRunning()).toBe(false);
   });
 
-  test("an unreadable alert-sound preference still runs the siren", async () => {
-    await AsyncStorage.setItem(ALERT_SOUND_ENABLED_KEY, "not json");
+  test.each([
+    // stored alert sound, stored notifications preference, siren runs
+    ["not json", "true", true],
+    ["false", "not json", false],
+  ])("alert sound %s and notifications %s: the modal shows and the siren runs: %s", async (alertSound, notifications, runs) => {
+    await AsyncStorage.setItem(ALERT_SOUND_ENABLED_KEY, alertSound);
+    await AsyncStorage.setItem(NOTIFICATIONS_ENABLED_KEY, notifications);
     await mount(CAREGIVER);
     await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A });
-    expect(isEmergencySirenRunning()).toBe(true);
+    expect(modalShown()).toBe(true);
+    expect(isEmergencySirenRunning()).toBe(runs);
   });
 });
 

@@ -163,6 +163,36 @@ describe("AIIncidentAdvisoryCard", () => {
     expect(screen.queryByText(FAILURE)).toBeNull();
   });
 
+  test("a request that never gets a reply ends in the failure text with Retry after 30 s", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      postMock.mockReturnValueOnce(new Promise(() => {}));
+      render(<AIIncidentAdvisoryCard patientId="p-1" />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(29_999);
+      });
+      expect(screen.getByText("Analyzing 10 Recent Vitals...")).toBeOnTheScreen();
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+      expect(console.warn).toHaveBeenCalledWith("AI Incident Advisory error:", "no reply within 30 s");
+
+      postMock.mockResolvedValueOnce(reply({ success: true, data: fullAdvisory }));
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByText("128 BPM")).toBeOnTheScreen();
+      // The answered request left no time limit running behind it.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      expect(screen.getByText("128 BPM")).toBeOnTheScreen();
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("a new patient asks again; a failed fetch for them shows no trace of the previous advisory", async () => {
     postMock.mockResolvedValueOnce(reply({ success: true, data: fullAdvisory }));
     const { rerender } = render(<AIIncidentAdvisoryCard patientId="p-1" />);

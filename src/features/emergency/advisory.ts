@@ -113,10 +113,27 @@ export function readIncidentAdvisory(data: unknown): IncidentAdvisory {
   };
 }
 
+/**
+ * How long the card waits for the advisory. The phone's HTTP stack waits for ever on a silent
+ * connection, and an advisory that never answers must still end in the failure text with Retry.
+ */
+export const ADVISORY_TIME_LIMIT_MS = 30_000;
+
+function withinTimeLimit<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new AdvisoryReplyError(`no reply within ${ADVISORY_TIME_LIMIT_MS / 1000} s`)),
+      ADVISORY_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Asks the backend for the advisory of a patient; rejects with a loggable error on any failure. */
 export async function fetchIncidentAdvisory(patientId: string | undefined): Promise<IncidentAdvisory> {
   const body = patientId ? { patientId } : {};
-  const reply = await apiClient.post(EMERGENCY_ADVISORY_PATH, body);
+  const reply = await withinTimeLimit(Promise.resolve(apiClient.post(EMERGENCY_ADVISORY_PATH, body)));
   const envelope: unknown = reply?.data;
   const record = isRecord(envelope) ? envelope : {};
   if (record.success === true && !isAbsent(record.data)) {

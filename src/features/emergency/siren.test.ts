@@ -1,6 +1,6 @@
 import { cancelVibration, vibrate } from "@/platform/haptics";
 import { dismissNotification, presentLocalNotification } from "@/platform/notifications";
-import { getNotificationSettings } from "@/services/notificationSettings";
+import { getNotificationSettings, getNotificationSettingsOrDefaults } from "@/services/notificationSettings";
 
 import {
   EMERGENCY_CHANNEL_ID,
@@ -27,6 +27,7 @@ jest.mock("@/platform/notifications", () => ({
 
 jest.mock("@/services/notificationSettings", () => ({
   getNotificationSettings: jest.fn(),
+  getNotificationSettingsOrDefaults: jest.fn(),
 }));
 
 const vibrateMock = vibrate as jest.Mock;
@@ -34,6 +35,7 @@ const cancelMock = cancelVibration as jest.Mock;
 const presentMock = presentLocalNotification as jest.Mock;
 const dismissMock = dismissNotification as jest.Mock;
 const settingsMock = getNotificationSettings as jest.Mock;
+const eachSettingMock = getNotificationSettingsOrDefaults as jest.Mock;
 
 /** Lets pending promise callbacks run (fake timers leave nextTick and setImmediate alone). */
 async function settle(): Promise<void> {
@@ -92,6 +94,7 @@ beforeEach(async () => {
   shade.clear();
   useShade();
   settingsMock.mockResolvedValue({ notificationsEnabled: true, alertSoundEnabled: true });
+  eachSettingMock.mockResolvedValue({ notificationsEnabled: true, alertSoundEnabled: true });
   jest.spyOn(console, "log").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
   jest.spyOn(console, "error").mockImplementation(() => {});
@@ -235,13 +238,25 @@ describe("the emergency siren", () => {
     expect(isEmergencySirenRunning()).toBe(true);
   });
 
-  test("an unreadable alert-sound preference counts as on", async () => {
+  test.each([
+    // what each preference reads as on its own, whether the siren plays
+    ["the alert sound unreadable", { notificationsEnabled: true, alertSoundEnabled: true }, true],
+    ["only the other preference unreadable, the alert sound off", { notificationsEnabled: true, alertSoundEnabled: false }, false],
+  ])("when the preferences cannot be read together, with %s, the siren plays: %s", async (_case, each, plays) => {
     settingsMock.mockRejectedValueOnce(new Error("stored value is not JSON"));
+    eachSettingMock.mockResolvedValueOnce(each);
     await playEmergencySiren();
 
+    expect(isEmergencySirenRunning()).toBe(plays);
+    expect(vibrateMock).toHaveBeenCalledTimes(plays ? 1 : 0);
+    expect(presentMock).toHaveBeenCalledTimes(plays ? 1 : 0);
+  });
+
+  test("a preference store that fails outright counts as on", async () => {
+    settingsMock.mockRejectedValueOnce(new Error("storage unavailable"));
+    eachSettingMock.mockRejectedValueOnce(new Error("storage unavailable"));
+    await playEmergencySiren();
     expect(isEmergencySirenRunning()).toBe(true);
-    expect(vibrateMock).toHaveBeenCalledTimes(1);
-    expect(presentMock).toHaveBeenCalledTimes(1);
   });
 
   test("failures of the phone never reach the caller: a failed vibration or post leaves the siren running", async () => {

@@ -11,7 +11,7 @@
  */
 import { cancelVibration, vibrate } from "@/platform/haptics";
 import { dismissNotification, presentLocalNotification } from "@/platform/notifications";
-import { getNotificationSettings } from "@/services/notificationSettings";
+import { getNotificationSettings, getNotificationSettingsOrDefaults } from "@/services/notificationSettings";
 import { describeError } from "@/utils/describeError";
 
 export const EMERGENCY_NOTIFICATION_ID = "brevanto-emergency-active";
@@ -106,9 +106,15 @@ async function readAlertSoundEnabled(): Promise<boolean> {
     const settings = await getNotificationSettings();
     return settings.alertSoundEnabled !== false;
   } catch (error) {
-    // An unreadable preference counts as on: no siren is lost to a storage failure.
-    console.warn("Could not read the alert-sound preference; the siren plays:", describeError(error));
-    return true;
+    // An unreadable preference counts as on, so no siren is lost to a storage failure; but a
+    // readable "off" stays off when only the other preference is unreadable.
+    console.warn("Could not read the notification preferences; an unreadable one counts as on:", describeError(error));
+    try {
+      const settings = await getNotificationSettingsOrDefaults();
+      return settings.alertSoundEnabled !== false;
+    } catch {
+      return true;
+    }
   }
 }
 
