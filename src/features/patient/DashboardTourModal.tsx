@@ -86,7 +86,7 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
   useEffect(() => {
     let active = true;
     let openTimer: ReturnType<typeof setTimeout> | null = null;
-    (async () => {
+    const checkTourStatus = async () => {
       try {
         const stored = await getStoredItem(storageKey);
         if (!active || stored) return;
@@ -98,7 +98,8 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
       } catch (error) {
         console.warn("Tour check error:", describeError(error));
       }
-    })();
+    };
+    void checkTourStatus();
     return () => {
       active = false;
       if (openTimer) clearTimeout(openTimer);
