@@ -221,6 +221,21 @@ describe("token refresh", () => {
     expect(mockItems.size).toBe(0);
   });
 
+  test("a refusal that arrives after another sign-in leaves the newer session alone", async () => {
+    api.onGet("/api/a").reply(protectedRoute("a"));
+    direct.onPost(REFRESH_URL).reply(() => later<[number, unknown]>([401, { message: "Refresh token revoked" }]));
+
+    const outcome = apiClient.get("/api/a").catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await clearAuthTokens();
+    await setAuthTokens({ accessToken: "fresh-access-222", refreshToken: "refresh-two-444" }, USER);
+
+    expect(await outcome).toMatchObject({ response: { status: 401 } });
+    expect(getAccessToken()).toBe("fresh-access-222");
+    expect(getRefreshToken()).toBe("refresh-two-444");
+    expect(mockItems.get("auth_refresh_token")).toBe("refresh-two-444");
+  });
+
   test("a 401 while signed out fails at once and leaves a stored session that is not loaded yet", async () => {
     await clearAuthTokens();
     mockItems.set("auth_access_token", "expired-access-111");

@@ -182,7 +182,8 @@ async function runRefresh(): Promise<string> {
     reply = await postRefresh(usedRefreshToken);
   } catch (error) {
     console.warn("❌ Token refresh failed:", describeError(error));
-    if (isRefusal(error)) await clearAuthTokens();
+    // Only the refused session is cleared: one signed in while the refresh ran stays.
+    if (isRefusal(error) && getRefreshToken() === usedRefreshToken) await clearAuthTokens();
     // Without an answer (or with a server fault) the stored session stays for the next try.
     throw error;
   }

@@ -216,7 +216,7 @@ describe("a refused handshake", () => {
     expect(socket?.active).toBe(false);
   });
 
-  test("a failed refresh logs the failure and does not reconnect", async () => {
+  test("a failed refresh logs the failure and does not reconnect at once", async () => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
     refreshMock.mockRejectedValue(new Error("refresh refused"));
@@ -228,10 +228,18 @@ describe("a refused handshake", () => {
     expect(warnSpy).toHaveBeenCalledWith("Failed to refresh the token for Socket.IO:", "refresh refused");
   });
 
-  test("a refresh that got no answer tries the refused connection again later, not at once", async () => {
+  // The shared refresh clears the cached session only when the server refused it; any other
+  // failure keeps the session, and the refused connection is tried again later.
+  const httpError = (status: number) =>
+    Object.assign(new Error(`HTTP ${status}`), { response: { status } });
+
+  test.each([
+    ["got no answer", new Error("Network Error")],
+    ["met a server fault", httpError(503)],
+  ])("a refresh that %s tries the refused connection again later, not at once", async (_case, refreshError) => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
-    refreshMock.mockRejectedValueOnce(new Error("Network Error"));
+    refreshMock.mockRejectedValueOnce(refreshError);
     const retries = holdRetryTimers();
     const socket = initSocket();
 
@@ -251,17 +259,19 @@ describe("a refused handshake", () => {
   });
 
   test.each([
-    ["an answered refusal of the refresh", "stale", Object.assign(new Error("HTTP 401"), { response: { status: 401 } })],
+    ["an answered refusal of the refresh, which clears the session", httpError(401)],
     // The session was cleared while the connection was up: nothing can renew the token until a
     // sign-in, which opens a new connection anyway.
-    ["a refresh without a cached session", null, new Error("No refresh token available")],
-  ])("%s is not retried", async (_case, tokenAtHandshake, refreshError) => {
+    ["a refresh without a cached session", new Error("No refresh token available")],
+  ])("%s is not retried", async (_case, refreshError) => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
-    refreshMock.mockRejectedValue(refreshError);
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = null;
+      throw refreshError;
+    });
     const retries = holdRetryTimers();
     initSocket();
-    mockSession.token = tokenAtHandshake;
 
     await waitUntil(() => refreshMock.mock.calls.length === 1, 3000, "the refresh");
     await pause(100);
@@ -404,6 +414,22 @@ describe("subscriptions", () => {
     server.emit("patientAlert", { alertType: "EMERGENCY" });
     await flushServerEvents(socket);
     expect(order).toEqual(["first", "second"]);
+  });
+
+  test("a listener that throws neither stops the next one nor logs the payload", async () => {
+    const socket = initSocket()!;
+    const errorSpy = jest.spyOn(console, "error").mockImplementation(() => {});
+    const next = jest.fn();
+    onPatientAlert(() => {
+      throw new Error("render failed");
+    });
+    onPatientAlert(next);
+    await connected(socket);
+    server.emit("patientAlert", { alertType: "EMERGENCY", patientName: "Maria Santos" });
+    await flushServerEvents(socket);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(errorSpy).toHaveBeenCalledWith('A "patientAlert" listener failed:', "render failed");
+    expect(JSON.stringify(errorSpy.mock.calls)).not.toContain("Maria");
   });
 
   test("a connection-replaced subscriber hears events on each new connection", async () => {

@@ -35,7 +35,7 @@ export type RealtimeRecord = Record<string, unknown>;
 export const HEARTBEAT_EVENT = "patient:heartbeat";
 export const HEARTBEAT_INTERVAL_MS = 10000;
 const FIRST_RECONNECTION_DELAY_MS = 1000;
-/** After a refresh that got no answer, the refused connection is tried again this much later. */
+/** After a refresh that failed but kept the session, the refused connection is tried again this much later. */
 export const REFUSED_RETRY_DELAY_MS = 15000;
 
 let sharedSocket: Socket | null = null;
@@ -85,12 +85,12 @@ function refreshOnRefusal(socket: Socket): void {
         },
         (error: unknown) => {
           console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
-          // A refresh that got no answer says nothing about the session: try the connection
-          // again later (never in a tight loop), so a network blip does not leave it down for good.
-          // An answered refusal has cleared the session, and nothing is retried. Without a cached
-          // session nothing can renew the token until a sign-in, which opens a new connection.
-          const answered = typeof (error as { response?: unknown } | null)?.response === "object";
-          if (answered || sharedSocket !== socket || !getAccessToken()) return;
+          // A refresh that kept the session (no answer, a server fault, a busy server) says
+          // nothing about it: try the connection again later (never in a tight loop), so a
+          // network blip or a server restart does not leave it down for good. A refusal has
+          // cleared the session, and without a cached session nothing can renew the token until
+          // a sign-in, which opens a new connection anyway.
+          if (sharedSocket !== socket || !getAccessToken()) return;
           cancelRefusedRetry();
           refusedRetryTimer = setTimeout(() => {
             refusedRetryTimer = null;
@@ -237,7 +237,13 @@ function subscribe<T>(event: string, check: Check<T>, callback: (value: T) => vo
       logDropped(event, payload, result.paths);
       return;
     }
-    callback(result.value);
+    // A listener that throws must not keep the event from the listeners after it (the
+    // emergency alert among them).
+    try {
+      callback(result.value);
+    } catch (error) {
+      console.error(`A "${event}" listener failed:`, describeError(error));
+    }
   };
   socket.on(event, handler);
   return () => {

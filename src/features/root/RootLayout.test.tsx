@@ -55,6 +55,7 @@ jest.mock("@/state/HapticsProvider", () => ({ HapticsProvider: mockMarker("Hapti
 jest.mock("@/state/EmergencyAlertProvider", () => ({
   EmergencyAlertProvider: mockMarker("EmergencyAlertProvider"),
 }));
+jest.mock("@/state/OnboardingProvider", () => ({ OnboardingProvider: mockMarker("OnboardingProvider") }));
 jest.mock("@/components/NetworkStatusBanner", () => ({
   NetworkStatusBanner: mockMarker("NetworkStatusBanner"),
 }));
@@ -141,9 +142,10 @@ test("loaded fonts hide the splash once and draw the landing route inside the pr
   const auth = screen.getByTestId("AuthProvider");
   const haptics = within(auth).getByTestId("HapticsProvider");
   const emergency = within(haptics).getByTestId("EmergencyAlertProvider");
-  expect(within(emergency).getByText("Welcome landing")).toBeOnTheScreen();
-  expect(within(emergency).getByTestId("NetworkStatusBanner")).toBeOnTheScreen();
-  expect(within(emergency).getByTestId("WebDialogHost")).toBeOnTheScreen();
+  const onboarding = within(emergency).getByTestId("OnboardingProvider");
+  expect(within(onboarding).getByText("Welcome landing")).toBeOnTheScreen();
+  expect(within(onboarding).getByTestId("NetworkStatusBanner")).toBeOnTheScreen();
+  expect(within(onboarding).getByTestId("WebDialogHost")).toBeOnTheScreen();
 
   // A later change of the loader's state neither hides the splash again nor repeats start-up.
   act(() => mockFonts.settle?.([true, null]));
