@@ -339,6 +339,30 @@ describe("session operations", () => {
     expect(console.warn).toHaveBeenCalledWith("AuthContext: updateUser ignored a record without an id");
   });
 
+  test("a user record that arrives after sign-out, or for another user, changes nothing", async () => {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+
+    // A late reply about someone else must not sit beside this user's tokens.
+    await act(() => session.updateUser({ id: "u-2", role: "NON_PATIENT" }));
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1");
+    expect(JSON.parse(secureItems.get("auth_user")!)).toEqual(storedUser);
+    expect(console.warn).toHaveBeenCalledWith("AuthContext: updateUser ignored a record of another user");
+
+    // A pull-to-refresh that answers after sign-out must not sign its user back in.
+    await act(() => session.signOut());
+    await act(() => session.updateUser({ ...storedUser, firstName: "Pat" }));
+    expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
+    expect(secureItems.size).toBe(0);
+    expect(console.warn).toHaveBeenCalledWith("AuthContext: updateUser ignored while signed out");
+  });
+
   test("updateUser resolves only after the stored user is written", async () => {
     seedStoredSession(storedUser);
     api.onGet(ME).reply(200, { code: 200 });

@@ -73,6 +73,13 @@ const GOOGLE_SIGN_OUT_WAIT_MS = 5000;
  */
 export const SESSION_CHECK_LIMIT_MS = 20_000;
 
+/**
+ * How long a sign-in's backend call may take. For the same reason, without it a backend that
+ * never answers would keep the sign-in running for good, with both sign-in buttons disabled; the
+ * attempt fails instead and can be tried again. A reply that comes later is dropped unstored.
+ */
+export const SIGN_IN_LIMIT_MS = 20_000;
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 interface CompleteSession {
@@ -134,8 +141,14 @@ function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  const [user, setUser] = useState<AuthUser | null>(null);
+  const [user, setUserState] = useState<AuthUser | null>(null);
   const [loading, setLoading] = useState(true);
+  // The session user as of now, for operations that must not act on a session that has ended.
+  const currentUser = useRef<AuthUser | null>(null);
+  const setUser = useCallback((next: AuthUser | null) => {
+    currentUser.current = next;
+    setUserState(next);
+  }, []);
   const bootstrapStarted = useRef(false);
   const signInRunning = useRef(false);
   const signOutRunning = useRef<Promise<void> | null>(null);
@@ -187,7 +200,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     };
 
     void bootstrapAuth();
-  }, []);
+  }, [setUser]);
 
   /** Stores a session from a sign-in reply, reopens the socket and routes by role. */
   const takeOverSession = useCallback(async (session: CompleteSession, logSaved: boolean) => {
@@ -198,7 +211,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     closeSocket();
     initSocket();
     router.replace(getPostSignInRoute(session.user));
-  }, []);
+  }, [setUser]);
 
   const runOneAttempt = useCallback(async (attempt: () => Promise<void>) => {
     if (signInRunning.current) throw new SignInInProgressError();
@@ -213,7 +226,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const signIn = useCallback(
     (credentials: SignInCredentials) =>
       runOneAttempt(async () => {
-        const reply = await login(credentials.email, credentials.password);
+        const reply = await withTimeLimit(
+          login(credentials.email, credentials.password),
+          SIGN_IN_LIMIT_MS,
+          `The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`,
+        );
         const data = (reply?.data as { data?: Partial<AuthSessionReply> } | undefined)?.data;
         console.log("AuthContext: signIn received tokens", {
           accessToken: nonEmptyText(data?.accessToken),
@@ -232,7 +249,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         console.log("AuthContext: Starting Google Sign-In flow...");
         const { firebaseIdToken } = await signInWithGoogle();
         console.log("AuthContext: Received Firebase ID Token, verifying with backend...");
-        const reply = await googleAuth(firebaseIdToken).catch((error: unknown) => {
+        const reply = await withTimeLimit(
+          googleAuth(firebaseIdToken),
+          SIGN_IN_LIMIT_MS,
+          `The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`,
+        ).catch((error: unknown) => {
           if (typeof error === "object" && error !== null) backendSignInFailures.add(error);
           throw error;
         });
@@ -248,13 +269,24 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       console.warn("AuthContext: updateUser ignored a record without an id");
       return;
     }
+    // A reply that arrives after sign-out, or after signing in as someone else, must neither
+    // sign its user back in nor put that user beside another user's tokens.
+    const signedIn = currentUser.current;
+    if (!signedIn) {
+      console.warn("AuthContext: updateUser ignored while signed out");
+      return;
+    }
+    if (signedIn.id !== next.id) {
+      console.warn("AuthContext: updateUser ignored a record of another user");
+      return;
+    }
     setUser(next);
     try {
       await setAuthUser(next);
     } catch (error) {
       console.error("Failed to save the updated user:", describeError(error));
     }
-  }, []);
+  }, [setUser]);
 
   const signOut = useCallback(() => {
     // A second tap while signing out joins the running sign-out: one navigation only.
@@ -274,7 +306,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       signOutRunning.current = null;
     });
     return signOutRunning.current;
-  }, []);
+  }, [setUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -9,7 +9,7 @@ import { Pressable, Text } from "react-native";
 import { getGoogleIdToken } from "@/platform/googleSignIn";
 import { apiClient } from "@/services/apiClient";
 import { clearAuthTokens } from "@/services/tokenStore";
-import { useAuth } from "@/state/AuthProvider";
+import { SIGN_IN_LIMIT_MS, useAuth } from "@/state/AuthProvider";
 
 import { authRouteMap } from "../../../test/authRouteMap";
 import { secureItems, seedStoredSession } from "../../../test/memorySecureStore";
@@ -283,6 +283,39 @@ describe("one sign-in attempt at a time", () => {
     expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
     expect(replace).toHaveBeenCalledTimes(1);
     expect(api.history.post).toHaveLength(1);
+  });
+
+  test("a sign-in that gets no answer ends at the time limit, stores nothing and can be tried again", async () => {
+    let answer!: (reply: [number, unknown]) => void;
+    api.onPost(LOGIN).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      fillForm("nina@example.com", "Secret123");
+      fireEvent.press(screen.getByRole("button", { name: "Login" }));
+      await waitFor(() => expect(api.history.post).toHaveLength(1));
+      await act(async () => {
+        jest.advanceTimersByTime(SIGN_IN_LIMIT_MS - 1000);
+      });
+      expect(screen.getByRole("button", { name: "Sign In with Google" })).toBeDisabled();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByText("Invalid email or password. Please check your credentials.")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Login" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Sign In with Google" })).toBeEnabled();
+
+    // The reply that comes after the limit is dropped: no session, no navigation.
+    await act(async () => answer([200, session({ id: "n-1", role: "NON_PATIENT", onBoarded: true })]));
+    expect(screen.getByText("Welcome Back")).toBeOnTheScreen();
+    expect(secureItems.has("auth_access_token")).toBe(false);
+
+    api.onPost(LOGIN).replyOnce(200, session({ id: "n-1", role: "NON_PATIENT", onBoarded: true }));
+    fireEvent.press(screen.getByRole("button", { name: "Login" }));
+    expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
   });
 
   test("while Google sign-in runs, the Login button is disabled too", async () => {
