@@ -13,6 +13,7 @@ import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
 import { getMe, googleAuth, isAuthUser, login, type AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
+import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 import { getPostSignInRoute, ROUTES } from "@/utils/roleRouting";
 
 export interface SignInCredentials {
@@ -107,39 +108,6 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof status === "number" ? status : undefined;
 }
 
-/** Settles as `promise` does, or rejects with a plain timeout error after `ms`. */
-function withTimeLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
-
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUserState] = useState<AuthUser | null>(null);
   const [loading, setLoading] = useState(true);
@@ -170,7 +138,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           const reply = await withTimeLimit(
             getMe(),
             SESSION_CHECK_LIMIT_MS,
-            `The session check got no answer within ${SESSION_CHECK_LIMIT_MS / 1000} s`,
+            () => new Error(`The session check got no answer within ${SESSION_CHECK_LIMIT_MS / 1000} s`),
           );
           if (reply?.data?.code === 200) {
             // The stored record, not the reply's user nor one handed out by a token refresh.
@@ -229,7 +197,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const reply = await withTimeLimit(
           login(credentials.email, credentials.password),
           SIGN_IN_LIMIT_MS,
-          `The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`,
+          () => new Error(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`),
         );
         const data = (reply?.data as { data?: Partial<AuthSessionReply> } | undefined)?.data;
         console.log("AuthContext: signIn received tokens", {
@@ -252,7 +220,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const reply = await withTimeLimit(
           googleAuth(firebaseIdToken),
           SIGN_IN_LIMIT_MS,
-          `The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`,
+          () => new Error(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`),
         ).catch((error: unknown) => {
           if (typeof error === "object" && error !== null) backendSignInFailures.add(error);
           throw error;

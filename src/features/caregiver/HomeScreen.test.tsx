@@ -442,4 +442,20 @@ describe("Home's choice of patient", () => {
     expect(getVitals).toHaveBeenCalled();
     expect(screen.getByTestId("home-scroll").props.refreshControl.props.refreshing).toBe(false);
   });
+
+  test("the pull-to-refresh spinner stops after 20 s when the backend never answers", async () => {
+    render(<Home />);
+    await settle();
+    lookUpUser.mockReturnValue(new Promise(() => {}));
+    const refreshing = () => screen.getByTestId("home-scroll").props.refreshControl.props.refreshing;
+    await act(async () => {
+      screen.getByTestId("home-scroll").props.refreshControl.props.onRefresh();
+    });
+    expect(refreshing()).toBe(true);
+    await advance(19999);
+    expect(refreshing()).toBe(true);
+    await advance(1);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText("Lola Basyang")).toBeTruthy();
+  });
 });

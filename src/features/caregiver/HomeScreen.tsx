@@ -28,9 +28,12 @@ import {
 import { getUserById } from "@/services/userApi";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
+import { waitAtMost } from "@/utils/timeLimit";
 import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
 
 export const WRIST_TIMEOUT_MS = 30000;
+/** The longest the pull-to-refresh spinner turns. */
+export const REFRESH_SPINNER_LIMIT_MS = 20000;
 const HISTORY_LIMIT = 8;
 
 type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
@@ -344,15 +347,19 @@ export default function Home() {
 
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await loadCurrentPatient();
-      await loadRecentVitals();
-      // The shown patient's pill reminders reload here.
-    } catch (error) {
-      console.error("Failed to refresh dashboard:", describeError(error));
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+    const reload = (async () => {
+      try {
+        await loadCurrentPatient();
+        await loadRecentVitals();
+        // The shown patient's pill reminders reload here.
+      } catch (error) {
+        console.error("Failed to refresh dashboard:", describeError(error));
+      }
+    })();
+    // A backend that never answers does not keep the spinner up; replies that land later are
+    // still applied by the loads themselves.
+    await waitAtMost(reload, REFRESH_SPINNER_LIMIT_MS);
+    if (mounted.current) setRefreshing(false);
   }, [loadCurrentPatient, loadRecentVitals]);
 
   const patientName = patient

@@ -5,6 +5,7 @@
  */
 import { apiClient } from "@/services/apiClient";
 import { describeError } from "@/utils/describeError";
+import { withTimeLimit } from "@/utils/timeLimit";
 
 export const EMERGENCY_ADVISORY_PATH = "/api/ai/v1/emergency-advisory";
 
@@ -119,21 +120,14 @@ export function readIncidentAdvisory(data: unknown): IncidentAdvisory {
  */
 export const ADVISORY_TIME_LIMIT_MS = 30_000;
 
-function withinTimeLimit<T>(call: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new AdvisoryReplyError(`no reply within ${ADVISORY_TIME_LIMIT_MS / 1000} s`)),
-      ADVISORY_TIME_LIMIT_MS,
-    );
-  });
-  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
-}
-
 /** Asks the backend for the advisory of a patient; rejects with a loggable error on any failure. */
 export async function fetchIncidentAdvisory(patientId: string | undefined): Promise<IncidentAdvisory> {
   const body = patientId ? { patientId } : {};
-  const reply = await withinTimeLimit(Promise.resolve(apiClient.post(EMERGENCY_ADVISORY_PATH, body)));
+  const reply = await withTimeLimit(
+    apiClient.post(EMERGENCY_ADVISORY_PATH, body),
+    ADVISORY_TIME_LIMIT_MS,
+    () => new AdvisoryReplyError(`no reply within ${ADVISORY_TIME_LIMIT_MS / 1000} s`),
+  );
   const envelope: unknown = reply?.data;
   const record = isRecord(envelope) ? envelope : {};
   if (record.success === true && !isAbsent(record.data)) {

@@ -3,6 +3,7 @@
  * small queue that decides when each call goes out.
  */
 import { apiClient } from "@/services/apiClient";
+import { withTimeLimit } from "@/utils/timeLimit";
 
 /** The hardware unit id the remote always names. */
 export const PATIENT_DEVICE_ID = "ESP32-001";
@@ -40,25 +41,13 @@ export function patientCommand(
   connectedNonpatients: string[],
 ): Promise<unknown> {
   const body: PatientCommandRequest = { deviceId, command, patientId, connectedNonpatients };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CommandTimeoutError()), COMMAND_TIMEOUT_MS);
-    let call: Promise<unknown>;
-    try {
-      call = Promise.resolve(apiClient.post(PATIENT_COMMAND_PATH, body, { timeout: COMMAND_TIMEOUT_MS }));
-    } catch (error) {
-      call = Promise.reject(error);
-    }
-    call.then(
-      (reply) => {
-        clearTimeout(timer);
-        resolve(reply);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  let call: Promise<unknown>;
+  try {
+    call = Promise.resolve(apiClient.post(PATIENT_COMMAND_PATH, body, { timeout: COMMAND_TIMEOUT_MS }));
+  } catch (error) {
+    call = Promise.reject(error);
+  }
+  return withTimeLimit(call, COMMAND_TIMEOUT_MS, () => new CommandTimeoutError());
 }
 
 /**
