@@ -235,6 +235,18 @@ describe("session operations", () => {
     updateUser: (...args: Parameters<AuthContextValue["updateUser"]>) => captured.current!.updateUser(...args),
   };
 
+  /** Starts with the stored session of `storedUser`, confirmed by the backend. */
+  async function renderRestored() {
+    seedStoredSession(storedUser);
+    api.onGet(ME).reply(200, { code: 200 });
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+  }
+
   async function renderSignedOut() {
     render(
       <AuthProvider>
@@ -322,14 +334,7 @@ describe("session operations", () => {
   });
 
   test("updateUser ignores a record without an id", async () => {
-    seedStoredSession(storedUser);
-    api.onGet(ME).reply(200, { code: 200 });
-    render(
-      <AuthProvider>
-        <Capture />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await renderRestored();
 
     for (const bad of [null, undefined, "u-2", { email: "no-id@example.com" }, { id: "" }]) {
       await act(() => session.updateUser(bad as never));
@@ -340,14 +345,7 @@ describe("session operations", () => {
   });
 
   test("a user record that arrives after sign-out, or for another user, changes nothing", async () => {
-    seedStoredSession(storedUser);
-    api.onGet(ME).reply(200, { code: 200 });
-    render(
-      <AuthProvider>
-        <Capture />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await renderRestored();
 
     // A late reply about someone else must not sit beside this user's tokens.
     await act(() => session.updateUser({ id: "u-2", role: "NON_PATIENT" }));
@@ -364,14 +362,7 @@ describe("session operations", () => {
   });
 
   test("updateUser resolves only after the stored user is written", async () => {
-    seedStoredSession(storedUser);
-    api.onGet(ME).reply(200, { code: 200 });
-    render(
-      <AuthProvider>
-        <Capture />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await renderRestored();
 
     let release!: () => void;
     const write = jest.spyOn(secureStoreMock, "setSecureItem").mockImplementation(
@@ -425,14 +416,7 @@ describe("session operations", () => {
   });
 
   test("sign-out goes on without a Google sign-out that never answers", async () => {
-    seedStoredSession(storedUser);
-    api.onGet(ME).reply(200, { code: 200 });
-    render(
-      <AuthProvider>
-        <Capture />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await renderRestored();
     jest.mocked(signOutFromGoogle).mockReturnValueOnce(new Promise(() => {}));
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
     try {
@@ -460,14 +444,7 @@ describe("session operations", () => {
   });
 
   test("a second sign-out while one runs joins it: one navigation", async () => {
-    seedStoredSession(storedUser);
-    api.onGet(ME).reply(200, { code: 200 });
-    render(
-      <AuthProvider>
-        <Capture />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+    await renderRestored();
     await act(() => Promise.all([session.signOut(), session.signOut()]));
     expect(screen.getByTestId("probe")).toHaveTextContent("signed out");
     expect(closeSocket).toHaveBeenCalledTimes(1);
