@@ -1,16 +1,9 @@
 import { Alert } from "react-native";
 
-export interface DialogButton {
-  text: string;
-  style?: "default" | "cancel" | "destructive";
-  onPress?: () => void;
-}
+import type { DialogButton, DialogOptions } from "./dialogTypes";
 
-export interface DialogOptions {
-  /** Whether a tap outside (or the back key) closes the dialog; it then calls onDismiss. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
+export type { DialogButton, DialogOptions } from "./dialogTypes";
+
 
 /** Shows the system alert dialog. */
 export function showDialog(

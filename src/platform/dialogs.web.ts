@@ -1,16 +1,8 @@
 // The platform alert does nothing in the browser, so dialogs are drawn by the app's own modal:
 // a host component registers itself here and draws each dialog it is handed.
-export interface DialogButton {
-  text: string;
-  style?: "default" | "cancel" | "destructive";
-  onPress?: () => void;
-}
+import type { DialogButton, DialogOptions } from "./dialogTypes";
 
-export interface DialogOptions {
-  /** Whether a tap outside (or the back key) closes the dialog; it then calls onDismiss. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
+export type { DialogButton, DialogOptions } from "./dialogTypes";
 
 export interface DialogRequest {
   title: string;

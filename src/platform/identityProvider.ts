@@ -18,21 +18,13 @@ import {
 import { getIdentityProviderConfig, type IdentityProviderConfig } from "@/config";
 import { describeError } from "@/utils/describeError";
 
-export const IDENTITY_PROVIDER_NOT_CONFIGURED_MESSAGE =
-  "Google Sign-In is not set up in this version of the app. Please sign in with your email and password.";
+import { IDENTITY_PROVIDER_NOT_CONFIGURED_MESSAGE, type IdentityProviderSession } from "./identityProviderTypes";
 
-/** The parts of the identity provider's user that the app may use. */
-export interface IdentityProviderUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-}
-
-export interface IdentityProviderSession {
-  /** The identity provider's ID token for the signed-in user. */
-  idToken: string;
-  user: IdentityProviderUser;
-}
+export {
+  IDENTITY_PROVIDER_NOT_CONFIGURED_MESSAGE,
+  type IdentityProviderSession,
+  type IdentityProviderUser,
+} from "./identityProviderTypes";
 
 /**
  * What is wrong with the configuration, or null when it can be used. Only the names of the

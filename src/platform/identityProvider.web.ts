@@ -1,19 +1,13 @@
 // Google sign-in does not exist in the browser, so its identity provider is never set up here.
 import type { IdentityProviderConfig } from "@/config";
 
-export const IDENTITY_PROVIDER_NOT_CONFIGURED_MESSAGE =
-  "Google Sign-In is not set up in this version of the app. Please sign in with your email and password.";
+import type { IdentityProviderSession } from "./identityProviderTypes";
 
-export interface IdentityProviderUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-}
-
-export interface IdentityProviderSession {
-  idToken: string;
-  user: IdentityProviderUser;
-}
+export {
+  IDENTITY_PROVIDER_NOT_CONFIGURED_MESSAGE,
+  type IdentityProviderSession,
+  type IdentityProviderUser,
+} from "./identityProviderTypes";
 
 export function findIdentityProviderConfigProblem(_config: IdentityProviderConfig): string | null {
   return "not available in the browser";

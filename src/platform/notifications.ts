@@ -1,21 +1,32 @@
-// The notification service. Only this module (and its web twin) imports expo-notifications.
+// The notification service. Only the platform modules import expo-notifications.
 import * as Notifications from "expo-notifications";
 
-export type NotificationBehavior = Notifications.NotificationBehavior;
-export type AppNotification = Notifications.Notification;
-export type AppNotificationResponse = Notifications.NotificationResponse;
-export type NotificationChannel = Notifications.NotificationChannel;
-export type NotificationChannelInput = Notifications.NotificationChannelInput;
-export type PermissionStatus = "granted" | "denied" | "undetermined";
+import type {
+  AppNotification,
+  AppNotificationResponse,
+  LocalNotification,
+  NotificationBehavior,
+  NotificationChannel,
+  NotificationChannelInput,
+  PermissionStatus,
+  Subscription,
+} from "./notificationTypes";
+
+export type {
+  AppNotification,
+  AppNotificationResponse,
+  LocalNotification,
+  NotificationBehavior,
+  NotificationChannel,
+  NotificationChannelInput,
+  PermissionStatus,
+  Subscription,
+} from "./notificationTypes";
 
 export const AndroidImportance = Notifications.AndroidImportance;
 export const AndroidNotificationVisibility = Notifications.AndroidNotificationVisibility;
 export const AndroidAudioUsage = Notifications.AndroidAudioUsage;
 export const AndroidAudioContentType = Notifications.AndroidAudioContentType;
-
-export interface Subscription {
-  remove(): void;
-}
 
 /** Installs the foreground presentation policy. */
 export function setNotificationHandler(
@@ -72,20 +83,6 @@ export function addNotificationResponseListener(
 /** The most recent notification response (the one that launched the app or was tapped last). */
 export function getLastNotificationResponse(): Promise<AppNotificationResponse | null> {
   return Notifications.getLastNotificationResponseAsync();
-}
-
-export interface LocalNotification {
-  identifier: string;
-  title: string;
-  body: string;
-  data?: Record<string, unknown>;
-  channelId?: string;
-  sticky?: boolean;
-  autoDismiss?: boolean;
-  sound?: boolean | string;
-  priority?: "max" | "high" | "default";
-  /** Android vibration pattern (pause, vibrate, pause, ...) for this notification. */
-  vibrationPattern?: number[];
 }
 
 /** Shows a local notification at once. */

@@ -1,21 +1,31 @@
 // The browser build has no notifications, channels or push: every call does nothing quietly.
-import type * as Notifications from "expo-notifications";
 
-export type NotificationBehavior = Notifications.NotificationBehavior;
-export type AppNotification = Notifications.Notification;
-export type AppNotificationResponse = Notifications.NotificationResponse;
-export type NotificationChannel = Notifications.NotificationChannel;
-export type NotificationChannelInput = Notifications.NotificationChannelInput;
-export type PermissionStatus = "granted" | "denied" | "undetermined";
+import type {
+  AppNotification,
+  AppNotificationResponse,
+  LocalNotification,
+  NotificationBehavior,
+  NotificationChannel,
+  NotificationChannelInput,
+  PermissionStatus,
+  Subscription,
+} from "./notificationTypes";
+
+export type {
+  AppNotification,
+  AppNotificationResponse,
+  LocalNotification,
+  NotificationBehavior,
+  NotificationChannel,
+  NotificationChannelInput,
+  PermissionStatus,
+  Subscription,
+} from "./notificationTypes";
 
 export const AndroidImportance = { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 } as const;
 export const AndroidNotificationVisibility = { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 } as const;
 export const AndroidAudioUsage = { UNKNOWN: 0, MEDIA: 1, ALARM: 4, NOTIFICATION: 5 } as const;
 export const AndroidAudioContentType = { UNKNOWN: 0, SPEECH: 1, MUSIC: 2, MOVIE: 3, SONIFICATION: 4 } as const;
-
-export interface Subscription {
-  remove(): void;
-}
 
 const noSubscription: Subscription = { remove() {} };
 
@@ -64,20 +74,6 @@ export function addNotificationResponseListener(
 
 export async function getLastNotificationResponse(): Promise<AppNotificationResponse | null> {
   return null;
-}
-
-export interface LocalNotification {
-  identifier: string;
-  title: string;
-  body: string;
-  data?: Record<string, unknown>;
-  channelId?: string;
-  sticky?: boolean;
-  autoDismiss?: boolean;
-  sound?: boolean | string;
-  priority?: "max" | "high" | "default";
-  /** Android vibration pattern (pause, vibrate, pause, ...) for this notification. */
-  vibrationPattern?: number[];
 }
 
 export async function presentLocalNotification(notification: LocalNotification): Promise<string> {
