@@ -12,16 +12,7 @@ import type {
   Subscription,
 } from "./notificationTypes";
 
-export type {
-  AppNotification,
-  AppNotificationResponse,
-  LocalNotification,
-  NotificationBehavior,
-  NotificationChannel,
-  NotificationChannelInput,
-  PermissionStatus,
-  Subscription,
-} from "./notificationTypes";
+export type * from "./notificationTypes";
 
 export const AndroidImportance = Notifications.AndroidImportance;
 export const AndroidNotificationVisibility = Notifications.AndroidNotificationVisibility;

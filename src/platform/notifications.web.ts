@@ -1,5 +1,4 @@
 // The browser build has no notifications, channels or push: every call does nothing quietly.
-
 import type {
   AppNotification,
   AppNotificationResponse,
@@ -11,16 +10,7 @@ import type {
   Subscription,
 } from "./notificationTypes";
 
-export type {
-  AppNotification,
-  AppNotificationResponse,
-  LocalNotification,
-  NotificationBehavior,
-  NotificationChannel,
-  NotificationChannelInput,
-  PermissionStatus,
-  Subscription,
-} from "./notificationTypes";
+export type * from "./notificationTypes";
 
 export const AndroidImportance = { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 } as const;
 export const AndroidNotificationVisibility = { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 } as const;
