@@ -11,10 +11,6 @@ import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
 import { authRouteMap } from "../../test/authRouteMap";
 import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));

@@ -16,10 +16,6 @@ import { secureItems, seedStoredSession } from "../../../test/memorySecureStore"
 import Login from "./LoginScreen";
 import WelcomeLandingScreen from "./WelcomeLandingScreen";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));

@@ -7,11 +7,6 @@ import NonPatientLayout from "@/features/caregiver/NonPatientAreaLayout";
 import TabLayout from "@/features/caregiver/TabLayout";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
-
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");

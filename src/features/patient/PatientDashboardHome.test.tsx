@@ -10,10 +10,6 @@ import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 import { onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/state/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "p1", role: "PATIENT", onBoarded: true }, isAuthenticated: true, loading: false }),
 }));

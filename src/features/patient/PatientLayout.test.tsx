@@ -5,10 +5,6 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import PatientLayout from "./PatientLayout";
 import { useAuth } from "@/state/AuthProvider";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: jest.fn() }));
 
 type Session = ReturnType<typeof session>;

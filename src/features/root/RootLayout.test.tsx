@@ -7,11 +7,6 @@ import { RootLayout } from "@/features/root/RootLayout";
 import { getNotificationChannels, setNotificationChannel } from "@/platform/notifications";
 import { installNotificationPolicy } from "@/services/notificationPolicy";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
-
 jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),

@@ -5,11 +5,6 @@
  */
 import { renderRouter, screen } from "expo-router/testing-library";
 
-// The router's tiny ESM-only dependency, in the same form (jest does not transform it).
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: "standard", version: 1, NavigatorContent }),
-}));
-
 /** Route file (under src/app, without extension) -> the feature module it re-exports. */
 const ROUTES: [string, string][] = [
   ["index", "auth/WelcomeLandingScreen"],
