@@ -250,4 +250,27 @@ describe("patient home", () => {
     expect(await screen.findByText("One-Touch Help")).toBeTruthy();
     expect(post.mock.calls.some(([path]) => String(path).endsWith("/command"))).toBe(false);
   });
+
+  test("after a failed Emergency the tour stays away, so the failure and the button stay in sight", async () => {
+    await AsyncStorage.removeItem(TOUR_KEY);
+    backendState = "linked";
+    renderHome();
+    fireEvent.press(await screen.findByRole("button", { name: "Emergency" }));
+    post.mockImplementation(async (path: string) => {
+      if (String(path).endsWith("/command")) throw Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" });
+      return { data: { status: "success", code: 200, data: answer(path) } };
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(await screen.findByText("⚠ Emergency alert NOT sent. Tap Emergency to try again.")).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(screen.queryByText("One-Touch Help")).toBeNull();
+    expect(screen.getByRole("button", { name: "Emergency" })).toBeEnabled();
+    // Not seen yet: it shows on the next visit.
+    expect(await AsyncStorage.getItem(TOUR_KEY)).toBeNull();
+  });
 });

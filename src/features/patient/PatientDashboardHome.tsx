@@ -96,8 +96,12 @@ export default function PatientDashboardHome() {
   };
 
   const promptVisible = !checkPending && promptNeeded;
-  // The first-visit tour never opens over a running emergency countdown and its Cancel.
+  // The first-visit tour never opens over a running emergency countdown and its Cancel, nor, once
+  // a request has been sent, over the remote's banner (a failed Emergency must stay in sight):
+  // it then waits for the next visit.
   const [countdownOpen, setCountdownOpen] = useState(false);
+  const [commandSent, setCommandSent] = useState(false);
+  const noteCommandSent = useCallback(() => setCommandSent(true), []);
 
   return (
     <View style={styles.screen}>
@@ -132,7 +136,7 @@ export default function PatientDashboardHome() {
             </Pressable>
           </View>
           <View style={styles.remoteArea}>
-            <PatientRemote onCountdownVisibleChange={setCountdownOpen} />
+            <PatientRemote onCountdownVisibleChange={setCountdownOpen} onCommandSent={noteCommandSent} />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -146,7 +150,7 @@ export default function PatientDashboardHome() {
         onSecondaryAction={openSettings}
         onOpenSettings={openSettings}
       />
-      <DashboardTourModal role="PATIENT" held={countdownOpen} />
+      <DashboardTourModal role="PATIENT" held={countdownOpen || commandSent} />
     </View>
   );
 }

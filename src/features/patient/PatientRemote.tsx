@@ -82,9 +82,11 @@ const BUTTON_LOOKS: Record<RemoteLabel, { icon: ComponentType<RequestIconProps>;
 export interface PatientRemoteProps {
   /** Told when the emergency countdown opens and closes, so nothing is drawn over its Cancel. */
   onCountdownVisibleChange?: (visible: boolean) => void;
+  /** Told when a request is sent, so nothing is drawn over its banner or its failure. */
+  onCommandSent?: () => void;
 }
 
-export function PatientRemote({ onCountdownVisibleChange }: PatientRemoteProps = {}) {
+export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: PatientRemoteProps = {}) {
   const { user } = useAuth();
   const userRef = useRef(user);
   useEffect(() => {
@@ -102,6 +104,10 @@ export function PatientRemote({ onCountdownVisibleChange }: PatientRemoteProps =
   useEffect(() => {
     countdownListener.current?.(countdownVisible);
   }, [countdownVisible]);
+  const commandSentListener = useRef(onCommandSent);
+  useEffect(() => {
+    commandSentListener.current = onCommandSent;
+  }, [onCommandSent]);
   // The send whose failure the banner shows; `seq` orders it among the presses.
   const [failure, setFailure] = useState<{ label: RemoteLabel; seq: number } | null>(null);
   const failedLabel = failure?.label ?? null;
@@ -186,6 +192,7 @@ export function PatientRemote({ onCountdownVisibleChange }: PatientRemoteProps =
         if (current?.sendState !== "sent") setFailure({ label, seq });
       };
 
+      commandSentListener.current?.();
       const userId = userRef.current?.id;
       if (!userId) {
         console.warn("No authenticated user id");
