@@ -56,7 +56,8 @@ export async function getPushServiceToken(projectId: string): Promise<string> {
 /** The phone's native (FCM) device token. */
 export async function getNativeDeviceToken(): Promise<string> {
   const { data } = await Notifications.getDevicePushTokenAsync();
-  return String(data);
+  // An absent token reads as empty (and is not posted), never as the text "undefined".
+  return typeof data === "string" ? data : "";
 }
 
 export function addNotificationReceivedListener(

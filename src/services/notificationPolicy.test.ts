@@ -1,7 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { setNotificationHandler, type AppNotification } from "@/platform/notifications";
-import { handleNotification, installNotificationPolicy } from "@/services/notificationPolicy";
+import {
+  handleNotification,
+  installNotificationPolicy,
+  SETTINGS_READ_LIMIT_MS,
+} from "@/services/notificationPolicy";
 import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
 
 jest.mock("@/platform/notifications", () => ({ setNotificationHandler: jest.fn() }));
@@ -73,6 +77,27 @@ describe("foreground presentation policy", () => {
     (AsyncStorage.multiGet as jest.Mock).mockRejectedValueOnce(new Error("storage gone"));
     await expect(handleNotification(emergencyByType)).resolves.toEqual({ ...SHOWN, shouldPlaySound: true });
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("Failed to read notification settings"), "storage gone");
+  });
+
+  test.each([
+    ["an emergency", emergencyByType],
+    ["an ordinary notification", ordinary],
+  ])("a stalled storage read is given up in time and %s is shown with sound", async (_case, incoming) => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      await AsyncStorage.setItem(NOTIFICATIONS_ENABLED_KEY, "false");
+      await AsyncStorage.setItem(ALERT_SOUND_ENABLED_KEY, "false");
+      (AsyncStorage.multiGet as jest.Mock).mockReturnValueOnce(new Promise(() => {}));
+      let answer: unknown;
+      void handleNotification(incoming).then((behavior) => (answer = behavior));
+      await jest.advanceTimersByTimeAsync(SETTINGS_READ_LIMIT_MS - 1);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toEqual({ ...SHOWN, shouldPlaySound: true });
+      expect(SETTINGS_READ_LIMIT_MS).toBeLessThan(3000); // the service drops unanswered notifications at 3 s
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("a malformed notification is shown rather than lost", async () => {

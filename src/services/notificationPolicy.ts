@@ -1,19 +1,21 @@
 // How a notification that arrives while the app is in the foreground is presented.
 // Emergencies are always shown; anything else only while the notifications preference is on;
 // either plays its sound only while the alert-sound preference is on. The policy never rejects:
-// a preference that cannot be read counts as on, so no emergency is lost to a storage failure;
-// a preference that can be read keeps its value.
+// a preference that cannot be read (or not read in time) counts as on, so no emergency is lost to
+// a storage failure; a preference that can be read keeps its value.
 import {
   setNotificationHandler,
   type AppNotification,
   type NotificationBehavior,
 } from "@/platform/notifications";
 import {
+  DEFAULT_NOTIFICATION_SETTINGS,
   getNotificationSettings,
   getNotificationSettingsOrDefaults,
   type NotificationSettings,
 } from "@/services/notificationSettings";
 import { describeError } from "@/utils/describeError";
+import { withTimeLimit } from "@/utils/timeLimit";
 
 /** Identifiers of the app's own pill-reminder notices; such a notice is never an emergency. */
 export const PILL_REMINDER_IDENTIFIER_PREFIX = "brevanto-pill-reminder-";
@@ -48,15 +50,32 @@ function presentation(show: boolean, sound: boolean): NotificationBehavior {
   };
 }
 
-export async function handleNotification(notification: AppNotification): Promise<NotificationBehavior> {
-  let settings: NotificationSettings;
+/**
+ * The notification service drops a notification whose presentation is not answered within about
+ * three seconds, so a storage read that stalls is given up well before that and counts as
+ * unreadable: both preferences on.
+ */
+export const SETTINGS_READ_LIMIT_MS = 2000;
+
+async function readSettings(): Promise<NotificationSettings> {
   try {
-    settings = await getNotificationSettings();
+    return await getNotificationSettings();
   } catch (error) {
     console.warn("Failed to read notification settings, showing the notification:", describeError(error));
     // Only the preference that cannot be read counts as on; the other keeps the user's choice.
-    settings = await getNotificationSettingsOrDefaults();
+    return getNotificationSettingsOrDefaults();
   }
+}
+
+function readSettingsInTime(): Promise<NotificationSettings> {
+  return withTimeLimit(readSettings(), SETTINGS_READ_LIMIT_MS, () => new Error("too slow")).catch(() => {
+    console.warn("Reading notification settings took too long, showing the notification.");
+    return { ...DEFAULT_NOTIFICATION_SETTINGS };
+  });
+}
+
+export async function handleNotification(notification: AppNotification): Promise<NotificationBehavior> {
+  const settings = await readSettingsInTime();
   let emergency: boolean;
   try {
     emergency = isEmergencyNotification(notification);

@@ -42,11 +42,16 @@ describe("useNotificationSettings", () => {
     expect(result.current).toMatchObject({ notificationsEnabled: false, alertSoundEnabled: true });
   });
 
-  test("a failed load is logged and leaves both true", async () => {
+  test.each<[string, string | null, { notificationsEnabled: boolean; alertSoundEnabled: boolean }]>([
+    ["nothing else stored: both true", null, { notificationsEnabled: true, alertSoundEnabled: true }],
+    // the screen shows the alert sound off, as the foreground policy and the siren apply it
+    ["alert sound stored off: it stays off", "false", { notificationsEnabled: true, alertSoundEnabled: false }],
+  ])("a failed load is logged; the unreadable preference shows as on, %s", async (_case, sound, shown) => {
     await AsyncStorage.setItem(NOTIFICATIONS_ENABLED_KEY, "{");
+    if (sound !== null) await AsyncStorage.setItem(ALERT_SOUND_ENABLED_KEY, sound);
     const { result } = renderHook(() => useNotificationSettings());
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ notificationsEnabled: true, alertSoundEnabled: true });
+    expect(result.current).toMatchObject(shown);
     expect((console.error as jest.Mock).mock.calls[0][0]).toBe("Failed to load notification settings:");
   });
 

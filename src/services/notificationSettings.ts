@@ -91,13 +91,16 @@ export function useNotificationSettings(): NotificationSettingsState {
   useEffect(() => {
     let mounted = true;
     getNotificationSettings()
+      .catch((error: unknown) => {
+        console.error("Failed to load notification settings:", describeError(error));
+        // Show what the foreground policy and the siren apply: the unreadable preference counts
+        // as on, the readable one keeps its stored value.
+        return getNotificationSettingsOrDefaults();
+      })
       .then((settings) => {
         if (!mounted) return;
         if (!changed.current.notifications) setNotificationsCopy(settings.notificationsEnabled);
         if (!changed.current.alertSound) setAlertSoundCopy(settings.alertSoundEnabled);
-      })
-      .catch((error: unknown) => {
-        console.error("Failed to load notification settings:", describeError(error));
       })
       .finally(() => {
         if (mounted) setLoading(false);

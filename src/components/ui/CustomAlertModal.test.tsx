@@ -122,6 +122,14 @@ describe("CustomAlertModal", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test("while loading, a scrim tap or the back key without close handlers does not run the action again", () => {
+    const onConfirm = jest.fn();
+    show({ loading: true, onConfirm });
+    fireEvent.press(screen.getByLabelText("Close dialog"));
+    pressBack();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   test("destructive info keeps the blue icon and paints the confirm button red", () => {
     show({ type: "info", isDestructive: true });
     expect(screen.getByRole("button", { name: "Continue" })).toHaveStyle({ backgroundColor: "#EF4444" });

@@ -170,8 +170,9 @@ export function CustomAlertModal({
   const confirmLabel = confirmText ? confirmText : buttonText ? buttonText : "Continue";
   const hasCancel = Boolean(cancelText) && onCancel !== undefined;
   const confirmColor = isDestructive ? RED : look.color;
-  // A tap outside or the back key never confirms a destructive step.
-  const neverConfirmOnClose = isDestructive || type === "delete" || type === "logout";
+  // A tap outside or the back key never confirms a destructive step, nor starts the action a
+  // second time while it is running.
+  const neverConfirmOnClose = isDestructive || type === "delete" || type === "logout" || loading;
 
   const handleClose = () => {
     if (onClose) onClose();
