@@ -203,6 +203,40 @@ describe("patient home", () => {
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
+  test("pull-to-refresh: a backend that never answers stops the spinner after 20 s, a late answer still applies", async () => {
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    // The prompt hides the home from screen readers, so the scroll view is found among hidden ones.
+    const refreshControl = () =>
+      screen.getByTestId("home-scroll", { includeHiddenElements: true }).props.refreshControl.props;
+    const refreshing = () => refreshControl().refreshing;
+
+    pendingChecks = [];
+    backendState = "linked";
+    act(() => {
+      refreshControl().onRefresh();
+    });
+    await settle();
+    expect(refreshing()).toBe(true);
+
+    await act(async () => {
+      jest.advanceTimersByTime(19999);
+    });
+    expect(refreshing()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
+
+    const release = pendingChecks;
+    pendingChecks = null;
+    release.forEach((resume) => resume());
+    await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
   test("a check in which every call failed leaves the prompt as it was", async () => {
     backendState = "down";
     renderHome();

@@ -12,9 +12,12 @@ import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPr
 import { triggerAppHaptic } from "@/services/haptics";
 import { initSocket, onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
+import { waitAtMost } from "@/utils/timeLimit";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
 const QR_CODE_ROUTE = "/patient/dashboard/qrcode";
+/** The longest the pull-to-refresh spinner turns. */
+export const REFRESH_SPINNER_LIMIT_MS = 20000;
 
 /**
  * The patient's home: the logo, a settings button and the remote. While the patient has no
@@ -80,11 +83,9 @@ export default function PatientDashboardHome() {
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await runFamilyCheck();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+    // A backend that never answers does not keep the spinner up; a late answer still applies.
+    await waitAtMost(runFamilyCheck(), REFRESH_SPINNER_LIMIT_MS);
+    if (mounted.current) setRefreshing(false);
   }, [runFamilyCheck]);
 
   const openSettings = useCallback(() => router.push(SETTINGS_ROUTE), [router]);
@@ -111,6 +112,7 @@ export default function PatientDashboardHome() {
         accessibilityElementsHidden={promptVisible}
       >
         <ScrollView
+          testID="home-scroll"
           contentContainerStyle={styles.content}
           alwaysBounceVertical
           refreshControl={

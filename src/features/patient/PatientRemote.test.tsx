@@ -253,6 +253,25 @@ describe("failed sends", () => {
     expect(screen.queryByText(/not sent/i)).toBeNull();
   });
 
+  test("an earlier Food call failing after a failed emergency leaves the emergency failure shown", async () => {
+    const food = deferred();
+    post.mockReturnValueOnce(food.promise).mockRejectedValueOnce(new Error("Network Error"));
+    render(<PatientRemote />);
+    fireEvent.press(button("Food"));
+    fireEvent.press(button("Emergency"));
+    advance(5000);
+    await settle();
+    expect(screen.getByText("⚠ Emergency alert NOT sent. Tap Emergency to try again.")).toBeTruthy();
+
+    food.reject(new Error("Network Error"));
+    await settle();
+    expect(screen.getByText("⚠ Emergency alert NOT sent. Tap Emergency to try again.")).toBeTruthy();
+    expect(screen.queryByText(/Alert Sent|Broadcasted/)).toBeNull();
+    // Food did not get through either, so it can be pressed again.
+    expect(button("Food")).toBeEnabled();
+    expect(button("Emergency")).toBeEnabled();
+  });
+
   test("a repeated emergency that goes through replaces the failure of the first", async () => {
     const second = deferred();
     post.mockReturnValueOnce(new Promise(() => {})).mockReturnValueOnce(second.promise);

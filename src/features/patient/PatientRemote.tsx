@@ -173,6 +173,10 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
    */
   const sendPatientCommand = useCallback(
     (label: RemoteLabel, request: ActiveRequest | null, before: ActiveRequest | null, seq: number) => {
+      // A failure never covers that of a later press: a late Food failure must not hide the
+      // failure of an emergency confirmed after it.
+      const showFailure = () =>
+        setFailure((shown) => (shown && shown.seq > seq ? shown : { label, seq }));
       const handleFailure = () => {
         if (!mounted.current) return;
         const current = activeRef.current;
@@ -185,11 +189,11 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
           setActiveRequest(restored);
           // A Satisfied for a request that never got through: that request's failure is the news.
           if (!request && before && !restored) return;
-          setFailure({ label, seq });
+          showFailure();
           return;
         }
         // Replaced by a later request: its failure matters only until that one has gone through.
-        if (current?.sendState !== "sent") setFailure({ label, seq });
+        if (current?.sendState !== "sent") showFailure();
       };
 
       commandSentListener.current?.();
