@@ -11,7 +11,7 @@ import { HttpError, sendError } from "./envelope";
 import { seedStore } from "./fixtures";
 import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
-import { aiRoutes } from "./routes/ai";
+import { aiRoutes, CHAT_PATH } from "./routes/ai";
 import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
 import { deviceRoutes } from "./routes/device";
@@ -105,7 +105,12 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     res.set("Cache-Control", "no-store");
     next();
   });
-  app.use("/api", express.json({ limit: "100kb" }));
+  // The AI chat reads its larger body itself, once the caller is signed in (routes/ai.ts).
+  const smallJson = express.json({ limit: "100kb" });
+  app.use("/api", (req, res, next) => {
+    if (req.method === "POST" && req.path === CHAT_PATH) next();
+    else smallJson(req, res, next);
+  });
   app.use("/api/user/v1", userRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
@@ -152,6 +157,14 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     }
     if (type === "entity.too.large") {
       sendError(res, new HttpError(413, "The request body is too large"));
+      return;
+    }
+    // Other faults of the request itself (an unsupported charset or content encoding, a body
+    // that does not inflate, a path that does not decode, an aborted upload) keep their 4xx
+    // status; their own messages may quote the request, so a fixed text answers.
+    const status = (error as { status?: unknown } | null)?.status;
+    if (typeof status === "number" && Number.isInteger(status) && status >= 400 && status < 500) {
+      sendError(res, new HttpError(status, status === 415 ? "The request body is in an unsupported format" : "The request could not be read"));
       return;
     }
     console.error(`[backend] ${req.method} ${req.path} failed: ${describe(error)}`);

@@ -64,6 +64,8 @@ describe("access checks", () => {
     ["a patient sends a command in another patient's name", MARIA, "post", "/api/device/v1/command", { deviceId: "ESP32-001", command: "FOOD", patientId: DEMO_IDS.otherPatient, connectedNonpatients: [] }],
     ["a caregiver sends a patient command", JUAN, "post", "/api/device/v1/command", { deviceId: "ESP32-001", command: "EMERGENCY", patientId: DEMO_IDS.patient, connectedNonpatients: [] }],
     ["a patient lists another patient's caregivers", MARIA, "post", "/api/patient-nonpatient/v1/connected-nonpatients", { userId: DEMO_IDS.otherPatient }],
+    ["a patient asks another patient's caregiver links", MARIA, "post", "/api/patient-nonpatient/v1/connected-caregivers", { patientId: DEMO_IDS.otherPatient }],
+    ["a caregiver lists the other caregivers of a linked patient", JUAN, "post", "/api/patient-nonpatient/v1/connected-caregivers", { patientId: DEMO_IDS.patient }],
     ["a caregiver reads a made-up patient id", JUAN, "post", "/api/command/v1/get-latest-command", { nonPatientId: DEMO_IDS.caregiver, patientId: "00000000-0000-4000-8000-000000000000" }],
   ])("403 when %s", async (_name, email, method, path, body) => {
     await start();
@@ -95,6 +97,15 @@ describe("access checks", () => {
     expect(page.data.data.items.every((item: { patientId: string }) => item.patientId === DEMO_IDS.patient)).toBe(true);
 
     expect((await http.get("/api/user/v1/me")).status).toBe(401);
+  });
+
+  test("a patient lists their own caregivers, without password hashes", async () => {
+    await start();
+    const { accessToken } = await login(MARIA);
+    const reply = await http.post("/api/patient-nonpatient/v1/connected-caregivers", { patientId: DEMO_IDS.patient }, bearer(accessToken));
+    expect(reply.status).toBe(200);
+    expect(reply.data.data).toEqual([expect.objectContaining({ nonPatientId: DEMO_IDS.caregiver, nonPatient: expect.objectContaining({ firstName: "Juan" }) })]);
+    expect(JSON.stringify(reply.data)).not.toContain("passwordHash");
   });
 
   test.each([
@@ -244,6 +255,10 @@ describe("realtime relays", () => {
     const status = nextEvent(juanSocket, "patientConnectionStatus");
     mariaSocket.emit("patient:heartbeat");
     expect(await status).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
+    // A Home that starts listening later (once it knows its patient) hears the next heartbeat.
+    const later = nextEvent(juanSocket, "patientConnectionStatus");
+    mariaSocket.emit("patient:heartbeat");
+    expect(await later).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
     const gone = nextEvent(juanSocket, "patientConnectionStatus");
     mariaSocket.disconnect();
     expect(await gone).toMatchObject({ patientId: DEMO_IDS.patient, status: "DISCONNECTED" });
@@ -315,6 +330,50 @@ describe("pill reminders", () => {
       bearer(juan.accessToken),
     );
     expect(reply.status).toBe(400);
+  });
+});
+
+describe("requests the stand-in cannot read", () => {
+  test.each([
+    ["a charset it cannot decode", 415, "post", "/api/user/v1/login", { "Content-Type": "application/json; charset=latin1" }],
+    ["a content encoding it does not know", 415, "post", "/api/user/v1/login", { "Content-Type": "application/json", "Content-Encoding": "foo" }],
+    ["a gzip body that does not inflate", 400, "post", "/api/user/v1/login", { "Content-Type": "application/json", "Content-Encoding": "gzip" }],
+    ["a path parameter that does not decode", 400, "delete", "/api/pill-reminders/v1/delete/%E0%A4%A", {}],
+  ])("%s gets a %d envelope, not an internal error", async (_name, status, method, path, headers) => {
+    await start();
+    const { accessToken } = await login(JUAN);
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const reply = await http.request({
+        method,
+        url: path,
+        data: method === "post" ? '{"email":"juan.santos@example.com"}' : undefined,
+        headers: { Authorization: `Bearer ${accessToken}`, ...headers },
+        transformRequest: [(data: unknown) => data],
+      });
+      expect(reply.status).toBe(status);
+      expect(reply.data).toEqual({ status: "error", code: status, message: expect.any(String), data: null, errors: [] });
+      expect(JSON.stringify(reply.data)).not.toMatch(/juan|latin1|E0%A4|at [\w.]+ \(/i);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe("AI help chat", () => {
+  test("a long stored conversation still gets an answer", async () => {
+    await start();
+    const { accessToken } = await login(JUAN);
+    // The app sends the whole conversation every time and never trims it.
+    const earlier = Array.from({ length: 700 }, (_, index) => ({ role: index % 2 ? "model" : "user", text: "x".repeat(200) }));
+    const messages = [...earlier, { role: "user", text: "Is this an emergency?" }];
+    const reply = await http.post("/api/ai/v1/chat", { messages, patientId: DEMO_IDS.patient }, bearer(accessToken));
+    expect(reply.status).toBe(200);
+    expect(reply.data.data.response).toContain("call 911");
+    // The larger body is for a signed-in chat only.
+    expect((await http.post("/api/ai/v1/chat", { messages })).status).toBe(401);
+    expect((await http.post("/api/command/v1/get-recent-commands", { messages }, bearer(accessToken))).status).toBe(413);
   });
 });
 

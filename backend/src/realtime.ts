@@ -99,9 +99,16 @@ export class RealtimeServer implements RealtimeEmitter {
     }
   }
 
+  /**
+   * Every heartbeat reports the patient connected, not only the first one: a caregiver's Home
+   * listens for the patient it shows only once it knows that patient (after a REST call), so a
+   * report made on the change alone would leave it showing the patient offline until the next
+   * change.
+   */
   private heartbeat(patientId: string): void {
     this.lastHeartbeat.set(patientId, Date.now());
-    this.setPresence(patientId, "CONNECTED");
+    this.presence.set(patientId, "CONNECTED");
+    this.emitToCaregivers(patientId, "patientConnectionStatus", this.statusPayload(patientId, "CONNECTED"));
   }
 
   private checkPresence(): void {

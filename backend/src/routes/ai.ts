@@ -1,4 +1,4 @@
-import { Router } from "express";
+import express, { Router } from "express";
 
 import { requireUser } from "../auth";
 import { type BackendContext, currentUser, focusPatientOf, requirePatientAccess } from "../context";
@@ -64,6 +64,9 @@ function cannedChatAnswer(question: string, name: string): string {
   return `I am the local demo assistant. ${name}'s latest readings are on the Home screen; ask me about medication or what to do in an emergency.`;
 }
 
+/** The chat's path below "/api", which the app-wide body parser leaves to this router. */
+export const CHAT_PATH = "/ai/v1/chat";
+
 export function aiRoutes(ctx: BackendContext): Router {
   const router = Router();
   router.use(requireUser(ctx));
@@ -87,10 +90,13 @@ export function aiRoutes(ctx: BackendContext): Router {
     });
   });
 
-  router.post("/chat", (req, res) => {
+  // The app sends its whole stored conversation with every question and never trims it, so
+  // this call takes a larger body than the others.
+  router.post("/chat", express.json({ limit: "5mb" }), (req, res) => {
     const user = currentUser(res);
     const messages: unknown = req.body?.messages;
-    if (!Array.isArray(messages) || messages.length === 0 || messages.length > 500) {
+    // Only the last turn is read; the earlier ones are the stored conversation, however long.
+    if (!Array.isArray(messages) || messages.length === 0) {
       throw badRequest("messages must be a non-empty list", "messages");
     }
     const last = messages[messages.length - 1] as { role?: unknown; text?: unknown } | null;

@@ -1,7 +1,7 @@
 import { Router } from "express";
 
 import { requireUser } from "../auth";
-import { type BackendContext, currentUser, requirePatientAccess, requireSelf, requireText } from "../context";
+import { type BackendContext, currentUser, requireSelf, requireText } from "../context";
 import { badRequest, forbidden, sendOk } from "../envelope";
 import { connectionView } from "./views";
 
@@ -17,10 +17,13 @@ export function careRoutes(ctx: BackendContext): Router {
     sendOk(res, links.map((link) => connectionView(ctx, link)), "Connected caregivers fetched");
   });
 
+  // The same list, asked by the patient. A caregiver gets 403 even for a linked patient: the
+  // list holds the other caregivers' records, and caregivers have no link with each other.
   router.post("/connected-caregivers", (req, res) => {
     const user = currentUser(res);
-    const patientId = requirePatientAccess(ctx, user, req.body?.patientId);
-    const links = ctx.store.linksOfPatient(patientId).filter((link) => link.status === "CONNECTED");
+    requireSelf(user, req.body?.patientId, "patientId");
+    if (user.role !== "PATIENT") throw forbidden();
+    const links = ctx.store.linksOfPatient(user.id).filter((link) => link.status === "CONNECTED");
     sendOk(res, links.map((link) => connectionView(ctx, link)), "Connected caregivers fetched");
   });
 
