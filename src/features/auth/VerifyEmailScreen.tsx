@@ -1,9 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function VerifyEmailScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">VerifyEmailScreen</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="VerifyEmailScreen" />;
 }

@@ -1,10 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function DevicePairingScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">DevicePairingScreen</Text>
-      <Text>Care network</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="DevicePairingScreen" area="Care network" />;
 }

@@ -1,9 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function ManagePatientsScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">ManagePatientsScreen</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="ManagePatientsScreen" />;
 }

@@ -1,9 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function NonPatientOnboardingScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">NonPatientOnboardingScreen</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="NonPatientOnboardingScreen" />;
 }

@@ -1,10 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function SetupCompleteScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">SetupCompleteScreen</Text>
-      <Text>Caregiver onboarding</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="SetupCompleteScreen" area="Caregiver onboarding" />;
 }

@@ -1,10 +1,5 @@
-import { Text, View } from "react-native";
+import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 
 export default function ProfileScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">ProfileScreen</Text>
-      <Text>Caregiver dashboard</Text>
-    </View>
-  );
+  return <ScreenPlaceholder title="ProfileScreen" area="Caregiver dashboard" />;
 }
