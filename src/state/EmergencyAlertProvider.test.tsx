@@ -261,6 +261,22 @@ describe("realtime alerts", () => {
     expect(isEmergencySirenRunning()).toBe(false);
   });
 
+  test("ACKNOWLEDGE ends the emergency on the screen, also when another arrives before the screen caught up", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" });
+    const acknowledge = screen.getByRole("button", { name: "ACKNOWLEDGE" });
+
+    // The second patient's alert and the press on the first one's dialog in the same turn.
+    act(() => {
+      mockRealtime.emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_B, patientName: "Jose Cruz" });
+      fireEvent.press(acknowledge);
+    });
+    await flush();
+    expect(screen.getByText("Jose Cruz")).toBeOnTheScreen();
+    expect(screen.queryByText("Maria Santos")).toBeNull();
+    expect(isEmergencySirenRunning()).toBe(true);
+  });
+
   test("a new connection gets the subscriptions again, also without a change of user", async () => {
     await mount(CAREGIVER);
     act(() => mockRealtime.reopen());
@@ -432,6 +448,60 @@ describe("notifications", () => {
     await view.session(CAREGIVER);
     expect(modalShown()).toBe(false);
     expect(lastResponseMock.mock.calls.length).toBeGreaterThan(1);
+  });
+});
+
+describe("one emergency from the realtime connection and a push", () => {
+  const AT = "2026-01-05T06:00:00.000Z";
+  const alert = { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos", timestamp: AT, recordedAt: AT, phoneNumber: "+639171234567" };
+  const push = { type: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos", timestamp: "2026-01-05T06:00:00Z" };
+
+  const realtimeFirst = async () => emit("patientAlert", alert);
+  const pushReceived = async () => receive("push-7", "Emergency", push);
+  const pushTapped = async () => tap("push-7", "Emergency", push);
+
+  test.each([
+    ["the realtime alert, then the push arrives", realtimeFirst, pushReceived],
+    ["the realtime alert, then the push is tapped", realtimeFirst, pushTapped],
+    ["the push, then the realtime alert", pushReceived, realtimeFirst],
+  ])("%s: shown once, and not raised again once acknowledged", async (_case, first, second) => {
+    await mount(CAREGIVER);
+    await first();
+    await second();
+    expect(screen.getByText("Maria Santos")).toBeOnTheScreen();
+    expect(screen.queryByText(/more emergency alert/)).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    await first();
+    await second();
+    expect(modalShown()).toBe(false);
+    expect(isEmergencySirenRunning()).toBe(false);
+  });
+
+  test("after a SATISFIED the same emergency's push does not raise it again; a new emergency of the patient does", async () => {
+    await mount(CAREGIVER);
+    await realtimeFirst();
+    await emit("patientAlert", { command: "SATISFIED", patientId: PATIENT_A });
+    await pushReceived();
+    expect(modalShown()).toBe(false);
+
+    await receive("push-8", "Emergency", { ...push, timestamp: "2026-01-05T06:05:00Z" });
+    expect(screen.getByText("Maria Santos")).toBeOnTheScreen();
+    expect(isEmergencySirenRunning()).toBe(true);
+  });
+
+  test("a push whose time is only a time of day is never taken for an ended emergency", async () => {
+    await mount(CAREGIVER);
+    await receive("push-9", "Emergency", { ...push, timestamp: "2:00 PM" });
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    expect(modalShown()).toBe(false);
+
+    // A second emergency in the same minute, known only by its push.
+    await receive("push-10", "Emergency", { ...push, timestamp: "2:00 PM" });
+    expect(modalShown()).toBe(true);
+    expect(isEmergencySirenRunning()).toBe(true);
   });
 });
 

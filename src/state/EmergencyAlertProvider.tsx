@@ -12,6 +12,10 @@
  *   stops receiving emergencies.
  * - Each notification response is handled once. Notifications that arrive while the session is
  *   still loading wait for it, so the role is known when they are judged.
+ * - One emergency event (a patient and the moment it was raised) reaches the phone over the
+ *   realtime connection and as a push. Once it has ended it is not raised again by its other copy.
+ * - ACKNOWLEDGE and VIEW PATIENT end the emergency the dialog showed, not one that arrived in the
+ *   same moment and was not yet on the screen.
  * - Nothing a handler meets can throw out of the provider: it sits over every screen.
  */
 import { router } from "expo-router";
@@ -97,6 +101,9 @@ function responseKey(response: AppNotificationResponse): string {
   ].join("|");
 }
 
+/** How many ended emergency events are remembered, so their late copies are not raised again. */
+const ENDED_EVENTS_KEPT = 200;
+
 function safely(stop: () => void): void {
   try {
     stop();
@@ -117,6 +124,9 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   const loadingRef = useRef(loading);
   const pendingRef = useRef<PendingNotification[]>([]);
   const handledResponsesRef = useRef(new Set<string>());
+  // The event keys of each emergency in the list, and of the events that have ended.
+  const eventKeysRef = useRef(new WeakMap<EmergencyAlertData, string[]>());
+  const endedEventsRef = useRef(new Set<string>());
 
   // Kept first, so every effect below sees the current session.
   useEffect(() => {
@@ -124,23 +134,44 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     loadingRef.current = loading;
   }, [userId, role, loading]);
 
-  const replaceEmergencies = useCallback((next: EmergencyAlertData[]) => {
-    const wasActive = emergenciesRef.current.length > 0;
+  /** Sets the list; the events of the entries that leave it count as ended. */
+  const setEmergencyList = useCallback((next: EmergencyAlertData[]) => {
+    const ended = endedEventsRef.current;
+    for (const entry of emergenciesRef.current) {
+      if (next.includes(entry)) continue;
+      for (const key of eventKeysRef.current.get(entry) ?? []) {
+        ended.delete(key);
+        ended.add(key);
+      }
+    }
+    while (ended.size > ENDED_EVENTS_KEPT) ended.delete(ended.values().next().value as string);
     emergenciesRef.current = next;
     setEmergencies(next);
-    if (next.length > 0) {
-      // The siren ignores a start while it runs, so a replaced emergency keeps it going.
-      void playEmergencySiren();
-    } else if (wasActive) {
-      void stopEmergencySiren();
-    }
   }, []);
 
-  const triggerEmergencyAlert = useCallback(
-    (alert: EmergencyAlertInput) => {
+  const replaceEmergencies = useCallback(
+    (next: EmergencyAlertData[]) => {
+      const wasActive = emergenciesRef.current.length > 0;
+      setEmergencyList(next);
+      if (next.length > 0) {
+        // The siren ignores a start while it runs, so a replaced emergency keeps it going.
+        void playEmergencySiren();
+      } else if (wasActive) {
+        void stopEmergencySiren();
+      }
+    },
+    [setEmergencyList],
+  );
+
+  const raiseEmergency = useCallback(
+    (alert: EmergencyAlertInput, eventKeys: readonly string[] = []) => {
       if (sessionRef.current.role === "PATIENT") return;
       try {
-        replaceEmergencies(withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {})));
+        // The other copy of an emergency that has already ended.
+        if (eventKeys.some((key) => endedEventsRef.current.has(key))) return;
+        const data = buildEmergencyAlertData(alert ?? {});
+        if (eventKeys.length > 0) eventKeysRef.current.set(data, [...eventKeys]);
+        replaceEmergencies(withEmergency(emergenciesRef.current, data));
       } catch (error) {
         console.error("Failed to raise the emergency alert:", describeError(error));
       }
@@ -148,12 +179,17 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     [replaceEmergencies],
   );
 
-  const dismissEmergencyAlert = useCallback(() => {
-    const next = withoutShown(emergenciesRef.current);
-    emergenciesRef.current = next;
-    setEmergencies(next);
-    if (next.length === 0) void stopEmergencySiren();
-  }, []);
+  const triggerEmergencyAlert = useCallback((alert: EmergencyAlertInput) => raiseEmergency(alert), [raiseEmergency]);
+
+  const endList = useCallback(
+    (next: EmergencyAlertData[]) => {
+      setEmergencyList(next);
+      if (next.length === 0) void stopEmergencySiren();
+    },
+    [setEmergencyList],
+  );
+
+  const dismissEmergencyAlert = useCallback(() => endList(withoutShown(emergenciesRef.current)), [endList]);
 
   const endSatisfied = useCallback(
     (patientId: string | undefined) => {
@@ -178,12 +214,12 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
         console.log("🚨 EmergencyAlertContext received socket alert:");
         const action = classifyRealtimeAlert(alert, sessionRef.current);
         if (action.kind === "satisfied") endSatisfied(action.patientId);
-        else if (action.kind === "emergency") triggerEmergencyAlert(action.input);
+        else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys);
       } catch (error) {
         console.error("Failed to handle a realtime alert:", describeError(error));
       }
     },
-    [endSatisfied, triggerEmergencyAlert],
+    [endSatisfied, raiseEmergency],
   );
 
   const handlePillReminder = useCallback((reminder: PillReminderEvent) => {
@@ -229,7 +265,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
             // state), it raises the emergency with what it carries.
             if (!tapped || emergenciesRef.current.length > 0) return;
           }
-          triggerEmergencyAlert(action.input);
+          raiseEmergency(action.input, action.eventKeys);
         } else if (action.kind === "openDashboard") {
           try {
             router.push(CAREGIVER_DASHBOARD_ROUTE as never);
@@ -241,7 +277,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
         console.error("Failed to handle a notification:", describeError(error));
       }
     },
-    [triggerEmergencyAlert],
+    [raiseEmergency],
   );
 
   const takeNotification = useCallback(
@@ -318,6 +354,17 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   const emergencyData = emergencies.length > 0 ? emergencies[emergencies.length - 1] : null;
   const isEmergencyActive = emergencyData !== null;
 
+  // The dialog's ACKNOWLEDGE and VIEW PATIENT end the emergency it shows. One that went on top in
+  // the same moment, before the dialog showed it, stays and is shown next.
+  const dismissShownEmergency = useCallback(() => {
+    const current = emergenciesRef.current;
+    if (emergencyData === null || !current.includes(emergencyData)) {
+      if (current.length === 0) void stopEmergencySiren();
+      return;
+    }
+    endList(current.filter((entry) => entry !== emergencyData));
+  }, [emergencyData, endList]);
+
   const value = useMemo<EmergencyAlertContextValue>(
     () => ({
       isEmergencyActive,
@@ -336,7 +383,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
         visible={isEmergencyActive && role !== "PATIENT"}
         data={emergencyData}
         waitingCount={value.waitingEmergencyCount}
-        onDismiss={dismissEmergencyAlert}
+        onDismiss={dismissShownEmergency}
       />
     </EmergencyAlertContext.Provider>
   );

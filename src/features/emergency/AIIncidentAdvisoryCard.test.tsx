@@ -19,6 +19,7 @@ jest.mock("@/services/apiClient", () => ({
 
 const postMock = apiClient.post as jest.Mock;
 const FAILURE = "AI analysis unavailable. Standard protocol applied.";
+const CANCELLABLE = { signal: expect.any(AbortSignal) };
 
 const fullAdvisory = {
   patientName: "Maria Santos",
@@ -63,7 +64,7 @@ describe("AIIncidentAdvisoryCard", () => {
     postMock.mockReturnValueOnce(pending.promise);
     render(<AIIncidentAdvisoryCard patientId="p-1" patientName="Maria" />);
 
-    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-1" });
+    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-1" }, CANCELLABLE);
     expect(screen.getByText("AI Incident Advisory")).toBeOnTheScreen();
     expect(screen.getByText("Analyzing 10 Recent Vitals...")).toBeOnTheScreen();
 
@@ -136,7 +137,7 @@ describe("AIIncidentAdvisoryCard", () => {
     expect(await screen.findByText("• Stay calm.")).toBeOnTheScreen();
     expect(screen.getByText('"Brief."')).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Collapse" })).toBeNull();
-    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", {});
+    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", {}, CANCELLABLE);
   });
 
   test.each([
@@ -166,7 +167,11 @@ describe("AIIncidentAdvisoryCard", () => {
   test("a request that never gets a reply ends in the failure text with Retry after 30 s", async () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
     try {
-      postMock.mockReturnValueOnce(new Promise(() => {}));
+      let signal: AbortSignal | undefined;
+      postMock.mockImplementationOnce((_path: string, _body: unknown, config?: { signal?: AbortSignal }) => {
+        signal = config?.signal;
+        return new Promise(() => {});
+      });
       render(<AIIncidentAdvisoryCard patientId="p-1" />);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(29_999);
@@ -177,6 +182,8 @@ describe("AIIncidentAdvisoryCard", () => {
         await jest.advanceTimersByTimeAsync(1);
       });
       expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+      // The silent request is given up, not left open.
+      expect(signal?.aborted).toBe(true);
       expect(console.warn).toHaveBeenCalledWith("AI Incident Advisory error:", "no reply within 30 s");
 
       postMock.mockResolvedValueOnce(reply({ success: true, data: fullAdvisory }));
@@ -193,6 +200,35 @@ describe("AIIncidentAdvisoryCard", () => {
     }
   });
 
+  test("a request left behind (the patient changed, the dialog closed) is cancelled, with its time limit", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      // Like the HTTP client: a request ends only when it is answered or cancelled.
+      const signals: AbortSignal[] = [];
+      postMock.mockImplementation(
+        (_path: string, _body: unknown, config?: { signal?: AbortSignal }) =>
+          new Promise((_resolve, reject) => {
+            if (config?.signal) signals.push(config.signal);
+            config?.signal?.addEventListener("abort", () => reject(new Error("canceled")));
+          }),
+      );
+      const { rerender, unmount } = render(<AIIncidentAdvisoryCard patientId="p-1" />);
+      rerender(<AIIncidentAdvisoryCard patientId="p-2" />);
+      await act(async () => {});
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+
+      unmount();
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(30_000);
+      });
+      expect(console.warn).not.toHaveBeenCalled();
+    } finally {
+      postMock.mockReset();
+      jest.useRealTimers();
+    }
+  });
+
   test("a new patient asks again; a failed fetch for them shows no trace of the previous advisory", async () => {
     postMock.mockResolvedValueOnce(reply({ success: true, data: fullAdvisory }));
     const { rerender } = render(<AIIncidentAdvisoryCard patientId="p-1" />);
@@ -200,7 +236,7 @@ describe("AIIncidentAdvisoryCard", () => {
 
     postMock.mockRejectedValueOnce(new Error("down"));
     rerender(<AIIncidentAdvisoryCard patientId="p-2" />);
-    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-2" });
+    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-2" }, CANCELLABLE);
     expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
     expect(screen.queryByText("128 BPM")).toBeNull();
   });

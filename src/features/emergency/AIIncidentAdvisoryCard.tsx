@@ -162,7 +162,9 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
   useEffect(() => {
     if (!visible) return;
     let applies = true;
-    fetchIncidentAdvisory(patientId).then(
+    // A request whose answer is no longer wanted is cancelled, with its time limit.
+    const wanted = new AbortController();
+    fetchIncidentAdvisory(patientId, wanted.signal).then(
       (next) => {
         if (applies) setSettled({ key: requestKey, advisory: next, error: null });
       },
@@ -174,6 +176,7 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
     );
     return () => {
       applies = false;
+      wanted.abort();
     };
   }, [visible, patientId, requestKey]);
 

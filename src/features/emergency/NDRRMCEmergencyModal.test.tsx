@@ -70,7 +70,7 @@ describe("NDRRMCEmergencyModal", () => {
     expect(screen.getByText("The Patient has activated the Emergency button.")).toBeOnTheScreen();
     expect(screen.getByText("3:04 PM")).toBeOnTheScreen();
     expect(screen.getByText("AI Incident Advisory")).toBeOnTheScreen();
-    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", { patientId: maria.patientId });
+    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", { patientId: maria.patientId }, expect.anything());
     expect(screen.getByRole("button", { name: "VIEW PATIENT" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "ACKNOWLEDGE" })).toBeOnTheScreen();
     expect(screen.getByText("Direct Call (Maria Santos)")).toBeOnTheScreen();
@@ -83,7 +83,7 @@ describe("NDRRMCEmergencyModal", () => {
     expect(screen.getByText("Connected Patient")).toBeOnTheScreen();
     expect(screen.getByText("2:07 PM")).toBeOnTheScreen();
     expect(screen.queryByText(/Direct Call/)).toBeNull();
-    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", {});
+    expect(postMock).toHaveBeenCalledWith("/api/ai/v1/emergency-advisory", {}, expect.anything());
   });
 
   test("shows nothing while not visible", () => {
@@ -197,7 +197,7 @@ describe("NDRRMCEmergencyModal", () => {
     rerender(<NDRRMCEmergencyModal visible data={{ ...maria, timestamp: "3:05 PM" }} onDismiss={jest.fn()} />);
     expect(postMock).toHaveBeenCalledTimes(1);
     rerender(<NDRRMCEmergencyModal visible data={{ ...maria, patientId: "p-2" }} onDismiss={jest.fn()} />);
-    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-2" });
+    expect(postMock).toHaveBeenLastCalledWith("/api/ai/v1/emergency-advisory", { patientId: "p-2" }, expect.anything());
 
     rerender(<NDRRMCEmergencyModal visible={false} data={null} onDismiss={jest.fn()} />);
     rerender(<NDRRMCEmergencyModal visible data={{ ...maria, patientId: "p-2" }} onDismiss={jest.fn()} />);

@@ -120,14 +120,33 @@ export function readIncidentAdvisory(data: unknown): IncidentAdvisory {
  */
 export const ADVISORY_TIME_LIMIT_MS = 30_000;
 
-/** Asks the backend for the advisory of a patient; rejects with a loggable error on any failure. */
-export async function fetchIncidentAdvisory(patientId: string | undefined): Promise<IncidentAdvisory> {
+/**
+ * Asks the backend for the advisory of a patient; rejects with a loggable error on any failure.
+ * `signal` cancels the request when its answer is no longer wanted, and with it the time limit.
+ * A request that runs out of time is cancelled as well.
+ */
+export async function fetchIncidentAdvisory(
+  patientId: string | undefined,
+  signal?: AbortSignal,
+): Promise<IncidentAdvisory> {
   const body = patientId ? { patientId } : {};
-  const reply = await withTimeLimit(
-    apiClient.post(EMERGENCY_ADVISORY_PATH, body),
-    ADVISORY_TIME_LIMIT_MS,
-    () => new AdvisoryReplyError(`no reply within ${ADVISORY_TIME_LIMIT_MS / 1000} s`),
-  );
+  const request = new AbortController();
+  const cancel = () => request.abort();
+  if (signal?.aborted) cancel();
+  signal?.addEventListener("abort", cancel);
+  let reply: { data?: unknown } | undefined;
+  try {
+    reply = await withTimeLimit(
+      apiClient.post(EMERGENCY_ADVISORY_PATH, body, { signal: request.signal }),
+      ADVISORY_TIME_LIMIT_MS,
+      () => new AdvisoryReplyError(`no reply within ${ADVISORY_TIME_LIMIT_MS / 1000} s`),
+    );
+  } catch (error) {
+    cancel();
+    throw error;
+  } finally {
+    signal?.removeEventListener("abort", cancel);
+  }
   const envelope: unknown = reply?.data;
   const record = isRecord(envelope) ? envelope : {};
   if (record.success === true && !isAbsent(record.data)) {

@@ -31,7 +31,27 @@ function record(value: unknown): Record<string, unknown> {
 export type RealtimeAlertAction =
   | { kind: "ignore" }
   | { kind: "satisfied"; patientId?: string }
-  | { kind: "emergency"; input: EmergencyAlertInput };
+  | { kind: "emergency"; input: EmergencyAlertInput; eventKeys: string[] };
+
+/**
+ * Keys that name one emergency event: the patient and the moment it was raised. The same event
+ * reaches the phone over the realtime connection and as a push, often seconds apart; with these
+ * keys an event that has already ended is not raised a second time. Without a patient id or a
+ * time that reads as a date there is no key, and the alert is always raised.
+ */
+export function emergencyEventKeys(patientId: string | undefined, times: readonly unknown[]): string[] {
+  if (!patientId) return [];
+  const keys = new Set<string>();
+  for (const time of times) {
+    if (typeof time !== "string" || time.trim() === "") continue;
+    // Only a full date and time names one event; a display text such as "12:00 PM" could name
+    // two emergencies of the same minute, and the second must never be taken for the first.
+    const instant = Date.parse(time);
+    if (Number.isNaN(instant)) continue;
+    keys.add(`${patientId}|${instant}`);
+  }
+  return [...keys];
+}
 
 export interface SessionFacts {
   userId?: string | null;
@@ -61,6 +81,7 @@ export function classifyRealtimeAlert(
     const recordedAt = text(payload.recordedAt);
     return {
       kind: "emergency",
+      eventKeys: emergencyEventKeys(patientId, [payload.timestamp, payload.recordedAt]),
       input: {
         patientId,
         patientName: text(payload.patientName) ?? text(record(payload.patient).name) ?? DEFAULT_PATIENT_NAME,
@@ -83,7 +104,7 @@ export interface NotificationFacts {
 
 export type NotificationAction =
   | { kind: "ignore" }
-  | { kind: "emergency"; input: EmergencyAlertInput; fromSiren: boolean }
+  | { kind: "emergency"; input: EmergencyAlertInput; fromSiren: boolean; eventKeys: string[] }
   | { kind: "openDashboard" };
 
 /**
@@ -110,11 +131,13 @@ export function classifyNotification(
     title.toLowerCase().includes("emergency");
   if (emergency) {
     const fromSiren = identifier === EMERGENCY_NOTIFICATION_ID;
+    const patientId = typeof data.patientId === "string" ? text(data.patientId) : undefined;
     return {
       kind: "emergency",
       fromSiren,
+      eventKeys: emergencyEventKeys(patientId, [data.timestamp]),
       input: {
-        patientId: typeof data.patientId === "string" ? text(data.patientId) : undefined,
+        patientId,
         patientName: typeof data.patientName === "string" ? text(data.patientName) : undefined,
         alertType: EMERGENCY_ALERT_TYPE,
         // Shown exactly as it came.
