@@ -491,6 +491,22 @@ describe("one emergency from the realtime connection and a push", () => {
     expect(isEmergencySirenRunning()).toBe(true);
   });
 
+  test("a barer push copy keeps the name and the Direct Call number the realtime alert brought", async () => {
+    await mount(CAREGIVER);
+    await realtimeFirst();
+    await receive("push-11", "Emergency", { type: "EMERGENCY", patientId: PATIENT_A, timestamp: AT });
+    expect(screen.getByText("Maria Santos")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Direct Call (Maria Santos)" })).toBeOnTheScreen();
+  });
+
+  test("a push without a patient id borrows nothing from another entry", async () => {
+    await mount(CAREGIVER);
+    await receive("push-12", "Emergency", { type: "EMERGENCY", patientName: "Rosa Reyes", phoneNumber: "+639170000000" });
+    await receive("push-13", "Emergency", { type: "EMERGENCY" });
+    expect(screen.getByText("Connected Patient")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: /Direct Call/ })).toBeNull();
+  });
+
   test("a push whose time is only a time of day is never taken for an ended emergency", async () => {
     await mount(CAREGIVER);
     await receive("push-9", "Emergency", { ...push, timestamp: "2:00 PM" });

@@ -169,9 +169,9 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
       try {
         // The other copy of an emergency that has already ended.
         if (eventKeys.some((key) => endedEventsRef.current.has(key))) return;
-        const data = buildEmergencyAlertData(alert ?? {});
-        if (eventKeys.length > 0) eventKeysRef.current.set(data, [...eventKeys]);
-        replaceEmergencies(withEmergency(emergenciesRef.current, data));
+        const next = withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {}));
+        if (eventKeys.length > 0) eventKeysRef.current.set(next[next.length - 1], [...eventKeys]);
+        replaceEmergencies(next);
       } catch (error) {
         console.error("Failed to raise the emergency alert:", describeError(error));
       }

@@ -167,9 +167,28 @@ function sameSource(a: EmergencyAlertData, b: EmergencyAlertData): boolean {
   return (a.patientId ?? "") === (b.patientId ?? "");
 }
 
-/** The list with `data` shown on top. */
+/**
+ * A newer copy of one patient's emergency with what only the earlier copy knew: a push often
+ * carries less than the realtime alert, and the caregiver must not lose the patient's name or
+ * the Direct Call number to it. Only for a known patient id: details of an unknown patient are
+ * never lent to another.
+ */
+function withKnownDetails(data: EmergencyAlertData, earlier: EmergencyAlertData | undefined): EmergencyAlertData {
+  if (!earlier || data.patientId === undefined || earlier.patientId !== data.patientId) return data;
+  const merged: EmergencyAlertData = { ...data };
+  if (merged.patientName === DEFAULT_PATIENT_NAME) merged.patientName = earlier.patientName;
+  if (merged.phoneNumber === undefined && earlier.phoneNumber !== undefined) merged.phoneNumber = earlier.phoneNumber;
+  if (merged.deviceId === undefined && earlier.deviceId !== undefined) merged.deviceId = earlier.deviceId;
+  return merged;
+}
+
+/** The list with `data` shown on top (the last entry is the one shown). */
 export function withEmergency(list: readonly EmergencyAlertData[], data: EmergencyAlertData): EmergencyAlertData[] {
-  return [...list.filter((entry) => !sameSource(entry, data)), data];
+  const shown = withKnownDetails(
+    data,
+    list.find((entry) => sameSource(entry, data)),
+  );
+  return [...list.filter((entry) => !sameSource(entry, data)), shown];
 }
 
 /**
