@@ -13,9 +13,10 @@ export interface PatientCardProps {
 /** Two initials from a name: the first letters of the first two words, else its first two letters. */
 export function getInitials(name: string | null | undefined): string {
   if (typeof name !== "string" || name === "") return "PT";
-  const words = name.trim().split(" ").filter((word) => word !== "");
+  const trimmed = name.trim();
+  const words = trimmed.split(" ").filter((word) => word !== "");
   if (words.length >= 2) return `${words[0].charAt(0)}${words[1].charAt(0)}`.toUpperCase();
-  const initials = name.slice(0, 2).toUpperCase();
+  const initials = trimmed.slice(0, 2).toUpperCase();
   return initials === "" ? "PT" : initials;
 }
 

@@ -106,6 +106,8 @@ describe("PatientCard", () => {
     ["Lola", "LO"],
     ["  maria   santos cruz ", "MS"],
     ["", "PT"],
+    [" lola ", "LO"],
+    ["   ", "PT"],
   ])("the initials of %p are %p", (name, initials) => {
     expect(getInitials(name)).toBe(initials);
   });
