@@ -378,6 +378,23 @@ describe("server events reach listeners only when they pass their check", () => 
     expect(logSpy).toHaveBeenCalledWith("📨 SOCKET EVENT:", event);
     expect(consoleText()).not.toMatch(/Ana|Metformin|patient-1|spo2/);
   });
+
+  test("every dropped payload gets one line, however many listeners hear it", async () => {
+    const socket = initSocket()!;
+    const listeners = [jest.fn(), jest.fn(), jest.fn()];
+    for (const listener of listeners) onConnectionUpdated(listener);
+    await connected(socket);
+
+    // Identical payloads sent back to back may be handled in one go on the phone.
+    server.emit("connectionUpdated", null);
+    server.emit("connectionUpdated", null);
+    server.emit("connectionUpdated", "reload");
+    await flushServerEvents(socket);
+
+    const dropLines = warnSpy.mock.calls.filter(([line]) => String(line).includes("Dropped"));
+    expect(dropLines).toHaveLength(3);
+    for (const listener of listeners) expect(listener).not.toHaveBeenCalled();
+  });
 });
 
 describe("subscriptions", () => {

@@ -215,12 +215,22 @@ const pillReminder: Check<PillReminderEvent> = (payload) => {
   return { ok: false, paths: ["type", "title"] };
 };
 
-// Every subscriber checks the payload itself; the drop is logged once per incoming payload.
-let lastDropped: { event: string; payload: unknown } | null = null;
+// Every subscriber checks the payload itself; the drop is logged once per incoming payload. The
+// listeners of one payload run one after another, so a listener that meets the same event and
+// payload again (an identical payload, e.g. null, sent right behind it) marks a new delivery.
+let lastDropped: { event: string; payload: unknown; heardBy: Set<unknown> } | null = null;
 
-function logDropped(event: string, payload: unknown, paths: string[]): void {
-  if (lastDropped && lastDropped.event === event && Object.is(lastDropped.payload, payload)) return;
-  const entry = { event, payload };
+function logDropped(event: string, payload: unknown, paths: string[], listener: unknown): void {
+  if (
+    lastDropped &&
+    lastDropped.event === event &&
+    Object.is(lastDropped.payload, payload) &&
+    !lastDropped.heardBy.has(listener)
+  ) {
+    lastDropped.heardBy.add(listener);
+    return;
+  }
+  const entry = { event, payload, heardBy: new Set<unknown>([listener]) };
   lastDropped = entry;
   queueMicrotask(() => {
     if (lastDropped === entry) lastDropped = null;
@@ -234,7 +244,7 @@ function subscribe<T>(event: string, check: Check<T>, callback: (value: T) => vo
   const handler = (payload: unknown) => {
     const result = check(payload);
     if (!result.ok) {
-      logDropped(event, payload, result.paths);
+      logDropped(event, payload, result.paths, handler);
       return;
     }
     // A listener that throws must not keep the event from the listeners after it (the
