@@ -34,6 +34,28 @@ test("an emergency after the countdown raises the caregiver's alert, and ACKNOWL
     await waitForText(caregiver.page, "Maria Santos");
     await waitForText(caregiver.page, "AI Incident Advisory");
 
+    // The slide-to-call thumb follows a mouse drag; a short one springs back without calling.
+    const thumb = caregiver.page.getByTestId("slide-to-call-thumb");
+    // The thumb breathes, so it is never still enough for the locator's own scrolling.
+    await thumb.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    const start = await thumb.boundingBox();
+    assert.ok(start, "the slide-to-call thumb is on the screen");
+    const y = start.y + start.height / 2;
+    await caregiver.page.mouse.move(start.x + start.width / 2, y);
+    await caregiver.page.mouse.down();
+    await caregiver.page.mouse.move(start.x + start.width / 2 + 60, y, { steps: 10 });
+    const held = await thumb.boundingBox();
+    assert.ok(held && held.x > start.x + 40, "the thumb moves with the drag");
+    await caregiver.page.mouse.up();
+    await caregiver.page.waitForFunction(
+      (startX) => {
+        const box = document.querySelector('[data-testid="slide-to-call-thumb"]')?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.x - startX) < 4;
+      },
+      start.x,
+      { timeout: 5000 },
+    );
+
     await pressButton(caregiver.page, "ACKNOWLEDGE");
     await waitForTextGone(caregiver.page, "🚨 EMERGENCY ALERT", 10000);
     // The screen under it is still the one that was open.

@@ -228,6 +228,9 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
         <Animated.View
           testID="slide-to-call-thumb"
           accessible
+          // In a browser a press moves the focus; a thumb that cannot take it would lose the drag
+          // to the blur of the element that had it.
+          focusable
           accessibilityRole="adjustable"
           accessibilityLabel={label}
           accessibilityHint="Drag the button to the right to call 911"
