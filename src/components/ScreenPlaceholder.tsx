@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 interface ScreenPlaceholderProps {
@@ -6,31 +7,44 @@ interface ScreenPlaceholderProps {
   title: string;
   /** The area the screen belongs to, shown under its name. */
   area?: string;
+  /** Further actions, shown under the way back. */
+  children?: ReactNode;
 }
 
 /**
  * A screen that is not built yet. It shows its name and, when there is a screen to return to,
  * a "Go back" button, so no road through the app ends at it (the stacks draw no header).
  */
-export function ScreenPlaceholder({ title, area }: ScreenPlaceholderProps) {
+export function ScreenPlaceholder({ title, area, children }: ScreenPlaceholderProps) {
   const router = useRouter();
-  const canGoBack = router.canGoBack();
+  let canGoBack = false;
+  try {
+    canGoBack = router.canGoBack();
+  } catch {
+    // Shown outside a navigator (before the router is ready): there is nothing to go back to.
+  }
 
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="header">{title}</Text>
       {area ? <Text>{area}</Text> : null}
-      {canGoBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={() => router.back()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
-      ) : null}
+      {canGoBack ? <PlaceholderButton label="Go back" color="#0F766E" onPress={() => router.back()} /> : null}
+      {children}
     </View>
+  );
+}
+
+/** A plain full-width action of a placeholder screen. */
+export function PlaceholderButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -43,7 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#0F766E",
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: "#FFFFFF", fontWeight: "600", fontSize: 16 },

@@ -1,5 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-
+import { PlaceholderButton, ScreenPlaceholder } from "@/components/ScreenPlaceholder";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -24,33 +23,8 @@ export function SignOutPlaceholder({ title, onlyWhenSignedIn = false }: SignOutP
   };
 
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header">{title}</Text>
-      {!onlyWhenSignedIn || user ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
-          onPress={handleSignOut}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Sign out</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ScreenPlaceholder title={title}>
+      {!onlyWhenSignedIn || user ? <PlaceholderButton label="Sign out" color="#EF4444" onPress={handleSignOut} /> : null}
+    </ScreenPlaceholder>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 24 },
-  button: {
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#EF4444",
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: "#FFFFFF", fontWeight: "600", fontSize: 16 },
-});
