@@ -1,23 +1,43 @@
 import type * as TokenStore from "@/services/tokenStore";
 
 // A secure store held in memory that survives a simulated app restart, with switches to make it
-// unavailable or to fail the write of one key.
+// unavailable, to fail the write of one key, or to hold an operation until the test lets it go
+// (as a slow keystore does).
+type Operation = "get" | "set" | "delete";
 const mockStore = {
   items: new Map<string, string>(),
   available: true,
   failingWrites: new Set<string>(),
+  holds: new Map<string, Promise<void>>(),
 };
 jest.mock("@/platform/secureStore", () => ({
   isSecureStoreAvailable: async () => mockStore.available,
-  getSecureItem: async (key: string) => mockStore.items.get(key) ?? null,
+  getSecureItem: async (key: string) => {
+    await mockStore.holds.get(`get ${key}`);
+    return mockStore.items.get(key) ?? null;
+  },
   setSecureItem: async (key: string, value: string) => {
+    await mockStore.holds.get(`set ${key}`);
     if (mockStore.failingWrites.has(key)) throw new Error("keystore write refused");
     mockStore.items.set(key, value);
   },
   deleteSecureItem: async (key: string) => {
+    await mockStore.holds.get(`delete ${key}`);
     mockStore.items.delete(key);
   },
 }));
+
+/** Holds the given operations until the returned function is called. */
+function hold(operation: Operation, keys: string[]): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  for (const key of keys) mockStore.holds.set(`${operation} ${key}`, gate);
+  return release;
+}
+
+const SESSION_KEYS = ["auth_access_token", "auth_refresh_token", "auth_user"];
 
 const ACCESS = "access-token-AAA";
 const REFRESH = "refresh-token-RRR";
@@ -39,6 +59,7 @@ beforeEach(() => {
   mockStore.items.clear();
   mockStore.available = true;
   mockStore.failingWrites.clear();
+  mockStore.holds.clear();
   lines = [];
   for (const level of ["log", "warn", "error"] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -50,7 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   // No log line ever carries a token, the user record or the e-mail address.
-  for (const secret of [ACCESS, REFRESH, EMAIL, "newer-access", "newer-refresh", "Maria"]) {
+  for (const secret of [ACCESS, REFRESH, EMAIL, "newer-access", "newer-refresh", "Maria", "Jose"]) {
     expect(lines.join("\n")).not.toContain(secret);
   }
 });
@@ -155,3 +176,71 @@ test.each(["auth_access_token", "auth_refresh_token", "auth_user"])(
     await expect(startApp().loadAuthTokens()).resolves.toBeNull();
   },
 );
+
+test("when the rewrite of the user fails, no part of the session stays stored", async () => {
+  const first = startApp();
+  await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+
+  mockStore.failingWrites.add("auth_user");
+  const onboarded = { ...USER, onBoarded: true };
+  await first.setAuthUser(onboarded);
+  // This run keeps the new record; the next start must not bring back the outdated one.
+  expect(first.getCachedAuthUser()).toEqual(onboarded);
+  expect(first.getAccessToken()).toBe(ACCESS);
+  expect(mockStore.items.size).toBe(0);
+});
+
+describe("a slow write of an earlier session never outlives a later sign-out or sign-in", () => {
+  const OTHER = { id: "user-2", email: "jose@example.ph", firstName: "Jose", role: "NON_PATIENT" };
+
+  test.each([
+    ["a sign-out", (store: typeof TokenStore) => store.clearAuthTokens(), null],
+    [
+      "a sign-in of another user",
+      (store: typeof TokenStore) =>
+        store.setAuthTokens({ accessToken: "newer-access", refreshToken: "newer-refresh" }, OTHER),
+      { accessToken: "newer-access", refreshToken: "newer-refresh", user: OTHER },
+    ],
+  ])("%s", async (_, later, expected) => {
+    const first = startApp();
+    const release = hold("set", SESSION_KEYS);
+    const earlier = first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+    // Let the held writes reach the keystore before the later change starts.
+    await new Promise((resolve) => setImmediate(resolve));
+    mockStore.holds.clear();
+    const latest = later(first);
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await Promise.all([earlier, latest]);
+
+    await expect(startApp().loadAuthTokens()).resolves.toEqual(expected);
+  });
+});
+
+test("a sign-in while the stored session is still being read keeps the new session whole", async () => {
+  const first = startApp();
+  await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+
+  const second = startApp();
+  const release = hold("get", ["auth_user"]);
+  const restoring = second.loadAuthTokens();
+  await new Promise((resolve) => setImmediate(resolve));
+  const other = { id: "user-2", email: "jose@example.ph", firstName: "Jose" };
+  const signingIn = second.setAuthTokens(
+    { accessToken: "newer-access", refreshToken: "newer-refresh" },
+    other,
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  release();
+  const [restored] = await Promise.all([restoring, signingIn]);
+
+  // The outdated restore hands back nothing rather than one user's record beside the other's tokens.
+  expect(restored).toBeNull();
+  expect(second.getAccessToken()).toBe("newer-access");
+  expect(second.getCachedAuthUser()).toEqual(other);
+  await expect(startApp().loadAuthTokens()).resolves.toEqual({
+    accessToken: "newer-access",
+    refreshToken: "newer-refresh",
+    user: other,
+  });
+});

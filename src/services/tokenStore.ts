@@ -33,10 +33,23 @@ export interface AuthSession extends AuthTokens {
 let authSessionCache: AuthSession | null = null;
 
 /**
- * Bumped by every session write and clear, so a failed write whose session has since been
- * replaced does not delete the newer session's keys.
+ * Bumped by every session write and clear, so a restore that was reading while the session
+ * changed does not put the older stored session back into the cache.
  */
 let sessionGeneration = 0;
+
+/**
+ * The storage steps of the three session keys run one after another in the order they were asked
+ * for, so a slow write of an earlier session can never land after a later sign-out or sign-in,
+ * and a restore never reads one session's tokens beside another session's user.
+ */
+let sessionStorageQueue: Promise<unknown> = Promise.resolve();
+
+function inSessionOrder<T>(step: () => Promise<T>): Promise<T> {
+  const run = sessionStorageQueue.then(step, step);
+  sessionStorageQueue = run.catch(() => undefined);
+  return run;
+}
 
 async function storeAvailable(): Promise<boolean> {
   try {
@@ -99,7 +112,7 @@ function isUserRecord(value: unknown): value is AuthUser {
  */
 export async function setAuthTokens(tokens: AuthTokens, user: AuthUser): Promise<void> {
   authSessionCache = { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user };
-  const generation = ++sessionGeneration;
+  sessionGeneration += 1;
   console.log("setAuthTokens: storing auth tokens");
 
   let userJson: string;
@@ -107,20 +120,20 @@ export async function setAuthTokens(tokens: AuthTokens, user: AuthUser): Promise
     userJson = JSON.stringify(user);
   } catch (error) {
     console.error("setAuthTokens: the user record cannot be stored:", describeError(error));
-    await deleteSessionKeys();
+    await inSessionOrder(deleteSessionKeys);
     return;
   }
 
-  const results = await Promise.all([
-    secureSetItem(ACCESS_TOKEN_KEY, tokens.accessToken),
-    secureSetItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
-    secureSetItem(USER_KEY, userJson),
-  ]);
-  if (!results.includes("failed")) return;
-
-  if (generation !== sessionGeneration) return; // a newer write or clear owns the keys now
-  console.warn("setAuthTokens: session not fully stored; removing the stored session");
-  await deleteSessionKeys();
+  await inSessionOrder(async () => {
+    const results = await Promise.all([
+      secureSetItem(ACCESS_TOKEN_KEY, tokens.accessToken),
+      secureSetItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
+      secureSetItem(USER_KEY, userJson),
+    ]);
+    if (!results.includes("failed")) return;
+    console.warn("setAuthTokens: session not fully stored; removing the stored session");
+    await deleteSessionKeys();
+  });
 }
 
 /**
@@ -130,9 +143,12 @@ export async function setAuthTokens(tokens: AuthTokens, user: AuthUser): Promise
  */
 export async function loadAuthTokens(): Promise<AuthSession | null> {
   console.log("loadAuthTokens: checking stored auth tokens");
-  const [accessToken, refreshToken, userJson] = await Promise.all(
-    SESSION_KEYS.map((key) => secureGetItem(key)),
+  const generation = sessionGeneration;
+  const [accessToken, refreshToken, userJson] = await inSessionOrder(() =>
+    Promise.all(SESSION_KEYS.map((key) => secureGetItem(key))),
   );
+  // Signed in or out while the keys were read: that newer session owns the cache.
+  if (generation !== sessionGeneration) return null;
   if (!accessToken || !refreshToken || !userJson) return null;
 
   let user: unknown;
@@ -164,7 +180,11 @@ export function getCachedAuthUser(): AuthUser | null {
   return authSessionCache?.user ?? null;
 }
 
-/** Replaces the cached session's user and its stored copy; does nothing while signed out. */
+/**
+ * Replaces the cached session's user and its stored copy; does nothing while signed out. When the
+ * stored copy cannot be rewritten, the stored session is deleted, so a later start never restores
+ * the outdated record; the session then lives in memory for this run.
+ */
 export async function setAuthUser(user: AuthUser): Promise<void> {
   if (!authSessionCache) return;
   authSessionCache = { ...authSessionCache, user };
@@ -173,16 +193,21 @@ export async function setAuthUser(user: AuthUser): Promise<void> {
     userJson = JSON.stringify(user);
   } catch (error) {
     console.error("setAuthUser: the user record cannot be stored:", describeError(error));
+    await inSessionOrder(deleteSessionKeys);
     return;
   }
-  await secureSetItem(USER_KEY, userJson);
+  await inSessionOrder(async () => {
+    if ((await secureSetItem(USER_KEY, userJson)) !== "failed") return;
+    console.warn("setAuthUser: user not stored; removing the stored session");
+    await deleteSessionKeys();
+  });
 }
 
 /** Empties the cache at once, then deletes the three session keys. The remembered e-mail stays. */
 export async function clearAuthTokens(): Promise<void> {
   authSessionCache = null;
   sessionGeneration += 1;
-  await deleteSessionKeys();
+  await inSessionOrder(deleteSessionKeys);
 }
 
 export async function saveRememberedEmail(email: string): Promise<void> {

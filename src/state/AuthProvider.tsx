@@ -65,6 +65,12 @@ export function isBackendSignInFailure(error: unknown): boolean {
 
 /** How long sign-out waits for Google to sign out before it goes on without it. */
 const GOOGLE_SIGN_OUT_WAIT_MS = 5000;
+/**
+ * The longest sign-out waits for the stored session to be deleted. The session is gone from
+ * memory at once, so a secure store that does not answer never keeps the user signed in on
+ * screen; its deletion goes on behind.
+ */
+export const SIGN_OUT_STORAGE_WAIT_MS = 5000;
 
 /**
  * How long the start-up check of a stored session may take, a token refresh included, before the
@@ -261,11 +267,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     if (signOutRunning.current) return signOutRunning.current;
     const run = async () => {
       await waitAtMost(signOutFromGoogle(), GOOGLE_SIGN_OUT_WAIT_MS);
-      try {
-        await clearAuthTokens();
-      } catch (error) {
-        console.error("Failed to clear the stored session:", describeError(error));
-      }
+      await waitAtMost(
+        clearAuthTokens().catch((error: unknown) => {
+          console.error("Failed to clear the stored session:", describeError(error));
+        }),
+        SIGN_OUT_STORAGE_WAIT_MS,
+      );
       closeSocket();
       setUser(null);
       router.replace(ROUTES.login);

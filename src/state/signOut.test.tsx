@@ -1,5 +1,5 @@
 import MockAdapter from "axios-mock-adapter";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import Login from "@/features/auth/LoginScreen";
 import { signOutOfGoogleAccount } from "@/platform/googleSignIn";
@@ -7,6 +7,7 @@ import { signOutOfIdentityProvider } from "@/platform/identityProvider";
 import { apiClient } from "@/services/apiClient";
 import { closeSocket } from "@/services/socket";
 import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
+import { SIGN_OUT_STORAGE_WAIT_MS } from "@/state/AuthProvider";
 
 import { authRouteMap } from "../../test/authRouteMap";
 import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
@@ -82,5 +83,33 @@ describe("sign-out", () => {
     expect(result.getPathname()).toBe("/login");
     expect(secureItems.has("auth_access_token")).toBe(false);
     expect(console.warn).toHaveBeenCalledWith("Failed to sign out of Google:", "no Google session");
+  });
+
+  test("a secure store that never answers does not keep the user signed in", async () => {
+    seedStoredSession({ id: "u-1", role: "PATIENT", onBoarded: true });
+    const result = renderRouter(authRouteMap({ "(auth)/login": Login }), { initialUrl: "/patient/dashboard" });
+    await screen.findByText("Patient home");
+    const { secureStoreMock } = jest.requireActual<typeof import("../../test/memorySecureStore")>(
+      "../../test/memorySecureStore",
+    );
+    jest.spyOn(secureStoreMock, "deleteSecureItem").mockImplementation(() => new Promise<void>(() => {}));
+
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SIGN_OUT_STORAGE_WAIT_MS - 1);
+      });
+      // Gone from memory at once; the screen waits for the store only so long.
+      expect(getAccessToken()).toBeNull();
+      expect(result.getPathname()).toBe("/patient/dashboard");
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(result.getPathname()).toBe("/login");
+      expect(closeSocket).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
