@@ -78,3 +78,40 @@ test("without a web client id it fails with a message and never opens the choose
   );
   expect(mockGoogleSignin.signIn).not.toHaveBeenCalled();
 });
+
+describe("signing out of Google", () => {
+  function freshModule(): typeof import("./googleSignIn") {
+    let loaded: typeof import("./googleSignIn") | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import("./googleSignIn")>("./googleSignIn");
+    });
+    return loaded!;
+  }
+
+  beforeEach(() => {
+    mockGoogleSignin.configure.mockReset();
+    // Like the native module: signing out needs a configured client.
+    mockGoogleSignin.signOut.mockImplementation(async () => {
+      if (mockGoogleSignin.configure.mock.calls.length === 0) {
+        throw codedError("apiClient is null - call configure first");
+      }
+      return null;
+    });
+  });
+
+  test("works before any sign-in in this run, as after a restored session", async () => {
+    const { signOutOfGoogleAccount } = freshModule();
+    await expect(signOutOfGoogleAccount("client-id")).resolves.toBeUndefined();
+    expect(mockGoogleSignin.configure).toHaveBeenCalledWith({ webClientId: "client-id", scopes: ["profile", "email"] });
+    expect(mockGoogleSignin.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test("configures once for sign-out and the sign-ins after it", async () => {
+    const { getGoogleIdToken, signOutOfGoogleAccount } = freshModule();
+    mockGoogleSignin.signIn.mockResolvedValue({ type: "success", data: { idToken: "t" } });
+    await signOutOfGoogleAccount("client-id");
+    await expect(getGoogleIdToken("client-id")).resolves.toBe("t");
+    await signOutOfGoogleAccount("client-id");
+    expect(mockGoogleSignin.configure).toHaveBeenCalledTimes(1);
+  });
+});

@@ -86,9 +86,14 @@ export async function getGoogleIdToken(webClientId: string | undefined): Promise
   }
 }
 
-/** Signs the Google account out of this app; does nothing where Google Sign-In is missing. */
-export async function signOutOfGoogleAccount(): Promise<void> {
+/**
+ * Signs the Google account out of this app; does nothing where Google Sign-In is missing. The
+ * native client only signs out once configured, and a run that restored its session has not
+ * configured it yet, so it is configured here first when the web client id is known.
+ */
+export async function signOutOfGoogleAccount(webClientId?: string): Promise<void> {
   const lib = loadLibrary();
   if (!lib) return;
+  if (webClientId) ensureConfigured(lib, webClientId);
   await lib.GoogleSignin.signOut();
 }

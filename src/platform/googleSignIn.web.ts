@@ -11,4 +11,4 @@ export async function getGoogleIdToken(_webClientId: string | undefined): Promis
   throw new GoogleSignInError("NOT_AVAILABLE", NOT_AVAILABLE_HERE);
 }
 
-export async function signOutOfGoogleAccount(): Promise<void> {}
+export async function signOutOfGoogleAccount(_webClientId?: string): Promise<void> {}

@@ -1,3 +1,4 @@
+import * as googleSignIn from "@/platform/googleSignIn";
 import { signOutOfGoogleAccount } from "@/platform/googleSignIn";
 import { signInToIdentityProvider, signOutOfIdentityProvider } from "@/platform/identityProvider";
 
@@ -29,6 +30,17 @@ describe("Google sign-in service", () => {
     await expect(signOutFromGoogle()).resolves.toBeUndefined();
     expect(signOutOfIdentityProvider).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalledWith("Failed to sign out of the identity provider:", "network down");
+  });
+
+  test("sign-out hands Google the web client id, so it can sign out before any sign-in in this run", async () => {
+    process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID = "client-id";
+    const googleSignOut = jest.spyOn(googleSignIn, "signOutOfGoogleAccount").mockResolvedValue();
+    try {
+      await signOutFromGoogle();
+      expect(googleSignOut).toHaveBeenCalledWith("client-id");
+    } finally {
+      delete process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+    }
   });
 
   test("sign-out where Google is missing still resolves", async () => {

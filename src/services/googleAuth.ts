@@ -31,7 +31,7 @@ export async function signInWithGoogle(): Promise<GoogleSignInResult> {
 /** Signs out of Google and of the identity provider; never fails, failures are only logged. */
 export async function signOutFromGoogle(): Promise<void> {
   await Promise.all([
-    signOutOfGoogleAccount().catch((error: unknown) => {
+    signOutOfGoogleAccount(getGoogleWebClientId()).catch((error: unknown) => {
       console.warn("Failed to sign out of Google:", describeError(error));
     }),
     signOutOfIdentityProvider().catch((error: unknown) => {
