@@ -146,6 +146,30 @@ class RefreshError extends Error {
 
 let refreshInFlight: Promise<string> | null = null;
 
+const sessionRefusedListeners = new Set<() => void>();
+
+/**
+ * Called after the server refused the session's refresh token and the session was cleared. The
+ * session provider signs out on it, so nobody stays on a screen whose every call must now fail.
+ * Returns the stop function.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => {
+    sessionRefusedListeners.delete(listener);
+  };
+}
+
+function announceSessionRefused(): void {
+  for (const listener of [...sessionRefusedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error("A session-refused listener failed:", describeError(error));
+    }
+  }
+}
+
 /**
  * Renews the access token with the stored refresh token and resolves to the new access token.
  * Single-flight: while one refresh runs, every caller gets the same outcome. Used by the reply
@@ -183,7 +207,10 @@ async function runRefresh(): Promise<string> {
   } catch (error) {
     console.warn("❌ Token refresh failed:", describeError(error));
     // Only the refused session is cleared: one signed in while the refresh ran stays.
-    if (isRefusal(error) && getRefreshToken() === usedRefreshToken) await clearAuthTokens();
+    if (isRefusal(error) && getRefreshToken() === usedRefreshToken) {
+      await clearAuthTokens();
+      announceSessionRefused();
+    }
     // Without an answer (or with a server fault) the stored session stays for the next try.
     throw error;
   }

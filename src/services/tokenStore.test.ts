@@ -217,6 +217,28 @@ describe("a slow write of an earlier session never outlives a later sign-out or 
   });
 });
 
+test("a keystore that never answers holds the later steps only up to the step limit", async () => {
+  jest.useFakeTimers();
+  const first = startApp();
+  const release = hold("set", SESSION_KEYS);
+  try {
+    void first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+    await jest.advanceTimersByTimeAsync(0);
+    mockStore.holds.clear();
+    let cleared = false;
+    void first.clearAuthTokens().then(() => {
+      cleared = true;
+    });
+    await jest.advanceTimersByTimeAsync(first.SESSION_STORAGE_STEP_LIMIT_MS - 1);
+    expect(cleared).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cleared).toBe(true);
+  } finally {
+    release();
+    jest.useRealTimers();
+  }
+});
+
 test("a sign-in while the stored session is still being read keeps the new session whole", async () => {
   const first = startApp();
   await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);

@@ -12,6 +12,7 @@ import {
 } from "@/platform/secureStore";
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
+import { waitAtMost } from "@/utils/timeLimit";
 
 export const ACCESS_TOKEN_KEY = "auth_access_token";
 export const REFRESH_TOKEN_KEY = "auth_refresh_token";
@@ -45,9 +46,15 @@ let sessionGeneration = 0;
  */
 let sessionStorageQueue: Promise<unknown> = Promise.resolve();
 
+/**
+ * The longest a storage step holds up the steps behind it. A secure store that never answers
+ * would otherwise keep every later sign-in, sign-out and restore waiting for good.
+ */
+export const SESSION_STORAGE_STEP_LIMIT_MS = 10_000;
+
 function inSessionOrder<T>(step: () => Promise<T>): Promise<T> {
   const run = sessionStorageQueue.then(step, step);
-  sessionStorageQueue = run.catch(() => undefined);
+  sessionStorageQueue = waitAtMost(run, SESSION_STORAGE_STEP_LIMIT_MS);
   return run;
 }
 

@@ -7,7 +7,7 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
-import type { AuthSessionReply } from "@/services/apiClient";
+import { onSessionRefused, type AuthSessionReply } from "@/services/apiClient";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
@@ -282,6 +282,21 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     });
     return signOutRunning.current;
   }, [setUser]);
+
+  // The server refused the session's refresh token: the client has cleared the session, so every
+  // call would fail from now on while the screen blamed the connection. Sign out, so the user
+  // sees the login screen and can sign in again.
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        if (!currentUser.current) return;
+        console.warn("AuthContext: the session was refused by the server; signing out");
+        signOut().catch((error: unknown) => {
+          console.error("Failed to sign out:", describeError(error));
+        });
+      }),
+    [signOut],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -1,3 +1,4 @@
+import axios from "axios";
 import MockAdapter from "axios-mock-adapter";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
@@ -92,7 +93,10 @@ describe("sign-out", () => {
     const { secureStoreMock } = jest.requireActual<typeof import("../../test/memorySecureStore")>(
       "../../test/memorySecureStore",
     );
-    jest.spyOn(secureStoreMock, "deleteSecureItem").mockImplementation(() => new Promise<void>(() => {}));
+    const hanging: (() => void)[] = [];
+    jest
+      .spyOn(secureStoreMock, "deleteSecureItem")
+      .mockImplementation(() => new Promise<void>((resolve) => hanging.push(resolve)));
 
     jest.useFakeTimers();
     try {
@@ -110,6 +114,47 @@ describe("sign-out", () => {
       expect(closeSocket).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
+      for (const resolve of hanging) resolve();
+    }
+  });
+
+  test("a refresh token the server refuses ends on the login screen, not on a screen whose calls all fail", async () => {
+    seedStoredSession({ id: "u-1", role: "PATIENT", onBoarded: true });
+    const direct = new MockAdapter(axios);
+    try {
+      direct.onPost(/\/api\/user\/v1\/refresh$/).reply(401, { status: "error", message: "refresh token expired" });
+      api.onPost("/api/command/v1/device/command").reply(401, { status: "error", message: "expired" });
+      const result = renderRouter(authRouteMap({ "(auth)/login": Login }), { initialUrl: "/patient/dashboard" });
+      await screen.findByText("Patient home");
+
+      await expect(apiClient.post("/api/command/v1/device/command", { command: "FOOD" })).rejects.toBeDefined();
+
+      expect(await screen.findByText("Welcome Back")).toBeOnTheScreen();
+      expect(result.getPathname()).toBe("/login");
+      expect(closeSocket).toHaveBeenCalled();
+      for (const key of ["auth_access_token", "auth_refresh_token", "auth_user"]) {
+        expect(secureItems.has(key)).toBe(false);
+      }
+    } finally {
+      direct.restore();
+    }
+  });
+
+  test("a refresh without an answer keeps the user signed in", async () => {
+    seedStoredSession({ id: "u-1", role: "PATIENT", onBoarded: true });
+    const direct = new MockAdapter(axios);
+    try {
+      direct.onPost(/\/api\/user\/v1\/refresh$/).networkError();
+      api.onPost("/api/command/v1/device/command").reply(401, { status: "error", message: "expired" });
+      const result = renderRouter(authRouteMap({ "(auth)/login": Login }), { initialUrl: "/patient/dashboard" });
+      await screen.findByText("Patient home");
+
+      await expect(apiClient.post("/api/command/v1/device/command", { command: "FOOD" })).rejects.toBeDefined();
+
+      expect(result.getPathname()).toBe("/patient/dashboard");
+      expect(getAccessToken()).toBe("stored-access");
+    } finally {
+      direct.restore();
     }
   });
 });
