@@ -222,6 +222,9 @@ function EmergencyDialog({
   );
 }
 
+/** The narrowest a dialog button gets beside the other: room for "ACKNOWLEDGE" and its icon. */
+const BUTTON_MIN_WIDTH = 146;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -286,9 +289,11 @@ const styles = StyleSheet.create({
   },
   timeText: { color: DARK_RED, fontWeight: "700" },
   waiting: { textAlign: "center", color: DARK_RED, fontWeight: "700" },
-  buttonRow: { flexDirection: "row", gap: 10 },
+  // Side by side where both labels fit; on a narrow phone each takes the full width.
+  buttonRow: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: BUTTON_MIN_WIDTH,
     minHeight: 52,
     borderRadius: 14,
     flexDirection: "row",
