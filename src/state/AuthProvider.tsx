@@ -44,6 +44,14 @@ export class IncompleteSessionReplyError extends Error {
 }
 
 /** A second sign-in asked for while one is still running. */
+/** A sign-in call that got no answer within the time limit. */
+export class SignInUnansweredError extends Error {
+  constructor() {
+    super(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`);
+    this.name = "SignInUnansweredError";
+  }
+}
+
 export class SignInInProgressError extends Error {
   constructor() {
     super("A sign-in is already in progress.");
@@ -203,7 +211,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const reply = await withTimeLimit(
           login(credentials.email, credentials.password),
           SIGN_IN_LIMIT_MS,
-          () => new Error(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`),
+          () => new SignInUnansweredError(),
         );
         const data = (reply?.data as { data?: Partial<AuthSessionReply> } | undefined)?.data;
         console.log("AuthContext: signIn received tokens", {
@@ -226,7 +234,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const reply = await withTimeLimit(
           googleAuth(firebaseIdToken),
           SIGN_IN_LIMIT_MS,
-          () => new Error(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`),
+          () => new SignInUnansweredError(),
         ).catch((error: unknown) => {
           if (typeof error === "object" && error !== null) backendSignInFailures.add(error);
           throw error;

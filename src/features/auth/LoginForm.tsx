@@ -10,7 +10,12 @@ import { PasswordInput } from "@/components/ui/PasswordInput";
 import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
 import { resendEmailVerification } from "@/services/userApi";
-import { IncompleteSessionReplyError, isBackendSignInFailure, useAuth } from "@/state/AuthProvider";
+import {
+  IncompleteSessionReplyError,
+  isBackendSignInFailure,
+  SignInUnansweredError,
+  useAuth,
+} from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -18,6 +23,7 @@ import { GoogleSignInButton } from "./GoogleSignInButton";
 
 export const LOGIN_FAILURE_TEXT = "Invalid email or password. Please check your credentials.";
 export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try again.";
+export const UNREACHABLE_TEXT = "Unable to reach the server. Check your connection and try again.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
 
 interface Envelope {
@@ -42,6 +48,16 @@ function envelopeErrors(envelope: Envelope | null): string | null {
     .map((entry) => (entry as { message?: unknown } | null)?.message)
     .filter((message): message is string => typeof message === "string" && message.trim() !== "");
   return messages.length > 0 ? messages.join(", ") : null;
+}
+
+/**
+ * Whether a sign-in failed without any answer from the server (no connection, a timeout): then
+ * the e-mail and password were never judged and must not be called wrong.
+ */
+function gotNoAnswer(error: unknown): boolean {
+  if (error instanceof SignInUnansweredError) return true;
+  const failure = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
+  return failure?.isAxiosError === true && failure.response === undefined && failure.code !== "ERR_CANCELED";
 }
 
 /** The banner text of a refused request: the reply's message, else its errors, else `fallback`. */
@@ -194,7 +210,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     } catch (error) {
       console.warn("Failed to sign in:", describeError(error));
       onAttemptChange?.(false);
-      setBanner(refusalText(error, LOGIN_FAILURE_TEXT));
+      setBanner(gotNoAnswer(error) ? UNREACHABLE_TEXT : refusalText(error, LOGIN_FAILURE_TEXT));
       setUnverified(envelopeOf(error)?.emailVerified === false);
     } finally {
       attemptRunning.current = false;

@@ -92,7 +92,9 @@ describe("login form", () => {
       "Email is unknown, Try again",
     ],
     ["nothing", (a: MockAdapter) => a.onPost(LOGIN).reply(400, { status: "error", errors: [] }), "Invalid email or password. Please check your credentials."],
-    ["no answer", (a: MockAdapter) => a.onPost(LOGIN).networkError(), "Invalid email or password. Please check your credentials."],
+    // Without any answer the credentials were never judged.
+    ["no answer", (a: MockAdapter) => a.onPost(LOGIN).networkError(), "Unable to reach the server. Check your connection and try again."],
+    ["a timeout", (a: MockAdapter) => a.onPost(LOGIN).timeout(), "Unable to reach the server. Check your connection and try again."],
     // While signed out a 401 cannot be refreshed, so it reaches the form without a reply.
     ["a 401", (a: MockAdapter) => a.onPost(LOGIN).reply(401, { message: "Bad credentials" }), "Invalid email or password. Please check your credentials."],
     [
@@ -300,7 +302,7 @@ describe("one sign-in attempt at a time", () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(await screen.findByText("Invalid email or password. Please check your credentials.")).toBeOnTheScreen();
+    expect(await screen.findByText("Unable to reach the server. Check your connection and try again.")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Login" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Sign In with Google" })).toBeEnabled();
 
