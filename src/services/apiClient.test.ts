@@ -3,8 +3,10 @@ import MockAdapter from "axios-mock-adapter";
 
 import {
   apiClient,
+  onSessionRefused,
   refreshAccessToken,
   REFRESH_TIMEOUT_MS,
+  REFUSED_SESSION_CLEAR_WAIT_MS,
   SignInRefusedError,
 } from "@/services/apiClient";
 import { reportNetworkError } from "@/services/networkMonitor";
@@ -17,6 +19,8 @@ import {
 } from "@/services/tokenStore";
 
 const mockItems = new Map<string, string>();
+/** While set, deletes wait here until released (a secure store that is slow or stuck). */
+let mockHeldDeletes: (() => void)[] | null = null;
 jest.mock("@/platform/secureStore", () => ({
   isSecureStoreAvailable: async () => true,
   getSecureItem: async (key: string) => mockItems.get(key) ?? null,
@@ -24,9 +28,16 @@ jest.mock("@/platform/secureStore", () => ({
     mockItems.set(key, value);
   },
   deleteSecureItem: async (key: string) => {
+    if (mockHeldDeletes) await new Promise<void>((resolve) => mockHeldDeletes!.push(resolve));
     mockItems.delete(key);
   },
 }));
+
+function releaseHeldDeletes(): void {
+  const held = mockHeldDeletes ?? [];
+  mockHeldDeletes = null;
+  for (const release of held) release();
+}
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 
 const BACKEND = "http://backend.test";
@@ -66,6 +77,11 @@ function later<T>(value: T, ms = 30): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
 const refreshReply = (data: Record<string, unknown>): [number, unknown] => [
   200,
   { status: "success", data },
@@ -92,6 +108,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  releaseHeldDeletes();
   jest.restoreAllMocks();
   jest.useRealTimers();
   // No log line of any path carries a token, a password, the user or a request or reply body.
@@ -234,6 +251,75 @@ describe("token refresh", () => {
     expect(getAccessToken()).toBe("fresh-access-222");
     expect(getRefreshToken()).toBe("refresh-two-444");
     expect(mockItems.get("auth_refresh_token")).toBe("refresh-two-444");
+  });
+
+  describe("announcing a refused session", () => {
+    let refused: jest.Mock;
+    let stop: () => void;
+    beforeEach(() => {
+      refused = jest.fn();
+      stop = onSessionRefused(refused);
+    });
+    afterEach(() => stop());
+
+    test.each([
+      ["refused with 401 is announced", [401, { message: "Refresh token revoked" }], 1],
+      ["answered 429 is not announced", [429, { message: "Slow down" }], 0],
+      ["answered 500 is not announced", [500, { message: "Internal error" }], 0],
+    ] as const)("a refresh %s", async (_name, answer, times) => {
+      api.onGet("/api/a").reply(protectedRoute("a"));
+      direct.onPost(REFRESH_URL).reply(() => [answer[0], answer[1]]);
+
+      await expect(apiClient.get("/api/a")).rejects.toMatchObject({ response: { status: answer[0] } });
+      expect(refused).toHaveBeenCalledTimes(times);
+    });
+
+    test("is not announced when someone signed in while the refused session was being deleted", async () => {
+      api.onGet("/api/a").reply(protectedRoute("a"));
+      direct.onPost(REFRESH_URL).reply(() => [401, { message: "Refresh token revoked" }]);
+      mockHeldDeletes = [];
+
+      const outcome = apiClient.get("/api/a").catch((error: unknown) => error);
+      await waitUntil(() => (mockHeldDeletes?.length ?? 0) === 3);
+      // A sign-in caches its session at once; its writes wait behind the deletes.
+      const signIn = setAuthTokens({ accessToken: "fresh-access-222", refreshToken: "refresh-two-444" }, USER);
+      releaseHeldDeletes();
+
+      expect(await outcome).toMatchObject({ response: { status: 401 } });
+      await signIn;
+      expect(refused).not.toHaveBeenCalled();
+      expect(getRefreshToken()).toBe("refresh-two-444");
+      expect(mockItems.get("auth_refresh_token")).toBe("refresh-two-444");
+    });
+
+    test("a secure store that never finishes deleting does not keep the refresh running", async () => {
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+      api.onGet("/api/a").reply(protectedRoute("a"));
+      direct.onPost(REFRESH_URL).reply(() => [401, { message: "Refresh token revoked" }]);
+      mockHeldDeletes = [];
+
+      let settled = false;
+      const outcome = apiClient.get("/api/a").catch((error: unknown) => error).finally(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(REFUSED_SESSION_CLEAR_WAIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+
+      expect(await outcome).toMatchObject({ response: { status: 401 } });
+      expect(getAccessToken()).toBeNull();
+      expect(refused).toHaveBeenCalledTimes(1);
+
+      // The next session's refresh runs again instead of joining the stuck one.
+      const nextSession = setAuthTokens({ accessToken: "expired-access-111", refreshToken: "refresh-two-444" }, USER);
+      direct.onPost(REFRESH_URL).networkError();
+      const next = refreshAccessToken().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await next).toBeInstanceOf(Error);
+      expect(direct.history.post).toHaveLength(2);
+      releaseHeldDeletes();
+      await nextSession;
+    });
   });
 
   test("a 401 while signed out fails at once and leaves a stored session that is not loaded yet", async () => {

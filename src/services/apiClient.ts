@@ -24,6 +24,7 @@ import {
 } from "@/services/tokenStore";
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
+import { waitAtMost } from "@/utils/timeLimit";
 
 /** The body of every REST reply, success and error alike. Callers read it themselves. */
 export interface ApiEnvelope<T = unknown> {
@@ -47,6 +48,8 @@ export interface AuthSessionReply {
 export const REFRESH_PATH = "/api/user/v1/refresh";
 /** A refresh that has not been answered by then counts as no answer. */
 export const REFRESH_TIMEOUT_MS = 15_000;
+/** The longest a refused refresh waits for the stored session to be deleted. */
+export const REFUSED_SESSION_CLEAR_WAIT_MS = 5000;
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -208,8 +211,11 @@ async function runRefresh(): Promise<string> {
     console.warn("❌ Token refresh failed:", describeError(error));
     // Only the refused session is cleared: one signed in while the refresh ran stays.
     if (isRefusal(error) && getRefreshToken() === usedRefreshToken) {
-      await clearAuthTokens();
-      announceSessionRefused();
+      // A secure store that does not answer must not keep this refresh, and every refresh
+      // joining it later, running for good: the cache is already empty.
+      await waitAtMost(clearAuthTokens(), REFUSED_SESSION_CLEAR_WAIT_MS);
+      // Someone who signed in while the deletion ran is not the refused session.
+      if (getRefreshToken() === null) announceSessionRefused();
     }
     // Without an answer (or with a server fault) the stored session stays for the next try.
     throw error;

@@ -10,7 +10,7 @@ import { apiClient } from "@/services/apiClient";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { reportNetworkError } from "@/services/networkMonitor";
 import { closeSocket, initSocket } from "@/services/socket";
-import { clearAuthTokens, getAccessToken } from "@/services/tokenStore";
+import { clearAuthTokens, getAccessToken, SESSION_STORAGE_STEP_LIMIT_MS } from "@/services/tokenStore";
 import {
   AuthProvider,
   IncompleteSessionReplyError,
@@ -147,6 +147,8 @@ describe("start-up restore", () => {
     // The session user is always the stored record, never the reply's or the refresh's.
     expect(screen.getByTestId("probe")).toHaveTextContent(signedIn ? "signed in as u-1" : "signed out");
     expect(initSocket).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    // The restore itself never navigates, a refused refresh during it included.
+    expect(router.replace).not.toHaveBeenCalled();
     expect(reportNetworkError).toHaveBeenCalledTimes(name === "no answer" ? 1 : 0);
 
     await waitFor(() => {
@@ -441,6 +443,93 @@ describe("session operations", () => {
     expect(secureItems.has("auth_access_token")).toBe(false);
     expect(closeSocket).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith("/login");
+  });
+
+  describe("a session the server refuses", () => {
+    function refuseRefresh() {
+      api.onGet("/api/x").reply(401, { message: "expired" });
+      direct.onPost(new RegExp(`${REFRESH}$`)).reply(401, { message: "refresh token revoked" });
+    }
+
+    test("signs out once, also when the user presses sign-out at the same time and after a remount", async () => {
+      seedStoredSession(storedUser);
+      api.onGet(ME).reply(200, { code: 200 });
+      const first = render(
+        <AuthProvider>
+          <Capture />
+        </AuthProvider>,
+      );
+      await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed in as u-1"));
+      first.unmount();
+      await renderRestored();
+      refuseRefresh();
+
+      // The pressed sign-out is still waiting for Google when the refusal arrives.
+      jest.mocked(signOutFromGoogle).mockReturnValueOnce(new Promise((resolve) => setTimeout(resolve, 50)));
+      await act(async () => {
+        const pressed = session.signOut();
+        await expect(apiClient.get("/api/x")).rejects.toMatchObject({ response: { status: 401 } });
+        await pressed;
+      });
+      await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed out"));
+      expect(console.warn).toHaveBeenCalledWith("AuthContext: the session was refused by the server; signing out");
+      expect(router.replace).toHaveBeenCalledTimes(1);
+      expect(router.replace).toHaveBeenCalledWith("/login");
+      expect(closeSocket).toHaveBeenCalledTimes(1);
+    });
+
+    test("while nobody is signed in, it navigates nowhere", async () => {
+      seedStoredSession(storedUser);
+      api.onGet(ME).reply(500, { message: "boom" });
+      await renderSignedOut();
+      // The unconfirmed session is still cached for this run.
+      expect(getAccessToken()).toBe("stored-access");
+      refuseRefresh();
+
+      await act(() => expect(apiClient.get("/api/x")).rejects.toBeDefined());
+      expect(getAccessToken()).toBeNull();
+      expect(router.replace).not.toHaveBeenCalled();
+      expect(closeSocket).not.toHaveBeenCalled();
+    });
+
+    test("does not sign out someone who signed in while the refused session was still being deleted", async () => {
+      seedStoredSession(storedUser);
+      api.onGet(ME).reply(500, { message: "boom" });
+      await renderSignedOut();
+      refuseRefresh();
+      api.onPost("/api/user/v1/login").reply(200, goodReply);
+      const held: (() => void)[] = [];
+      const realDelete = secureStoreMock.deleteSecureItem;
+      jest.spyOn(secureStoreMock, "deleteSecureItem").mockImplementation(
+        (key) => new Promise<void>((resolve) => held.push(() => void realDelete(key).then(resolve))),
+      );
+
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+      try {
+        let refusal!: Promise<unknown>;
+        let signIn!: Promise<void>;
+        await act(async () => {
+          refusal = apiClient.get("/api/x").catch((error: unknown) => error);
+          await jest.advanceTimersByTimeAsync(0);
+          signIn = session.signIn({ email: "nina@example.com", password: "Secret123" });
+          // The sign-in's writes wait behind the slow deletion at most this long.
+          await jest.advanceTimersByTimeAsync(SESSION_STORAGE_STEP_LIMIT_MS);
+          await signIn;
+        });
+        expect(screen.getByTestId("probe")).toHaveTextContent("signed in as n-1");
+        await act(async () => {
+          for (const release of held) release();
+          await refusal;
+          await jest.advanceTimersByTimeAsync(SESSION_STORAGE_STEP_LIMIT_MS);
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByTestId("probe")).toHaveTextContent("signed in as n-1");
+      expect(getAccessToken()).toBe("acc-1");
+      expect(router.replace).toHaveBeenCalledTimes(1);
+      expect(router.replace).toHaveBeenCalledWith("/nonpatient/dashboard");
+    });
   });
 
   test("a second sign-out while one runs joins it: one navigation", async () => {
