@@ -24,7 +24,7 @@ import {
 } from "@/services/tokenStore";
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
-import { waitAtMost } from "@/utils/timeLimit";
+import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 
 /** The body of every REST reply, success and error alike. Callers read it themselves. */
 export interface ApiEnvelope<T = unknown> {
@@ -264,29 +264,22 @@ async function postRefresh(
   refreshToken: string,
 ): Promise<AxiosResponse<ApiEnvelope<Partial<AuthSessionReply>>>> {
   const controller = typeof AbortController !== "undefined" ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+  return withTimeLimit(
+    axios.post<ApiEnvelope<Partial<AuthSessionReply>>>(
+      `${getBackendBaseUrl()}${REFRESH_PATH}`,
+      { refreshToken },
+      {
+        headers: { "Content-Type": "application/json" },
+        withCredentials: true,
+        signal: controller?.signal,
+      },
+    ),
+    REFRESH_TIMEOUT_MS,
+    () => {
       controller?.abort();
       const error = new Error(`Token refresh got no answer within ${REFRESH_TIMEOUT_MS / 1000} s`);
       (error as Error & { code?: string }).code = "ECONNABORTED";
-      reject(error);
-    }, REFRESH_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([
-      axios.post<ApiEnvelope<Partial<AuthSessionReply>>>(
-        `${getBackendBaseUrl()}${REFRESH_PATH}`,
-        { refreshToken },
-        {
-          headers: { "Content-Type": "application/json" },
-          withCredentials: true,
-          signal: controller?.signal,
-        },
-      ),
-      timeLimit,
-    ]);
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+      return error;
+    },
+  );
 }
