@@ -9,11 +9,13 @@ import { StatusBar } from "expo-status-bar";
 import React, { useEffect, useRef } from "react";
 import { useColorScheme } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { QueryClientProvider } from "@tanstack/react-query";
 
 import { NetworkStatusBanner } from "@/components/NetworkStatusBanner";
 import { WebDialogHost } from "@/components/WebDialogHost";
 import { createNotificationChannels, logNotificationChannels } from "@/services/notificationChannels";
 import { installNotificationPolicy } from "@/services/notificationPolicy";
+import { queryClient } from "@/services/api/queryClient";
 import { initSocket } from "@/services/socket";
 import { AuthProvider } from "@/state/AuthProvider";
 import { EmergencyAlertProvider } from "@/state/EmergencyAlertProvider";
@@ -74,20 +76,22 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <ThemeProvider value={colorScheme === "dark" ? DarkTheme : DefaultTheme}>
-        <AuthProvider>
-          <HapticsProvider>
-            <EmergencyAlertProvider>
-              <OnboardingProvider>
-                <Stack screenOptions={{ headerShown: false }} />
-                <StatusBar style="auto" />
-                <NetworkStatusBanner />
-                <WebDialogHost />
-              </OnboardingProvider>
-            </EmergencyAlertProvider>
-          </HapticsProvider>
-        </AuthProvider>
-      </ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider value={colorScheme === "dark" ? DarkTheme : DefaultTheme}>
+          <AuthProvider>
+            <HapticsProvider>
+              <EmergencyAlertProvider>
+                <OnboardingProvider>
+                  <Stack screenOptions={{ headerShown: false }} />
+                  <StatusBar style="auto" />
+                  <NetworkStatusBanner />
+                  <WebDialogHost />
+                </OnboardingProvider>
+              </EmergencyAlertProvider>
+            </HapticsProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
