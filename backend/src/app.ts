@@ -9,6 +9,8 @@ import { type BackendOptions, defaultOptions } from "./config";
 import type { BackendContext, BackendStats } from "./context";
 import { HttpError, sendError } from "./envelope";
 import { seedStore } from "./fixtures";
+import { loginLimiter } from "./loginLimiter";
+import { DataFile } from "./persistence";
 import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
 import { aiRoutes, CHAT_PATH } from "./routes/ai";
@@ -29,6 +31,8 @@ export interface Backend {
   readonly realtime: RealtimeServer;
   readonly sensor: WristSimulator;
   readonly pillReminders: PillReminderScheduler;
+  /** The file that keeps the data across restarts, when one is set. */
+  readonly dataFile: DataFile | undefined;
   readonly app: express.Express;
   /** The origin it listens on while started, such as "http://localhost:4000". */
   readonly url: string | undefined;
@@ -57,8 +61,13 @@ function describe(error: unknown): string {
 export function createBackend(overrides: Partial<BackendOptions> = {}): Backend {
   const options: BackendOptions = { ...defaultOptions, ...overrides };
   const store = new Store();
-  seedStore(store);
   const tokens = new TokenService(options.accessTokenTtlMs, options.refreshTokenTtlMs, options.refreshTokenGraceMs);
+  const dataFile = options.dataFile ? new DataFile(options.dataFile, store, tokens) : undefined;
+  if (!dataFile?.load()) {
+    seedStore(store);
+    dataFile?.save();
+  }
+  let saveTimer: ReturnType<typeof setInterval> | undefined;
   // `realtime` is filled in just below; the context is shared by every route.
   const context = { options, store, tokens, stats: emptyStats() } as BackendContext;
   const realtime = new RealtimeServer(context);
@@ -83,6 +92,8 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       if (requestPath.startsWith("/api/") || requestPath.startsWith("/__test/")) {
         log(`[backend] ${req.method} ${requestPath} ${res.statusCode} ${Date.now() - started}ms`);
       }
+      // Anything but a read may have changed the data (a sign-in issues tokens, too).
+      if (dataFile && req.method !== "GET" && req.method !== "HEAD" && req.method !== "OPTIONS") dataFile.saveSoon();
     });
     next();
   });
@@ -111,6 +122,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     if (req.method === "POST" && req.path === CHAT_PATH) next();
     else smallJson(req, res, next);
   });
+  app.post("/api/user/v1/login", loginLimiter());
   app.use("/api/user/v1", userRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
@@ -180,6 +192,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     realtime,
     sensor,
     pillReminders,
+    dataFile,
     app,
     get url() {
       return url;
@@ -200,11 +213,19 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       url = `http://localhost:${port}`;
       sensor.start();
       pillReminders.start();
+      // Readings and reminder states change without a request: save them now and then.
+      if (dataFile && !saveTimer) {
+        saveTimer = setInterval(() => dataFile.saveSoon(), 10_000);
+        saveTimer.unref?.();
+      }
       return url;
     },
     async stop() {
       sensor.stop();
       pillReminders.stop();
+      if (saveTimer) clearInterval(saveTimer);
+      saveTimer = undefined;
+      dataFile?.save();
       const httpServer = server;
       server = undefined;
       url = undefined;

@@ -12,7 +12,7 @@ export function recordCommand(
   patient: UserRecord,
   command: Command,
   deviceId: string,
-): { record: CommandRecord; emittedAt: number; recipients: number } {
+): { record: CommandRecord; emittedAt: number; recipients: number; deliveredTo: number } {
   const recordedAt = new Date().toISOString();
   if (command === "SATISFIED") {
     for (const pending of ctx.store.commands) {
@@ -41,5 +41,6 @@ export function recordCommand(
   };
   const emittedAt = Date.now();
   const recipients = ctx.realtime.emitToCaregivers(patient.id, "patientAlert", alert);
-  return { record, emittedAt, recipients };
+  const deliveredTo = ctx.realtime.countConnected(ctx.store.caregiversOf(patient.id));
+  return { record, emittedAt, recipients, deliveredTo };
 }

@@ -2,6 +2,8 @@
  * Settings of the local backend stand-in. Every value has a default and can be set from the
  * environment (see backend/README.md); tests pass them directly to createBackend.
  */
+import path from "node:path";
+
 export interface BackendOptions {
   /** Port to listen on; 0 picks a free one. */
   port: number;
@@ -27,13 +29,20 @@ export interface BackendOptions {
   testControl: boolean;
   /** Request log lines (method, path, status, time). */
   log: boolean;
+  /**
+   * File that keeps the data across restarts (written atomically); none keeps everything in
+   * memory only.
+   */
+  dataFile?: string;
 }
 
 export const DEFAULT_PORT = 4000;
 
 export const defaultOptions: BackendOptions = {
   port: DEFAULT_PORT,
-  host: "0.0.0.0",
+  // Loopback only: the Android emulator reaches the host's loopback as 10.0.2.2. A phone on the
+  // network needs BACKEND_HOST=0.0.0.0.
+  host: "127.0.0.1",
   accessTokenTtlMs: 5 * 60 * 1000,
   refreshTokenTtlMs: 7 * 24 * 60 * 60 * 1000,
   refreshTokenGraceMs: 60 * 1000,
@@ -44,7 +53,19 @@ export const defaultOptions: BackendOptions = {
   staticDir: undefined,
   testControl: false,
   log: true,
+  dataFile: undefined,
 };
+
+/** Where `npm run web` and `npm run backend` keep the stand-in's data unless told otherwise. */
+export const DEFAULT_DATA_FILE = path.join(__dirname, "..", ".data", "stand-in.json");
+
+/** BACKEND_DATA_FILE: a path, or "none" (or "off") for memory only; unset: the default file. */
+function readDataFile(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.BACKEND_DATA_FILE?.trim();
+  if (raw === undefined || raw === "") return DEFAULT_DATA_FILE;
+  if (["none", "off", "0", "memory"].includes(raw.toLowerCase())) return undefined;
+  return path.resolve(raw);
+}
 
 function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -76,5 +97,6 @@ export function readOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Backen
     staticDir: env.BACKEND_STATIC_DIR?.trim() || undefined,
     testControl: readFlag(env, "BACKEND_TEST_CONTROL", false),
     log: readFlag(env, "BACKEND_LOG", true),
+    dataFile: readDataFile(env),
   };
 }

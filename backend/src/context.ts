@@ -20,6 +20,8 @@ export interface RealtimeEmitter {
   emitToUser(userId: string, event: string, payload: unknown): void;
   /** Sends to every caregiver with a live link to the patient; returns how many were addressed. */
   emitToCaregivers(patientId: string, event: string, payload: unknown): number;
+  /** How many of the given users have at least one open realtime connection. */
+  countConnected(userIds: string[]): number;
 }
 
 export interface BackendContext {

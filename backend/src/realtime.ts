@@ -78,6 +78,12 @@ export class RealtimeServer implements RealtimeEmitter {
     return caregivers.length;
   }
 
+  countConnected(userIds: string[]): number {
+    const rooms = this.io?.sockets.adapter.rooms;
+    if (!rooms) return 0;
+    return userIds.filter((userId) => (rooms.get(userRoom(userId))?.size ?? 0) > 0).length;
+  }
+
   private onConnection(socket: Socket): void {
     const userId = socket.data.userId as string;
     const user = this.ctx.store.getUser(userId);

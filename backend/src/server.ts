@@ -4,16 +4,22 @@
  */
 import { createBackend } from "./app";
 import { readOptionsFromEnv } from "./config";
+import { DataFile } from "./persistence";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./fixtures";
 
 async function main(): Promise<void> {
   const options = readOptionsFromEnv();
+  const reset = process.argv.includes("--reset") || ["1", "true", "yes"].includes((process.env.BACKEND_RESET ?? "").trim().toLowerCase());
+  if (reset && options.dataFile) DataFile.reset(options.dataFile);
   const backend = createBackend(options);
   const url = await backend.start();
 
   const lines = [
     "",
     `Brevanto local backend listening on ${url}${options.staticDir ? " (API and web app)" : " (API only)"}`,
+    options.dataFile
+      ? `Data is kept in ${options.dataFile} across restarts (start with --reset for the demo data again).`
+      : "Data is kept in memory only.",
     `Access tokens last ${Math.round(options.accessTokenTtlMs / 1000)} s; wrist readings every ${options.vitalsIntervalMs / 1000} s.`,
     "",
     `Demo accounts (password for all: ${DEMO_PASSWORD}):`,

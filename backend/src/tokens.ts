@@ -5,6 +5,12 @@ interface Grant {
   expiresAt: number;
 }
 
+/** The grants of both kinds, for the data file. */
+export interface TokenGrants {
+  access: [string, Grant][];
+  refresh: [string, Grant][];
+}
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
@@ -73,6 +79,29 @@ export class TokenService {
         if (!userId || grant.userId === userId) map.delete(token);
       }
     }
+  }
+
+  /** Every grant that is still valid, for the data file. */
+  exportGrants(): TokenGrants {
+    this.purge();
+    return { access: [...this.access.entries()], refresh: [...this.refresh.entries()] };
+  }
+
+  /** Puts saved grants back; entries that are not grants are skipped. */
+  importGrants(grants: Partial<TokenGrants> | undefined): void {
+    const isGrant = (entry: unknown): entry is [string, Grant] =>
+      Array.isArray(entry) &&
+      typeof entry[0] === "string" &&
+      typeof entry[1]?.userId === "string" &&
+      typeof entry[1]?.expiresAt === "number";
+    for (const [map, saved] of [
+      [this.access, grants?.access],
+      [this.refresh, grants?.refresh],
+    ] as const) {
+      if (!Array.isArray(saved)) continue;
+      for (const entry of saved) if (isGrant(entry)) map.set(entry[0], { ...entry[1] });
+    }
+    this.purge();
   }
 
   /** Makes the current access tokens expire now (for tests of the refresh). */

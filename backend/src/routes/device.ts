@@ -40,8 +40,9 @@ export function deviceRoutes(ctx: BackendContext): Router {
     // The app's remote names one fixed unit; the record and the alert carry the unit that is
     // registered to this patient, and the named one only when none is.
     const unit = user.patientProfile?.deviceOwned || deviceId;
-    const { record } = recordCommand(ctx, user, command as Command, unit);
-    sendOk(res, record, "Command sent", 201);
+    const { record, deliveredTo } = recordCommand(ctx, user, command as Command, unit);
+    // `deliveredTo`: how many linked caregivers had an open realtime connection (for tests).
+    sendOk(res, { ...record, deliveredTo }, "Command sent", 201);
   });
 
   router.get("/get-recent-vitals", (req, res) => {

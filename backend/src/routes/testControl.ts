@@ -60,8 +60,8 @@ export function testControlRoutes(
     const command = req.body?.command ?? "EMERGENCY";
     if (!(COMMANDS as readonly string[]).includes(command)) throw badRequest("Unknown command", "command");
     const deviceId = patient.patientProfile?.deviceOwned ?? "ESP32-001";
-    const { record, emittedAt, recipients } = recordCommand(ctx, patient, command as Command, deviceId);
-    sendOk(res, { id: record.id, emittedAt, recipients }, "Command raised");
+    const { record, emittedAt, recipients, deliveredTo } = recordCommand(ctx, patient, command as Command, deviceId);
+    sendOk(res, { id: record.id, emittedAt, recipients, deliveredTo }, "Command raised");
   });
 
   router.post("/disconnect-sockets", (_req, res) => {
