@@ -169,6 +169,7 @@ async function main() {
       BACKEND_TEST_CONTROL: "1",
       BACKEND_LOG: "0",
       BACKEND_ADVISORY_DELAY_MS: "0",
+      BACKEND_DATA_FILE: "none",
     },
     { stdio: ["ignore", "ignore", "inherit"] },
   );
