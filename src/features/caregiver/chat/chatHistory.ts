@@ -58,7 +58,7 @@ export async function loadChatHistory(key: string): Promise<StoredHistory> {
     console.error("Failed to load Brevanto chat history:", describeError(error));
     return { kind: "failed" };
   }
-  if (raw === null) return { kind: "read", messages: [] };
+  if (raw === null || raw === undefined) return { kind: "read", messages: [] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
