@@ -12,6 +12,9 @@ import { formatAssistantText, type FormattedLine, type TextPiece } from "./forma
 /** How long the control reads "Copied" after a copy. */
 export const COPIED_DISPLAY_MS = 1500;
 
+/** The height the Copy control takes under a bubble. */
+export const COPY_ROW_HEIGHT = 34;
+
 export interface ChatBubbleProps {
   text: string;
   isUser: boolean;
@@ -145,7 +148,7 @@ const styles = StyleSheet.create({
   bulletMark: { width: 18 },
   numberMark: { width: 24 },
   rowContent: { flex: 1 },
-  copy: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 32, paddingHorizontal: 4, marginTop: 2 },
+  copy: { flexDirection: "row", alignItems: "center", gap: 4, height: COPY_ROW_HEIGHT - 2, paddingHorizontal: 4, marginTop: 2 },
   pressed: { opacity: 0.5 },
   copyLabel: { color: "#64748B", fontSize: 12.5, fontWeight: "600" },
 });
