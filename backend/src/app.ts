@@ -11,6 +11,7 @@ import { HttpError, sendError } from "./envelope";
 import { seedStore } from "./fixtures";
 import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
+import { accountRoutes } from "./routes/account";
 import { aiRoutes, CHAT_PATH } from "./routes/ai";
 import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
@@ -112,6 +113,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     else smallJson(req, res, next);
   });
   app.use("/api/user/v1", userRoutes(context));
+  app.use("/api/user/v1", accountRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));
