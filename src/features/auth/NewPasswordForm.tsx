@@ -62,21 +62,25 @@ export function NewPasswordForm({ onSubmit, saving }: NewPasswordFormProps) {
     <View style={styles.wrap}>
       <View style={styles.card}>
         <Text style={styles.label}>New Password</Text>
-        <PasswordInput
-          placeholder="New Password"
-          value={password}
-          onChangeText={(text) => edit("password", text)}
-          autoComplete="new-password"
-          error={formError && places.underPassword ? formError : undefined}
-        />
+        <View testID="new-password-field">
+          <PasswordInput
+            placeholder="New Password"
+            value={password}
+            onChangeText={(text) => edit("password", text)}
+            autoComplete="new-password"
+            error={formError && places.underPassword ? formError : undefined}
+          />
+        </View>
         <Text style={styles.label}>Confirm Password</Text>
-        <PasswordInput
-          placeholder="Confirm Password"
-          value={confirmPassword}
-          onChangeText={(text) => edit("confirmPassword", text)}
-          autoComplete="new-password"
-          error={formError && places.underConfirm ? formError : undefined}
-        />
+        <View testID="confirm-password-field">
+          <PasswordInput
+            placeholder="Confirm Password"
+            value={confirmPassword}
+            onChangeText={(text) => edit("confirmPassword", text)}
+            autoComplete="new-password"
+            error={formError && places.underConfirm ? formError : undefined}
+          />
+        </View>
         <PasswordRequirements password={password} confirmPassword={confirmPassword} />
         {formError && places.underChecklist ? (
           <Text style={styles.formError} testID="new-password-form-error">
