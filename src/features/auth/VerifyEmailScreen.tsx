@@ -167,7 +167,7 @@ export default function VerifyEmailScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Go back"
-            onPress={() => router.back()}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace("/login"))}
             hitSlop={8}
             style={styles.back}
           >
