@@ -35,6 +35,37 @@ test("a new account registers in four steps with the mailed code, then signs in"
   });
 });
 
+test("a login refused for an unverified address leads to verification with the mailed code", { timeout: 90000 }, async () => {
+  const newcomer = await AppSession.open(bed.browser, "unverified");
+  const email = `ben.ramos.${Date.now()}@example.com`;
+  const signUp = await fetch(`${ORIGIN}/api/user/v1/signup`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ firstName: "Ben", lastName: "Ramos", email, password: "Sunrise2026" }),
+  });
+  if (signUp.status !== 201) throw new Error(`The sign-up answered HTTP ${signUp.status}`);
+  await withArtifacts("unverified login", [newcomer], async () => {
+    const { page } = newcomer;
+    await page.goto(`${ORIGIN}/login`);
+    await page.getByPlaceholder("Email").fill(email);
+    await page.getByPlaceholder("Password").fill("Sunrise2026");
+    await pressButton(page, "Login");
+    await waitForText(page, "Please verify your email before logging in.");
+    await visibleLink(page, "Verify your email");
+    await page.waitForURL(/\/verify-email\?email=/);
+    await waitForText(page, email);
+
+    await page.getByLabel("Verification code", { exact: true }).fill(await latestCode(email, "email-verification"));
+    await pressButton(page, "Verify Email");
+    await waitForText(page, "Email verified successfully.");
+    await page.waitForURL(/\/login$/, { timeout: 10000 });
+    await visibleField(page, "Email").fill(email);
+    await visibleField(page, "Password").fill("Sunrise2026");
+    await pressButton(page, "Login");
+    await page.waitForURL(/\/user-onboarding$/, { timeout: 20000 });
+  });
+});
+
 test("a forgotten password is reset with the mailed code", { timeout: 90000 }, async () => {
   const caregiver = await AppSession.open(bed.browser, "caregiver");
   const email = "ana.reyes@example.com";

@@ -95,6 +95,7 @@ describe("verifying", () => {
     typeCode("12-34 56");
     press("Verify Email");
     expect(await screen.findByText("Email verified successfully.")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Verify Email" })).toBeDisabled();
     await tick(999);
     expect(result.getPathname()).toBe("/verify-email");
     await tick(1);

@@ -50,6 +50,8 @@ export default function VerifyEmailScreen() {
 
   const [code, setCode] = useState("");
   const [verifying, setVerifying] = useState(false);
+  // Once verified, the button stays off while the login screen is on its way.
+  const [verified, setVerified] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [resending, setResending] = useState(false);
   const [errorBanner, setErrorBanner] = useState<string | null>(null);
@@ -96,6 +98,7 @@ export default function VerifyEmailScreen() {
     setVerifying(true);
     try {
       await verifyEmailCode(email, code);
+      setVerified(true);
       setSuccessBanner(VERIFIED_TEXT);
       toLoginAfter(VERIFIED_REDIRECT_MS);
     } catch (error) {
@@ -151,7 +154,7 @@ export default function VerifyEmailScreen() {
     }
   };
 
-  const canVerify = !verifying && code.length === 6;
+  const canVerify = !verifying && !verified && code.length === 6;
 
   return (
     <SafeAreaView style={styles.safe}>
