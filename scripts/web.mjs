@@ -98,6 +98,7 @@ async function main() {
   const origin = `http://localhost:${port}`;
   await waitForBackend(origin);
   console.log(`\nOpen ${origin} in a browser. Sign in with one of the demo accounts above.`);
+  console.log("To register a new account or reset a password: the stand-in sends no e-mail; each code appears here as [stand-in mail, not sent].");
   console.log("Tip: open the patient and the caregiver in two browser windows (one private) to see alerts arrive.");
   console.log("Press Ctrl+C to stop.\n");
 }

@@ -13,6 +13,7 @@ import { loginLimiter } from "./loginLimiter";
 import { DataFile } from "./persistence";
 import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
+import { accountRoutes } from "./routes/account";
 import { aiRoutes, CHAT_PATH } from "./routes/ai";
 import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
@@ -124,6 +125,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   });
   app.post("/api/user/v1/login", loginLimiter());
   app.use("/api/user/v1", userRoutes(context));
+  app.use("/api/user/v1", accountRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));

@@ -38,6 +38,8 @@ export interface UserRecord {
   patientProfile: PatientProfile | null;
   nonPatientProfile: NonPatientProfile | null;
   createdAt: string;
+  /** False for an account whose e-mail has not been confirmed yet; absent counts as confirmed. */
+  emailVerified?: boolean;
 }
 
 export interface LinkRecord {
@@ -82,6 +84,23 @@ export interface PillReminderRecord {
   createdAt: string;
 }
 
+/** A message the stand-in "sent": it keeps each one in its outbox in place of an e-mail. */
+export interface MailRecord {
+  to: string;
+  kind: "email-verification" | "password-reset";
+  code: string;
+  sentAt: string;
+}
+
+/** A one-time code waiting to be typed, or a reset token waiting to be used. */
+export interface PendingSecret {
+  userId: string;
+  value: string;
+  issuedAt: number;
+  expiresAt: number;
+  failedAttempts: number;
+}
+
 /** The user record as replies carry it: everything but the password hash. */
 export type PublicUser = Omit<UserRecord, "passwordHash"> & { hasPassword: boolean };
 
@@ -95,6 +114,13 @@ export class Store {
   readonly vitals = new Map<string, VitalRecord[]>();
   readonly pillReminders: PillReminderRecord[] = [];
   readonly pushTokens = new Map<string, { token: string; platform: string; savedAt: string }[]>();
+  /** The stand-in's sent mail, oldest first. */
+  readonly outbox: MailRecord[] = [];
+  /** By user id: the e-mail verification code, the password reset code. */
+  readonly verificationCodes = new Map<string, PendingSecret>();
+  readonly resetCodes = new Map<string, PendingSecret>();
+  /** By token: the reset tokens handed out for a correct reset code. */
+  readonly resetTokens = new Map<string, PendingSecret>();
 
   addUser(user: UserRecord): UserRecord {
     this.users.set(user.id, user);

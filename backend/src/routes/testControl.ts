@@ -83,6 +83,13 @@ export function testControlRoutes(
     sendOk(res, null, "Pill reminder sent");
   });
 
+  // The stand-in's mail (codes it "sent"), oldest first; `?email=` keeps one address's.
+  router.get("/outbox", (req, res) => {
+    const email = typeof req.query.email === "string" ? req.query.email.trim().toLowerCase() : undefined;
+    const mail = ctx.store.outbox.filter((message) => email === undefined || message.to.toLowerCase() === email);
+    sendOk(res, mail, "Outbox");
+  });
+
   router.get("/stats", (_req, res) => {
     sendOk(res, { ...ctx.stats }, "Stats");
   });

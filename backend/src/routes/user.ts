@@ -20,6 +20,9 @@ export function userRoutes(ctx: BackendContext): Router {
     if (!user || !verifyPassword(password, user.passwordHash)) {
       throw new HttpError(401, "Invalid email or password");
     }
+    if (user.emailVerified === false) {
+      throw new HttpError(403, "Please verify your email before logging in.", [], { emailVerified: false });
+    }
     ctx.stats.logins += 1;
     const tokens = ctx.tokens.issue(user.id);
     sendOk(res, { ...tokens, user: ctx.store.publicUser(user) }, "Login successful");

@@ -256,6 +256,24 @@ export async function readVitals(page: Page): Promise<ShownVitals> {
   return (await page.evaluate(READ_VITALS_SCRIPT)) as ShownVitals;
 }
 
+/**
+ * The codes the stand-in "mailed" to an address, oldest first, read through its test controls
+ * (the stand-in must run with `testControl: true`).
+ */
+export async function readMail(email: string): Promise<{ kind: string; code: string }[]> {
+  const reply = await fetch(`${ORIGIN}/__test/outbox?email=${encodeURIComponent(email)}`);
+  if (!reply.ok) throw new Error(`The outbox answered HTTP ${reply.status}`);
+  return ((await reply.json()) as { data: { kind: string; code: string }[] }).data;
+}
+
+/** The latest code of the given kind mailed to an address, waiting for it to arrive. */
+export function latestCode(email: string, kind: "email-verification" | "password-reset"): Promise<string> {
+  return eventually(`a ${kind} mail to ${email}`, async () => {
+    const mail = (await readMail(email)).filter((message) => message.kind === kind);
+    return mail[mail.length - 1]?.code;
+  });
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls `probe` until it returns a value other than undefined, or fails after `timeoutMs`. */

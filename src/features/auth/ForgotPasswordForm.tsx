@@ -1,0 +1,109 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { router } from "expo-router";
+import React from "react";
+import { useForm, useWatch } from "react-hook-form";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Button } from "@/components/ui/Button";
+import { Input } from "@/components/ui/Input";
+import { forgotPasswordSchema } from "@/schemas/authForms";
+
+const EMAIL_MESSAGE = "Please enter a valid email address.";
+
+export interface ForgotPasswordFormProps {
+  /** Called with the checked e-mail, without blanks around it. */
+  onSubmit: (email: string) => void;
+  sending: boolean;
+  /** A failure to show under the field (a refused or unanswered request). */
+  failure?: string | null;
+  /** The user typed, so a shown failure goes. */
+  onEdit?: () => void;
+}
+
+/** The e-mail card of password recovery, its "Send Reset Link" button and the way back to login. */
+export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: ForgotPasswordFormProps) {
+  const form = useForm({
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+    resolver: zodResolver(forgotPasswordSchema),
+    defaultValues: { email: "" },
+  });
+  const email = useWatch({ control: form.control, name: "email" }) as string;
+  const error = form.formState.errors.email ? (form.formState.errors.email.message ?? EMAIL_MESSAGE) : failure;
+
+  const send = () => {
+    if (sending) return;
+    void form.handleSubmit((values) => {
+      form.clearErrors();
+      onSubmit(values.email as string);
+    })();
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.card}>
+        <Text style={styles.lead}>Reset your password using your email</Text>
+        <Text style={styles.label}>Email Address</Text>
+        <Input
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={(text) => {
+            form.setValue("email", text);
+            form.clearErrors("email");
+            onEdit?.();
+          }}
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          accessibilityLabel="Email Address"
+          error={error ?? undefined}
+        />
+        {sending ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator size="small" color="#64748B" />
+            <Text style={styles.waitingText}>Waiting for verification...</Text>
+          </View>
+        ) : null}
+      </View>
+      <Button title="Send Reset Link" onPress={send} loading={sending} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Back to Login."
+        onPress={() => router.replace("/login")}
+        style={styles.backLink}
+      >
+        <Text style={styles.backText}>Back to Login.</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 16 },
+  card: {
+    backgroundColor: "#FFFFFF",
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: "#E2E8F0",
+    padding: 18,
+    gap: 10,
+  },
+  lead: { color: "#334155", fontSize: 15, fontWeight: "600" },
+  label: { color: "#475569", fontSize: 13, fontWeight: "600" },
+  waiting: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    alignSelf: "flex-start",
+    backgroundColor: "#F1F5F9",
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  waitingText: { color: "#64748B", fontSize: 13 },
+  backLink: { minHeight: 48, alignItems: "center", justifyContent: "center" },
+  backText: { color: "#12A5B5", fontSize: 14, fontWeight: "700" },
+});
+
+export default ForgotPasswordForm;
