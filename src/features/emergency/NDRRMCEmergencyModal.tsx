@@ -6,11 +6,28 @@
  * Its content is built each time it opens (the advisory fetches afresh, the slide control starts
  * from rest); a change of data while it is open changes the texts without restarting the
  * vibration or the animations.
+ *
+ * The controls stay in reach: the advisory scrolls inside its own area, which takes the room the
+ * other parts leave, so VIEW PATIENT, ACKNOWLEDGE, Direct Call and slide-to-call are on the
+ * screen without scrolling on a small phone, before and after the advisory arrives. Only where
+ * even that does not fit (a phone held sideways) does the whole card scroll.
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
 import React, { useEffect, useState } from "react";
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -35,6 +52,14 @@ export const VIBRATION_INTERVAL_MS = 2800;
 const RED = "#EF4444";
 const DARK_RED = "#B91C1C";
 const nativeDriver = Platform.OS !== "web";
+
+/** The card is at most this share of the screen high. */
+const CARD_HEIGHT_SHARE = 0.9;
+/** The advisory's area at most; it gives up room down to the minimum before the card scrolls. */
+export const ADVISORY_AREA_MAX = 480;
+export const ADVISORY_AREA_MIN = 96;
+/** Screens at least this high (tablets) get the roomier look. */
+const ROOMY_HEIGHT = 1000;
 
 export interface NDRRMCEmergencyModalProps {
   visible: boolean;
@@ -67,6 +92,12 @@ function EmergencyDialog({
   const [beacon] = useState(() => new Animated.Value(1));
   const [ripple] = useState(() => new Animated.Value(0));
   const [openedAt] = useState(() => formatLocalTime());
+  const { height: windowHeight } = useWindowDimensions();
+  const roomy = windowHeight >= ROOMY_HEIGHT;
+  // The window height at which the advisory's area was squeezed below its minimum: at that
+  // height the whole card scrolls instead.
+  const [squeezedAt, setSqueezedAt] = useState<number | null>(null);
+  const cardScrolls = squeezedAt === windowHeight;
 
   useEffect(() => {
     triggerAppVibration(OPENING_VIBRATION);
@@ -149,77 +180,119 @@ function EmergencyDialog({
     >
       <View style={styles.backdrop} testID="emergency-modal">
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
-        <View style={styles.card} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.header}>
-              <View style={styles.headerDot} />
-              <Text style={styles.headerText} accessibilityRole="header">
-                🚨 EMERGENCY ALERT
+        <View
+          style={[styles.card, { maxHeight: Math.floor(windowHeight * CARD_HEIGHT_SHARE) }]}
+          accessibilityViewIsModal
+          testID="emergency-card"
+        >
+          <CardBody scrolls={cardScrolls}>
+            <View style={[styles.part, roomy && styles.partRoomy]}>
+              <View style={styles.header}>
+                <View style={styles.headerDot} />
+                <Text style={styles.headerText} accessibilityRole="header">
+                  🚨 EMERGENCY ALERT
+                </Text>
+                <View style={styles.headerDot} />
+              </View>
+
+              <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
+                <Animated.View
+                  style={[
+                    styles.ripple,
+                    roomy && styles.beaconRoomy,
+                    { opacity: rippleOpacity, transform: [{ scale: rippleScale }] },
+                  ]}
+                />
+                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, { transform: [{ scale: beacon }] }]}>
+                  <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
+                </Animated.View>
+              </View>
+
+              <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
+              <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
+              <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
+                The Patient has activated the Emergency button.
               </Text>
-              <View style={styles.headerDot} />
+
+              <View style={styles.timeBadge}>
+                <Ionicons name="time-outline" size={16} color={DARK_RED} />
+                <Text style={styles.timeText}>{timeText}</Text>
+              </View>
+
+              {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
             </View>
 
-            <View style={styles.beaconArea}>
-              <Animated.View
-                style={[styles.ripple, { opacity: rippleOpacity, transform: [{ scale: rippleScale }] }]}
-              />
-              <Animated.View style={[styles.beacon, { transform: [{ scale: beacon }] }]}>
-                <Ionicons name="warning" size={44} color="#FFFFFF" />
-              </Animated.View>
+            <ScrollView
+              testID="advisory-area"
+              style={[styles.advisoryArea, cardScrolls && styles.advisoryAreaInScroll]}
+              nestedScrollEnabled
+              persistentScrollbar
+              bounces={false}
+              onLayout={(event: LayoutChangeEvent) => {
+                if (!cardScrolls && event.nativeEvent.layout.height < ADVISORY_AREA_MIN - 1) {
+                  setSqueezedAt(windowHeight);
+                }
+              }}
+            >
+              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
+            </ScrollView>
+
+            <View style={[styles.part, roomy && styles.partRoomy]}>
+              <View style={styles.buttonRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="VIEW PATIENT"
+                  onPress={handleViewPatient}
+                  style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="person" size={18} color="#FFFFFF" />
+                  <Text style={styles.viewText}>VIEW PATIENT</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="ACKNOWLEDGE"
+                  onPress={handleAcknowledge}
+                  style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="volume-mute" size={18} color={RED} />
+                  <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
+                </Pressable>
+              </View>
+
+              {canCallPatient ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Direct Call (${patientName})`}
+                  onPress={handleCallPatient}
+                  style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="call" size={18} color="#FFFFFF" />
+                  <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
+                </Pressable>
+              ) : null}
+
+              <SlideToCall911 label="Slide to call 911 now" />
             </View>
-
-            <Text style={styles.patientName}>{patientName}</Text>
-            <Text style={styles.needsHelp}>needs emergency assistance.</Text>
-            <Text style={styles.explanation}>The Patient has activated the Emergency button.</Text>
-
-            <View style={styles.timeBadge}>
-              <Ionicons name="time-outline" size={16} color={DARK_RED} />
-              <Text style={styles.timeText}>{timeText}</Text>
-            </View>
-
-            {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
-
-            <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
-
-            <View style={styles.buttonRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="VIEW PATIENT"
-                onPress={handleViewPatient}
-                style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="person" size={18} color="#FFFFFF" />
-                <Text style={styles.viewText}>VIEW PATIENT</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="ACKNOWLEDGE"
-                onPress={handleAcknowledge}
-                style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="volume-mute" size={18} color={RED} />
-                <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
-              </Pressable>
-            </View>
-
-            {canCallPatient ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Direct Call (${patientName})`}
-                onPress={handleCallPatient}
-                style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="call" size={18} color="#FFFFFF" />
-                <Text style={styles.callText}>{`Direct Call (${patientName})`}</Text>
-              </Pressable>
-            ) : null}
-
-            <SlideToCall911 label="Slide to call 911 now" />
-          </ScrollView>
+          </CardBody>
         </View>
       </View>
     </Modal>
   );
+}
+
+/**
+ * The card's parts in a column; where they do not fit even with the advisory's area at its
+ * smallest, the column scrolls as a whole.
+ */
+function CardBody({ scrolls, children }: { scrolls: boolean; children: React.ReactNode }) {
+  if (scrolls) {
+    return (
+      <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
+        {children}
+      </ScrollView>
+    );
+  }
+  return <View style={[styles.body, styles.bodyFitted]}>{children}</View>;
 }
 
 /** The narrowest a dialog button gets beside the other: room for "ACKNOWLEDGE" and its icon. */
@@ -231,20 +304,25 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0,0,0,0.85)",
     alignItems: "center",
     justifyContent: "center",
-    padding: 16,
+    padding: 10,
   },
   strobe: { backgroundColor: RED },
   card: {
     width: "100%",
     maxWidth: 420,
-    maxHeight: "90%",
     backgroundColor: "#FFFFFF",
     borderRadius: 24,
     borderWidth: 3,
     borderColor: RED,
     overflow: "hidden",
   },
-  content: { padding: 20, alignItems: "stretch", gap: 12 },
+  body: { padding: 14, gap: 10 },
+  bodyFitted: { flexShrink: 1 },
+  part: { gap: 6, flexShrink: 0 },
+  partRoomy: { gap: 12 },
+  // Takes the room the other parts leave, up to its most; scrolls inside itself.
+  advisoryArea: { flexGrow: 0, flexShrink: 1, height: ADVISORY_AREA_MAX, borderRadius: 16 },
+  advisoryAreaInScroll: { flexShrink: 0, height: ADVISORY_AREA_MIN * 2 },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -258,25 +336,30 @@ const styles = StyleSheet.create({
   },
   headerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED },
   headerText: { color: DARK_RED, fontWeight: "800", letterSpacing: 1 },
-  beaconArea: { alignItems: "center", justifyContent: "center", height: 120 },
+  beaconArea: { alignItems: "center", justifyContent: "center", height: 60 },
+  beaconAreaRoomy: { height: 120 },
   ripple: {
     position: "absolute",
-    width: 88,
-    height: 88,
+    width: 52,
+    height: 52,
     borderRadius: 44,
     backgroundColor: "rgba(239,68,68,0.35)",
   },
   beacon: {
-    width: 88,
-    height: 88,
+    width: 52,
+    height: 52,
     borderRadius: 44,
     backgroundColor: RED,
     alignItems: "center",
     justifyContent: "center",
   },
-  patientName: { fontSize: 28, fontWeight: "800", color: "#111827", textAlign: "center" },
-  needsHelp: { fontSize: 18, fontWeight: "700", color: RED, textAlign: "center" },
-  explanation: { fontSize: 15, color: "#374151", textAlign: "center" },
+  beaconRoomy: { width: 88, height: 88 },
+  patientName: { fontSize: 22, fontWeight: "800", color: "#111827", textAlign: "center" },
+  patientNameRoomy: { fontSize: 28 },
+  needsHelp: { fontSize: 16, fontWeight: "700", color: RED, textAlign: "center" },
+  needsHelpRoomy: { fontSize: 18 },
+  explanation: { fontSize: 13, color: "#374151", textAlign: "center" },
+  explanationRoomy: { fontSize: 15 },
   timeBadge: {
     flexDirection: "row",
     alignItems: "center",
@@ -284,7 +367,7 @@ const styles = StyleSheet.create({
     alignSelf: "center",
     backgroundColor: "#FEF2F2",
     borderRadius: 999,
-    paddingVertical: 6,
+    paddingVertical: 4,
     paddingHorizontal: 12,
   },
   timeText: { color: DARK_RED, fontWeight: "700" },
@@ -294,7 +377,7 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     flexBasis: BUTTON_MIN_WIDTH,
-    minHeight: 52,
+    minHeight: 48,
     borderRadius: 14,
     flexDirection: "row",
     alignItems: "center",
@@ -307,7 +390,7 @@ const styles = StyleSheet.create({
   acknowledgeButton: { borderWidth: 2, borderColor: RED, backgroundColor: "#FFFFFF" },
   acknowledgeText: { color: RED, fontWeight: "800" },
   callButton: {
-    minHeight: 52,
+    minHeight: 48,
     borderRadius: 14,
     backgroundColor: "#0AA7A8",
     flexDirection: "row",
@@ -316,6 +399,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  callText: { color: "#FFFFFF", fontWeight: "800" },
+  callText: { color: "#FFFFFF", fontWeight: "800", flexShrink: 1 },
   pressed: { opacity: 0.8 },
 });
