@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 import React from "react";
-import { Modal } from "react-native";
+import { Modal, StyleSheet } from "react-native";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -76,6 +76,25 @@ describe("NDRRMCEmergencyModal", () => {
     expect(screen.getByText("Direct Call (Maria Santos)")).toBeOnTheScreen();
     expect(screen.getByText("Slide to call 911 now")).toBeOnTheScreen();
   });
+
+  test.each([
+    // top part, controls, advisory area (on the test screen the card is at most 1200 high)
+    [0, 0, 96],
+    [250, 200, 480],
+    [500, 400, 244],
+    [700, 500, 96],
+  ])(
+    "the advisory scrolls in its own area, sized by the room the other parts leave: %d above and %d below give %d",
+    (top, actions, area) => {
+      show();
+      const layout = (testID: string, height: number) =>
+        fireEvent(screen.getByTestId(testID), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+      if (top > 0) layout("emergency-top", top);
+      if (actions > 0) layout("emergency-actions", actions);
+      expect(StyleSheet.flatten(screen.getByTestId("advisory-area").props.style).height).toBe(area);
+      expect(screen.getByText("AI Incident Advisory")).toBeTruthy();
+    },
+  );
 
   test("without details it shows Connected Patient, the current time and no Direct Call", () => {
     jest.setSystemTime(new Date(2026, 0, 5, 14, 7));

@@ -8,9 +8,10 @@
  * vibration or the animations.
  *
  * The controls stay in reach: the advisory scrolls inside its own area, which takes the room the
- * other parts leave, so VIEW PATIENT, ACKNOWLEDGE, Direct Call and slide-to-call are on the
- * screen without scrolling on a small phone, before and after the advisory arrives. Only where
- * even that does not fit (a phone held sideways) does the whole card scroll.
+ * other parts leave (measured, so it does not change when the advisory arrives), so VIEW PATIENT,
+ * ACKNOWLEDGE, Direct Call and slide-to-call are on the screen without scrolling on a small phone,
+ * before and after the advisory arrives. Only where even its smallest area does not fit (a phone
+ * held sideways) does the rest of the card scroll as well.
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
@@ -58,6 +59,22 @@ const CARD_HEIGHT_SHARE = 0.9;
 /** The advisory's area at most; it gives up room down to the minimum before the card scrolls. */
 export const ADVISORY_AREA_MAX = 480;
 export const ADVISORY_AREA_MIN = 96;
+const CARD_BORDER = 3;
+const BODY_PADDING = 14;
+const BODY_GAP = 10;
+/** What the card takes besides its three parts: its border, its padding, the gaps between them, and a pixel of rounding. */
+const CARD_CHROME = CARD_BORDER * 2 + BODY_PADDING * 2 + BODY_GAP * 2 + 2;
+
+/** The advisory's area: the room the card leaves beside its other two parts, within its bounds. */
+export function advisoryAreaHeight(cardMaxHeight: number, topHeight: number, actionsHeight: number): number {
+  if (!(topHeight > 0 && actionsHeight > 0)) return ADVISORY_AREA_MIN;
+  const room = Math.floor(cardMaxHeight - CARD_CHROME - topHeight - actionsHeight);
+  return Math.min(ADVISORY_AREA_MAX, Math.max(ADVISORY_AREA_MIN, room));
+}
+
+function measuredHeight(event: LayoutChangeEvent): number {
+  return Math.ceil(event.nativeEvent.layout.height);
+}
 /** Screens at least this high (tablets) get the roomier look. */
 const ROOMY_HEIGHT = 1000;
 
@@ -94,10 +111,11 @@ function EmergencyDialog({
   const [openedAt] = useState(() => formatLocalTime());
   const { height: windowHeight } = useWindowDimensions();
   const roomy = windowHeight >= ROOMY_HEIGHT;
-  // The window height at which the advisory's area was squeezed below its minimum: at that
-  // height the whole card scrolls instead.
-  const [squeezedAt, setSqueezedAt] = useState<number | null>(null);
-  const cardScrolls = squeezedAt === windowHeight;
+  const cardMaxHeight = Math.floor(windowHeight * CARD_HEIGHT_SHARE);
+  // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
+  const [topHeight, setTopHeight] = useState(0);
+  const [actionsHeight, setActionsHeight] = useState(0);
+  const advisoryHeight = advisoryAreaHeight(cardMaxHeight, topHeight, actionsHeight);
 
   useEffect(() => {
     triggerAppVibration(OPENING_VIBRATION);
@@ -181,12 +199,16 @@ function EmergencyDialog({
       <View style={styles.backdrop} testID="emergency-modal">
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
         <View
-          style={[styles.card, { maxHeight: Math.floor(windowHeight * CARD_HEIGHT_SHARE) }]}
+          style={[styles.card, { maxHeight: cardMaxHeight }]}
           accessibilityViewIsModal
           testID="emergency-card"
         >
-          <CardBody scrolls={cardScrolls}>
-            <View style={[styles.part, roomy && styles.partRoomy]}>
+          <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
+            <View
+              style={[styles.part, roomy && styles.partRoomy]}
+              testID="emergency-top"
+              onLayout={(event) => setTopHeight(measuredHeight(event))}
+            >
               <View style={styles.header}>
                 <View style={styles.headerDot} />
                 <Text style={styles.headerText} accessibilityRole="header">
@@ -224,20 +246,19 @@ function EmergencyDialog({
 
             <ScrollView
               testID="advisory-area"
-              style={[styles.advisoryArea, cardScrolls && styles.advisoryAreaInScroll]}
+              style={[styles.advisoryArea, { height: advisoryHeight }]}
               nestedScrollEnabled
               persistentScrollbar
               bounces={false}
-              onLayout={(event: LayoutChangeEvent) => {
-                if (!cardScrolls && event.nativeEvent.layout.height < ADVISORY_AREA_MIN - 1) {
-                  setSqueezedAt(windowHeight);
-                }
-              }}
             >
               <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
             </ScrollView>
 
-            <View style={[styles.part, roomy && styles.partRoomy]}>
+            <View
+              style={[styles.part, roomy && styles.partRoomy]}
+              testID="emergency-actions"
+              onLayout={(event) => setActionsHeight(measuredHeight(event))}
+            >
               <View style={styles.buttonRow}>
                 <Pressable
                   accessibilityRole="button"
@@ -273,26 +294,11 @@ function EmergencyDialog({
 
               <SlideToCall911 label="Slide to call 911 now" />
             </View>
-          </CardBody>
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
-}
-
-/**
- * The card's parts in a column; where they do not fit even with the advisory's area at its
- * smallest, the column scrolls as a whole.
- */
-function CardBody({ scrolls, children }: { scrolls: boolean; children: React.ReactNode }) {
-  if (scrolls) {
-    return (
-      <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
-        {children}
-      </ScrollView>
-    );
-  }
-  return <View style={[styles.body, styles.bodyFitted]}>{children}</View>;
 }
 
 /** The narrowest a dialog button gets beside the other: room for "ACKNOWLEDGE" and its icon. */
@@ -312,17 +318,14 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: "#FFFFFF",
     borderRadius: 24,
-    borderWidth: 3,
+    borderWidth: CARD_BORDER,
     borderColor: RED,
     overflow: "hidden",
   },
-  body: { padding: 14, gap: 10 },
-  bodyFitted: { flexShrink: 1 },
-  part: { gap: 6, flexShrink: 0 },
+  body: { padding: BODY_PADDING, gap: BODY_GAP },
+  part: { gap: 6 },
   partRoomy: { gap: 12 },
-  // Takes the room the other parts leave, up to its most; scrolls inside itself.
-  advisoryArea: { flexGrow: 0, flexShrink: 1, height: ADVISORY_AREA_MAX, borderRadius: 16 },
-  advisoryAreaInScroll: { flexShrink: 0, height: ADVISORY_AREA_MIN * 2 },
+  advisoryArea: { flexGrow: 0, flexShrink: 0, borderRadius: 16 },
   header: {
     flexDirection: "row",
     alignItems: "center",
