@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 import React from "react";
 import { Modal, StyleSheet } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -95,6 +96,18 @@ describe("NDRRMCEmergencyModal", () => {
       expect(screen.getByText("AI Incident Advisory")).toBeTruthy();
     },
   );
+
+  test("drawn edge to edge, the card keeps clear of the status and navigation bars", () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+        <NDRRMCEmergencyModal visible data={maria} onDismiss={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId("emergency-modal").props.style)).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 48,
+    });
+  });
 
   test("without details it shows Connected Patient, the current time and no Direct Call", () => {
     jest.setSystemTime(new Date(2026, 0, 5, 14, 7));

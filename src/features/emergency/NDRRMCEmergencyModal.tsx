@@ -15,7 +15,7 @@
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
-import React, { useEffect, useState } from "react";
+import React, { useContext, useEffect, useState } from "react";
 import {
   Animated,
   Easing,
@@ -29,6 +29,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -59,6 +60,7 @@ const CARD_HEIGHT_SHARE = 0.9;
 /** The advisory's area at most; it gives up room down to the minimum before the card scrolls. */
 export const ADVISORY_AREA_MAX = 480;
 export const ADVISORY_AREA_MIN = 96;
+const BACKDROP_PADDING = 10;
 const CARD_BORDER = 3;
 const BODY_PADDING = 14;
 const BODY_GAP = 10;
@@ -111,7 +113,13 @@ function EmergencyDialog({
   const [openedAt] = useState(() => formatLocalTime());
   const { height: windowHeight } = useWindowDimensions();
   const roomy = windowHeight >= ROOMY_HEIGHT;
-  const cardMaxHeight = Math.floor(windowHeight * CARD_HEIGHT_SHARE);
+  // The dialog is drawn under the status and navigation bars; the card keeps clear of both.
+  const insets = useContext(SafeAreaInsetsContext);
+  const paddingTop = Math.max(BACKDROP_PADDING, insets?.top ?? 0);
+  const paddingBottom = Math.max(BACKDROP_PADDING, insets?.bottom ?? 0);
+  const cardMaxHeight = Math.floor(
+    Math.min(windowHeight * CARD_HEIGHT_SHARE, windowHeight - paddingTop - paddingBottom),
+  );
   // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
   const [topHeight, setTopHeight] = useState(0);
   const [actionsHeight, setActionsHeight] = useState(0);
@@ -196,7 +204,7 @@ function EmergencyDialog({
       navigationBarTranslucent
       onRequestClose={handleBack}
     >
-      <View style={styles.backdrop} testID="emergency-modal">
+      <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID="emergency-modal">
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
         <View
           style={[styles.card, { maxHeight: cardMaxHeight }]}
@@ -310,7 +318,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0,0,0,0.85)",
     alignItems: "center",
     justifyContent: "center",
-    padding: 10,
+    padding: BACKDROP_PADDING,
   },
   strobe: { backgroundColor: RED },
   card: {
