@@ -60,6 +60,8 @@ const CARD_HEIGHT_SHARE = 0.9;
 /** The advisory's area at most; it gives up room down to the minimum before the card scrolls. */
 export const ADVISORY_AREA_MAX = 480;
 export const ADVISORY_AREA_MIN = 96;
+/** Screens at least this high (tablets) get the roomier look. */
+const ROOMY_HEIGHT = 1000;
 const BACKDROP_PADDING = 10;
 const CARD_BORDER = 3;
 const BODY_PADDING = 14;
@@ -77,8 +79,6 @@ export function advisoryAreaHeight(cardMaxHeight: number, topHeight: number, act
 function measuredHeight(event: LayoutChangeEvent): number {
   return Math.ceil(event.nativeEvent.layout.height);
 }
-/** Screens at least this high (tablets) get the roomier look. */
-const ROOMY_HEIGHT = 1000;
 
 export interface NDRRMCEmergencyModalProps {
   visible: boolean;
