@@ -266,3 +266,31 @@ test("a sign-in while the stored session is still being read keeps the new sessi
     user: other,
   });
 });
+
+test("in the browser, without a secure store, the remembered e-mail is kept in the key-value store", async () => {
+  const keyValues = new Map<string, string>();
+  jest.doMock("@/platform/keyValueStore", () => ({
+    getStoredItem: async (key: string) => keyValues.get(key) ?? null,
+    setStoredItem: async (key: string, value: string) => void keyValues.set(key, value),
+    removeStoredItem: async (key: string) => void keyValues.delete(key),
+  }));
+  jest.doMock("@/platform/rememberedEmailStore", () => jest.requireActual("@/platform/rememberedEmailStore.web"));
+  mockStore.available = false;
+  try {
+    const first = startApp();
+    await first.setAuthTokens({ accessToken: ACCESS, refreshToken: REFRESH }, USER);
+    await first.saveRememberedEmail(EMAIL);
+    expect([...keyValues]).toEqual([["auth_remembered_email", EMAIL]]);
+    expect(mockStore.items.size).toBe(0);
+
+    // A reload: the session is gone, the e-mail is still there until it is cleared.
+    const second = startApp();
+    await expect(second.loadAuthTokens()).resolves.toBeNull();
+    await expect(second.getRememberedEmail()).resolves.toBe(EMAIL);
+    await second.clearRememberedEmail();
+    await expect(second.getRememberedEmail()).resolves.toBeNull();
+  } finally {
+    jest.dontMock("@/platform/keyValueStore");
+    jest.dontMock("@/platform/rememberedEmailStore");
+  }
+});

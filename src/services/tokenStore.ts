@@ -10,6 +10,7 @@ import {
   isSecureStoreAvailable,
   setSecureItem,
 } from "@/platform/secureStore";
+import { rememberedEmailStore } from "@/platform/rememberedEmailStore";
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost } from "@/utils/timeLimit";
@@ -217,14 +218,45 @@ export async function clearAuthTokens(): Promise<void> {
   await inSessionOrder(deleteSessionKeys);
 }
 
+async function rememberedEmailStoreAvailable(): Promise<boolean> {
+  try {
+    return await rememberedEmailStore.isAvailable();
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the e-mail for the next sign-in form; a storage failure is only logged. */
 export async function saveRememberedEmail(email: string): Promise<void> {
-  await secureSetItem(REMEMBERED_EMAIL_KEY, email);
+  if (!(await rememberedEmailStoreAvailable())) return;
+  try {
+    console.log(`${rememberedEmailStore.name}: saving key`, REMEMBERED_EMAIL_KEY);
+    await rememberedEmailStore.setItem(REMEMBERED_EMAIL_KEY, email);
+  } catch (error) {
+    console.error(`${rememberedEmailStore.name}: failed to save key ${REMEMBERED_EMAIL_KEY}:`, describeError(error));
+  }
 }
 
 export async function getRememberedEmail(): Promise<string | null> {
-  return secureGetItem(REMEMBERED_EMAIL_KEY);
+  if (await rememberedEmailStoreAvailable()) {
+    try {
+      const value = await rememberedEmailStore.getItem(REMEMBERED_EMAIL_KEY);
+      console.log(`${rememberedEmailStore.name}: loaded key`, REMEMBERED_EMAIL_KEY, value !== null && value !== undefined);
+      return value ?? null;
+    } catch (error) {
+      console.error(`${rememberedEmailStore.name}: failed to load key ${REMEMBERED_EMAIL_KEY}:`, describeError(error));
+    }
+  }
+  console.log("No storage available for key", REMEMBERED_EMAIL_KEY);
+  return null;
 }
 
 export async function clearRememberedEmail(): Promise<void> {
-  await secureDeleteItem(REMEMBERED_EMAIL_KEY);
+  if (!(await rememberedEmailStoreAvailable())) return;
+  try {
+    console.log(`${rememberedEmailStore.name}: deleting key`, REMEMBERED_EMAIL_KEY);
+    await rememberedEmailStore.removeItem(REMEMBERED_EMAIL_KEY);
+  } catch (error) {
+    console.error(`${rememberedEmailStore.name}: failed to delete key ${REMEMBERED_EMAIL_KEY}:`, describeError(error));
+  }
 }

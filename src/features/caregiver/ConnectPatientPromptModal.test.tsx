@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { BackHandler } from "react-native";
+import { Modal } from "react-native";
 
 import { ConnectPatientPromptModal } from "./ConnectPatientPromptModal";
 
@@ -78,18 +78,11 @@ describe("connect-first prompt", () => {
     expect(screen.getByText(PATIENT_TITLE)).toBeTruthy();
   });
 
-  test("the back key is swallowed while the prompt shows, and released when it goes", () => {
-    const remove = jest.fn();
-    const addListener = jest
-      .spyOn(BackHandler, "addEventListener")
-      .mockImplementation(() => ({ remove }));
-    const view = render(<ConnectPatientPromptModal visible role="PATIENT" />);
-    const handler = addListener.mock.calls.find(([event]) => event === "hardwareBackPress")?.[1];
-    expect(handler?.()).toBe(true);
+  test("it is a window of its own over the whole app, and the back key leaves it in place", () => {
+    render(<ConnectPatientPromptModal visible role="PATIENT" />);
+    const window = screen.UNSAFE_getByType(Modal);
+    expect(window.props).toMatchObject({ transparent: true, statusBarTranslucent: true, navigationBarTranslucent: true });
+    fireEvent(window, "requestClose");
     expect(screen.getByText(PATIENT_TITLE)).toBeTruthy();
-
-    view.rerender(<ConnectPatientPromptModal visible={false} role="PATIENT" />);
-    expect(remove).toHaveBeenCalled();
-    addListener.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
-import { useEffect, useState, type ComponentProps } from "react";
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from "react-native";
+import { type ComponentProps } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useScreenFocused } from "@/features/patient/useScreenFocused";
 
@@ -42,6 +42,8 @@ const VARIANTS = {
   },
 };
 
+function ignoreBackKey(): void {}
+
 function textOr(value: string | undefined, fallback: string): string {
   return value ? value : fallback;
 }
@@ -79,9 +81,10 @@ function PromptButton({
  * The connect-first prompt a dashboard lays over itself while its user has no link to the other
  * role. It cannot be dismissed; the host decides `visible` and passes the actions.
  *
- * It is drawn inside the host screen (put it as the last child of the host's full-screen root
- * view), so a screen pushed above the host is never covered, and it is hidden while the host is
- * not the focused screen. While shown and focused it swallows the back key. The host hides its
+ * It is a window of its own over the whole app, tab bar and status bar included, so nothing
+ * beside it can be pressed and screen readers stay inside it. It shows only while the host is the
+ * focused screen, so a screen the host pushes (the scanner, settings) is never covered, and
+ * comes back when the host does. While shown it swallows the back key. The host also hides its
  * own content from screen readers while the prompt shows.
  */
 export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps) {
@@ -99,20 +102,7 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
     onOpenSettings,
   } = props;
   const focused = useScreenFocused();
-  const shown = visible && focused;
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!shown) {
-      opacity.setValue(0);
-      return undefined;
-    }
-    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: true }).start();
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
-    return () => subscription.remove();
-  }, [shown, opacity]);
-
-  if (!shown) return null;
+  if (!visible || !focused) return null;
 
   const isPatient = role === "PATIENT";
   const variant = isPatient ? VARIANTS.patient : VARIANTS.caregiver;
@@ -120,48 +110,58 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
   const secondaryAction = onEnterCode ?? onSecondaryAction;
 
   return (
-    <Animated.View style={[styles.overlay, { opacity }]} testID="connect-prompt">
-      <View style={styles.card}>
-        <View style={styles.badge}>
-          <Ionicons name={variant.badge} size={40} color="#0AA7A8" />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {textOr(title, variant.title)}
-        </Text>
-        <Text style={styles.description}>{textOr(description, variant.description)}</Text>
-        <PromptButton
-          kind="primary"
-          glyph={variant.primaryGlyph}
-          label={textOr(primaryButtonText, variant.primaryText)}
-          onPress={primaryAction}
-        />
-        {isPatient ? (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The back key leaves the prompt where it is.
+      onRequestClose={ignoreBackKey}
+    >
+      <View style={styles.overlay} testID="connect-prompt" accessibilityViewIsModal>
+        <View style={styles.card}>
+          <View style={styles.badge}>
+            <Ionicons name={variant.badge} size={40} color="#0AA7A8" />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {textOr(title, variant.title)}
+          </Text>
+          <Text style={styles.description}>{textOr(description, variant.description)}</Text>
           <PromptButton
-            kind="settings"
-            glyph="settings-outline"
-            label={textOr(secondaryButtonText, variant.secondaryText)}
-            onPress={onOpenSettings ?? secondaryAction}
+            kind="primary"
+            glyph={variant.primaryGlyph}
+            label={textOr(primaryButtonText, variant.primaryText)}
+            onPress={primaryAction}
           />
-        ) : (
-          <>
-            <View style={styles.divider}>
-              <View style={styles.line} />
-              <Text style={styles.or}>OR</Text>
-              <View style={styles.line} />
-            </View>
+          {isPatient ? (
             <PromptButton
-              kind="code"
-              glyph="keypad-outline"
+              kind="settings"
+              glyph="settings-outline"
               label={textOr(secondaryButtonText, variant.secondaryText)}
-              onPress={secondaryAction}
+              onPress={onOpenSettings ?? secondaryAction}
             />
-            {onOpenSettings ? (
-              <PromptButton kind="settings" glyph="settings-outline" label="Go to Settings" onPress={onOpenSettings} />
-            ) : null}
-          </>
-        )}
+          ) : (
+            <>
+              <View style={styles.divider}>
+                <View style={styles.line} />
+                <Text style={styles.or}>OR</Text>
+                <View style={styles.line} />
+              </View>
+              <PromptButton
+                kind="code"
+                glyph="keypad-outline"
+                label={textOr(secondaryButtonText, variant.secondaryText)}
+                onPress={secondaryAction}
+              />
+              {onOpenSettings ? (
+                <PromptButton kind="settings" glyph="settings-outline" label="Go to Settings" onPress={onOpenSettings} />
+              ) : null}
+            </>
+          )}
+        </View>
       </View>
-    </Animated.View>
+    </Modal>
   );
 }
 
@@ -182,13 +182,7 @@ const buttonLooks = {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 100,
-    elevation: 100,
+    flex: 1,
     backgroundColor: "rgba(0, 0, 0, 0.72)",
     alignItems: "center",
     justifyContent: "center",

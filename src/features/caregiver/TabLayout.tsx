@@ -3,12 +3,16 @@ import { Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
 import { Tabs } from "expo-router";
 import { useEffect } from "react";
 import { StyleSheet, type ColorValue } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 import { describeError } from "@/utils/describeError";
 
 const ACTIVE_TINT = "#0AA7A8";
 const INACTIVE_TINT = "#64748B";
+/** The bar above the phone's bottom inset; with no inset it is 68 high with 8 below the labels. */
+const BAR_CONTENT_HEIGHT = 60;
+const MIN_BOTTOM_PADDING = 8;
 
 type IoniconName = React.ComponentProps<typeof Ionicons>["name"];
 type TabIconProps = { focused: boolean; color: ColorValue };
@@ -25,6 +29,10 @@ function RobotIcon({ focused, color }: TabIconProps) {
 }
 
 export default function TabLayout() {
+  // Edge to edge, the system's navigation bar lies over the bottom of the window: the bar's
+  // labels sit above it.
+  const { bottom } = useSafeAreaInsets();
+  const paddingBottom = Math.max(bottom, MIN_BOTTOM_PADDING);
   useEffect(() => {
     // Not awaited: the tabs show at once, and a failure only reaches the log.
     Promise.resolve()
@@ -41,8 +49,9 @@ export default function TabLayout() {
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarInactiveTintColor: INACTIVE_TINT,
         tabBarHideOnKeyboard: true,
-        tabBarStyle: styles.tabBar,
+        tabBarStyle: [styles.tabBar, { height: BAR_CONTENT_HEIGHT + paddingBottom, paddingBottom }],
         tabBarLabelStyle: styles.label,
+        tabBarItemStyle: styles.item,
       }}
     >
       <Tabs.Screen name="index" options={{ title: "Dashboard", tabBarIcon: ionicon("home", "home-outline") }} />
@@ -64,11 +73,11 @@ export default function TabLayout() {
 const styles = StyleSheet.create({
   tabBar: {
     backgroundColor: "#FFFFFF",
-    height: 68,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: "#E2E8F0",
-    paddingBottom: 8,
     paddingTop: 6,
   },
-  label: { fontWeight: "700", fontSize: 11 },
+  // Five labels side by side on a 360-wide phone: "Dashboard" whole, not cut.
+  label: { fontWeight: "700", fontSize: 10 },
+  item: { paddingHorizontal: 0 },
 });

@@ -1,6 +1,7 @@
 import { router as appRouter } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import CaregiverRemoteScreen from "@/features/caregiver/CaregiverRemoteScreen";
 import NonPatientLayout from "@/features/caregiver/NonPatientAreaLayout";
@@ -8,6 +9,7 @@ import TabLayout from "@/features/caregiver/TabLayout";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
+jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
   const glyph = ({ name }: { name: string }) => createElement("Glyph", { testID: `glyph-${name}` });
@@ -120,6 +122,21 @@ describe("caregiver tabs", () => {
     const labels = screen.getAllByText(/^(Dashboard|Alerts|AI Help|History|Settings|remote|Remote)$/);
     expect(labels.map((label) => label.props.children)).toEqual(["Dashboard", "Alerts", "AI Help", "History", "Settings"]);
     await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+  });
+
+  test.each([
+    ["no inset", 0, 8],
+    ["a gesture bar", 24, 24],
+    ["a three-button navigation bar", 48, 48],
+  ])("with %s below the window the tab bar's labels sit above it", async (_case, inset, padding) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 0, left: 0, right: 0, bottom: inset });
+    register.mockResolvedValue("token");
+    renderRouter(tabRoutes, { initialUrl: "/nonpatient/dashboard" });
+    expect(await screen.findByText("Home tab")).toBeTruthy();
+    // The bar is the nearest view around the labels with a bottom padding of its own.
+    let node = screen.getByText("Dashboard").parent;
+    while (node && StyleSheet.flatten(node.props.style)?.paddingBottom === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ paddingBottom: padding, height: 60 + padding });
   });
 
   test("a failed push registration is logged and leaves the tabs usable; the remote opens by its path", async () => {

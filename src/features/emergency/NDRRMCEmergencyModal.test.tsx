@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 import React from "react";
-import { Modal } from "react-native";
+import { Modal, StyleSheet } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -75,6 +76,37 @@ describe("NDRRMCEmergencyModal", () => {
     expect(screen.getByRole("button", { name: "ACKNOWLEDGE" })).toBeOnTheScreen();
     expect(screen.getByText("Direct Call (Maria Santos)")).toBeOnTheScreen();
     expect(screen.getByText("Slide to call 911 now")).toBeOnTheScreen();
+  });
+
+  test.each([
+    // top part, controls, advisory area (on the test screen the card is at most 1200 high)
+    [0, 0, 96],
+    [250, 200, 480],
+    [500, 400, 244],
+    [700, 500, 96],
+  ])(
+    "the advisory scrolls in its own area, sized by the room the other parts leave: %d above and %d below give %d",
+    (top, actions, area) => {
+      show();
+      const layout = (testID: string, height: number) =>
+        fireEvent(screen.getByTestId(testID), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+      if (top > 0) layout("emergency-top", top);
+      if (actions > 0) layout("emergency-actions", actions);
+      expect(StyleSheet.flatten(screen.getByTestId("advisory-area").props.style).height).toBe(area);
+      expect(screen.getByText("AI Incident Advisory")).toBeTruthy();
+    },
+  );
+
+  test("drawn edge to edge, the card keeps clear of the status and navigation bars", () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+        <NDRRMCEmergencyModal visible data={maria} onDismiss={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId("emergency-modal").props.style)).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 48,
+    });
   });
 
   test("without details it shows Connected Patient, the current time and no Direct Call", () => {

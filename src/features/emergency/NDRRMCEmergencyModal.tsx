@@ -6,11 +6,30 @@
  * Its content is built each time it opens (the advisory fetches afresh, the slide control starts
  * from rest); a change of data while it is open changes the texts without restarting the
  * vibration or the animations.
+ *
+ * The controls stay in reach: the advisory scrolls inside its own area, which takes the room the
+ * other parts leave (measured, so it does not change when the advisory arrives), so VIEW PATIENT,
+ * ACKNOWLEDGE, Direct Call and slide-to-call are on the screen without scrolling on a small phone,
+ * before and after the advisory arrives. Only where even its smallest area does not fit (a phone
+ * held sideways) does the rest of the card scroll as well.
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
-import React, { useEffect, useState } from "react";
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import React, { useContext, useEffect, useState } from "react";
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
@@ -35,6 +54,31 @@ export const VIBRATION_INTERVAL_MS = 2800;
 const RED = "#EF4444";
 const DARK_RED = "#B91C1C";
 const nativeDriver = Platform.OS !== "web";
+
+/** The card is at most this share of the screen high. */
+const CARD_HEIGHT_SHARE = 0.9;
+/** The advisory's area at most; it gives up room down to the minimum before the card scrolls. */
+export const ADVISORY_AREA_MAX = 480;
+export const ADVISORY_AREA_MIN = 96;
+/** Screens at least this high (tablets) get the roomier look. */
+const ROOMY_HEIGHT = 1000;
+const BACKDROP_PADDING = 10;
+const CARD_BORDER = 3;
+const BODY_PADDING = 14;
+const BODY_GAP = 10;
+/** What the card takes besides its three parts: its border, its padding, the gaps between them, and a pixel of rounding. */
+const CARD_CHROME = CARD_BORDER * 2 + BODY_PADDING * 2 + BODY_GAP * 2 + 2;
+
+/** The advisory's area: the room the card leaves beside its other two parts, within its bounds. */
+export function advisoryAreaHeight(cardMaxHeight: number, topHeight: number, actionsHeight: number): number {
+  if (!(topHeight > 0 && actionsHeight > 0)) return ADVISORY_AREA_MIN;
+  const room = Math.floor(cardMaxHeight - CARD_CHROME - topHeight - actionsHeight);
+  return Math.min(ADVISORY_AREA_MAX, Math.max(ADVISORY_AREA_MIN, room));
+}
+
+function measuredHeight(event: LayoutChangeEvent): number {
+  return Math.ceil(event.nativeEvent.layout.height);
+}
 
 export interface NDRRMCEmergencyModalProps {
   visible: boolean;
@@ -67,6 +111,19 @@ function EmergencyDialog({
   const [beacon] = useState(() => new Animated.Value(1));
   const [ripple] = useState(() => new Animated.Value(0));
   const [openedAt] = useState(() => formatLocalTime());
+  const { height: windowHeight } = useWindowDimensions();
+  const roomy = windowHeight >= ROOMY_HEIGHT;
+  // The dialog is drawn under the status and navigation bars; the card keeps clear of both.
+  const insets = useContext(SafeAreaInsetsContext);
+  const paddingTop = Math.max(BACKDROP_PADDING, insets?.top ?? 0);
+  const paddingBottom = Math.max(BACKDROP_PADDING, insets?.bottom ?? 0);
+  const cardMaxHeight = Math.floor(
+    Math.min(windowHeight * CARD_HEIGHT_SHARE, windowHeight - paddingTop - paddingBottom),
+  );
+  // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
+  const [topHeight, setTopHeight] = useState(0);
+  const [actionsHeight, setActionsHeight] = useState(0);
+  const advisoryHeight = advisoryAreaHeight(cardMaxHeight, topHeight, actionsHeight);
 
   useEffect(() => {
     triggerAppVibration(OPENING_VIBRATION);
@@ -147,74 +204,104 @@ function EmergencyDialog({
       navigationBarTranslucent
       onRequestClose={handleBack}
     >
-      <View style={styles.backdrop} testID="emergency-modal">
+      <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID="emergency-modal">
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
-        <View style={styles.card} accessibilityViewIsModal>
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.header}>
-              <View style={styles.headerDot} />
-              <Text style={styles.headerText} accessibilityRole="header">
-                🚨 EMERGENCY ALERT
+        <View
+          style={[styles.card, { maxHeight: cardMaxHeight }]}
+          accessibilityViewIsModal
+          testID="emergency-card"
+        >
+          <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
+            <View
+              style={[styles.part, roomy && styles.partRoomy]}
+              testID="emergency-top"
+              onLayout={(event) => setTopHeight(measuredHeight(event))}
+            >
+              <View style={styles.header}>
+                <View style={styles.headerDot} />
+                <Text style={styles.headerText} accessibilityRole="header">
+                  🚨 EMERGENCY ALERT
+                </Text>
+                <View style={styles.headerDot} />
+              </View>
+
+              <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
+                <Animated.View
+                  style={[
+                    styles.ripple,
+                    roomy && styles.beaconRoomy,
+                    { opacity: rippleOpacity, transform: [{ scale: rippleScale }] },
+                  ]}
+                />
+                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, { transform: [{ scale: beacon }] }]}>
+                  <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
+                </Animated.View>
+              </View>
+
+              <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
+              <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
+              <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
+                The Patient has activated the Emergency button.
               </Text>
-              <View style={styles.headerDot} />
+
+              <View style={styles.timeBadge}>
+                <Ionicons name="time-outline" size={16} color={DARK_RED} />
+                <Text style={styles.timeText}>{timeText}</Text>
+              </View>
+
+              {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
             </View>
 
-            <View style={styles.beaconArea}>
-              <Animated.View
-                style={[styles.ripple, { opacity: rippleOpacity, transform: [{ scale: rippleScale }] }]}
-              />
-              <Animated.View style={[styles.beacon, { transform: [{ scale: beacon }] }]}>
-                <Ionicons name="warning" size={44} color="#FFFFFF" />
-              </Animated.View>
+            <ScrollView
+              testID="advisory-area"
+              style={[styles.advisoryArea, { height: advisoryHeight }]}
+              nestedScrollEnabled
+              persistentScrollbar
+              bounces={false}
+            >
+              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
+            </ScrollView>
+
+            <View
+              style={[styles.part, roomy && styles.partRoomy]}
+              testID="emergency-actions"
+              onLayout={(event) => setActionsHeight(measuredHeight(event))}
+            >
+              <View style={styles.buttonRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="VIEW PATIENT"
+                  onPress={handleViewPatient}
+                  style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="person" size={18} color="#FFFFFF" />
+                  <Text style={styles.viewText}>VIEW PATIENT</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="ACKNOWLEDGE"
+                  onPress={handleAcknowledge}
+                  style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="volume-mute" size={18} color={RED} />
+                  <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
+                </Pressable>
+              </View>
+
+              {canCallPatient ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Direct Call (${patientName})`}
+                  onPress={handleCallPatient}
+                  style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+                >
+                  <Ionicons name="call" size={18} color="#FFFFFF" />
+                  <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
+                </Pressable>
+              ) : null}
+
+              <SlideToCall911 label="Slide to call 911 now" />
             </View>
-
-            <Text style={styles.patientName}>{patientName}</Text>
-            <Text style={styles.needsHelp}>needs emergency assistance.</Text>
-            <Text style={styles.explanation}>The Patient has activated the Emergency button.</Text>
-
-            <View style={styles.timeBadge}>
-              <Ionicons name="time-outline" size={16} color={DARK_RED} />
-              <Text style={styles.timeText}>{timeText}</Text>
-            </View>
-
-            {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
-
-            <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
-
-            <View style={styles.buttonRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="VIEW PATIENT"
-                onPress={handleViewPatient}
-                style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="person" size={18} color="#FFFFFF" />
-                <Text style={styles.viewText}>VIEW PATIENT</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="ACKNOWLEDGE"
-                onPress={handleAcknowledge}
-                style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="volume-mute" size={18} color={RED} />
-                <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
-              </Pressable>
-            </View>
-
-            {canCallPatient ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Direct Call (${patientName})`}
-                onPress={handleCallPatient}
-                style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-              >
-                <Ionicons name="call" size={18} color="#FFFFFF" />
-                <Text style={styles.callText}>{`Direct Call (${patientName})`}</Text>
-              </Pressable>
-            ) : null}
-
-            <SlideToCall911 label="Slide to call 911 now" />
           </ScrollView>
         </View>
       </View>
@@ -231,20 +318,22 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0,0,0,0.85)",
     alignItems: "center",
     justifyContent: "center",
-    padding: 16,
+    padding: BACKDROP_PADDING,
   },
   strobe: { backgroundColor: RED },
   card: {
     width: "100%",
     maxWidth: 420,
-    maxHeight: "90%",
     backgroundColor: "#FFFFFF",
     borderRadius: 24,
-    borderWidth: 3,
+    borderWidth: CARD_BORDER,
     borderColor: RED,
     overflow: "hidden",
   },
-  content: { padding: 20, alignItems: "stretch", gap: 12 },
+  body: { padding: BODY_PADDING, gap: BODY_GAP },
+  part: { gap: 6 },
+  partRoomy: { gap: 12 },
+  advisoryArea: { flexGrow: 0, flexShrink: 0, borderRadius: 16 },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -258,25 +347,30 @@ const styles = StyleSheet.create({
   },
   headerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED },
   headerText: { color: DARK_RED, fontWeight: "800", letterSpacing: 1 },
-  beaconArea: { alignItems: "center", justifyContent: "center", height: 120 },
+  beaconArea: { alignItems: "center", justifyContent: "center", height: 60 },
+  beaconAreaRoomy: { height: 120 },
   ripple: {
     position: "absolute",
-    width: 88,
-    height: 88,
+    width: 52,
+    height: 52,
     borderRadius: 44,
     backgroundColor: "rgba(239,68,68,0.35)",
   },
   beacon: {
-    width: 88,
-    height: 88,
+    width: 52,
+    height: 52,
     borderRadius: 44,
     backgroundColor: RED,
     alignItems: "center",
     justifyContent: "center",
   },
-  patientName: { fontSize: 28, fontWeight: "800", color: "#111827", textAlign: "center" },
-  needsHelp: { fontSize: 18, fontWeight: "700", color: RED, textAlign: "center" },
-  explanation: { fontSize: 15, color: "#374151", textAlign: "center" },
+  beaconRoomy: { width: 88, height: 88 },
+  patientName: { fontSize: 22, fontWeight: "800", color: "#111827", textAlign: "center" },
+  patientNameRoomy: { fontSize: 28 },
+  needsHelp: { fontSize: 16, fontWeight: "700", color: RED, textAlign: "center" },
+  needsHelpRoomy: { fontSize: 18 },
+  explanation: { fontSize: 13, color: "#374151", textAlign: "center" },
+  explanationRoomy: { fontSize: 15 },
   timeBadge: {
     flexDirection: "row",
     alignItems: "center",
@@ -284,7 +378,7 @@ const styles = StyleSheet.create({
     alignSelf: "center",
     backgroundColor: "#FEF2F2",
     borderRadius: 999,
-    paddingVertical: 6,
+    paddingVertical: 4,
     paddingHorizontal: 12,
   },
   timeText: { color: DARK_RED, fontWeight: "700" },
@@ -294,7 +388,7 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     flexBasis: BUTTON_MIN_WIDTH,
-    minHeight: 52,
+    minHeight: 48,
     borderRadius: 14,
     flexDirection: "row",
     alignItems: "center",
@@ -307,7 +401,7 @@ const styles = StyleSheet.create({
   acknowledgeButton: { borderWidth: 2, borderColor: RED, backgroundColor: "#FFFFFF" },
   acknowledgeText: { color: RED, fontWeight: "800" },
   callButton: {
-    minHeight: 52,
+    minHeight: 48,
     borderRadius: 14,
     backgroundColor: "#0AA7A8",
     flexDirection: "row",
@@ -316,6 +410,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  callText: { color: "#FFFFFF", fontWeight: "800" },
+  callText: { color: "#FFFFFF", fontWeight: "800", flexShrink: 1 },
   pressed: { opacity: 0.8 },
 });

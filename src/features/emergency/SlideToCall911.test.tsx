@@ -5,6 +5,7 @@ import { openLink } from "@/platform/dialer";
 import { playHaptic } from "@/platform/haptics";
 
 import {
+  labelFontSize,
   labelOpacity,
   nextTrackWidth,
   releasePlacesCall,
@@ -159,6 +160,16 @@ describe("slide geometry", () => {
   ])("held width %d, measured %d: holds %d", (held, measured, next) => {
     expect(nextTrackWidth(held, measured)).toBe(next);
   });
+
+  test.each([
+    // track width, label, font size
+    [400, "Slide to call 911 now", 16],
+    [302, "Slide to call 911 now", 14],
+    [282, "Slide right to call 911", 11],
+    [60, "Slide to call 911 now", 11],
+  ])("on a track %d wide the label %p is set at %d", (width, label, size) => {
+    expect(labelFontSize(width, label)).toBe(size);
+  });
 });
 
 describe("SlideToCall911", () => {
@@ -174,6 +185,7 @@ describe("SlideToCall911", () => {
 
   test.each([
     // drag, calls
+    [0, false],
     [131, false],
     [132, true],
     [240, true],
@@ -239,12 +251,17 @@ describe("SlideToCall911", () => {
     expect(hapticMock).not.toHaveBeenCalled();
   });
 
-  test("a screen reader's activate action on the thumb places the call", async () => {
+  test("a screen reader calls through the named Call 911 action; its default activation calls nothing", async () => {
     renderOnTrack(300);
-    fireEvent(screen.getByTestId("slide-to-call-thumb"), "accessibilityAction", {
-      nativeEvent: { actionName: "activate" },
-    });
+    const thumb = screen.getByTestId("slide-to-call-thumb");
+    expect(thumb.props.accessibilityActions).toEqual([{ name: "call911", label: "Call 911" }]);
+    fireEvent(thumb, "accessibilityAction", { nativeEvent: { actionName: "activate" } });
     await act(async () => {});
+    expect(openLinkMock).not.toHaveBeenCalled();
+
+    fireEvent(thumb, "accessibilityAction", { nativeEvent: { actionName: "call911" } });
+    await act(async () => {});
+    expect(openLinkMock).toHaveBeenCalledTimes(1);
     expect(openLinkMock).toHaveBeenCalledWith("tel:911");
   });
 

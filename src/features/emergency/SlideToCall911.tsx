@@ -24,9 +24,13 @@ import { triggerAppHaptic } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
 
 import {
+  CHEVRON_SIZE,
   LABEL_FADE_END,
+  LABEL_MIN_FONT_SIZE,
+  LABEL_ROW_RIGHT,
   THUMB_SIZE,
   TRACK_INSET,
+  labelFontSize,
   nextTrackWidth,
   releasePlacesCall,
   thumbOffset,
@@ -38,6 +42,11 @@ export const DEFAULT_SLIDE_LABEL = "Slide right to call 911";
 /** How long the thumb rests at the end after a call before it returns. */
 export const RETURN_DELAY_MS = 600;
 export const RUN_TO_END_MS = 120;
+/**
+ * The screen reader's way to call: a named action the user picks on purpose. The default
+ * "activate" (a double tap) calls nothing, as a tap alone calls nothing.
+ */
+export const CALL_ACTION = { name: "call911", label: "Call 911" } as const;
 
 const RED = "#DC2626";
 const nativeDriver = Platform.OS !== "web";
@@ -138,7 +147,7 @@ class SlideGesture {
     }, RETURN_DELAY_MS);
   }
 
-  /** The screen reader's activate action on the thumb: a deliberate double tap places the call. */
+  /** The screen reader's "Call 911" action on the thumb. */
   callFromAccessibility(): void {
     this.triggerCall();
   }
@@ -161,6 +170,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
   const [drift] = useState(() => new Animated.Value(0));
 
   const travel = travelFor(trackWidth);
+  const labelSize = labelFontSize(trackWidth, label);
   const [gesture] = useState(() => new SlideGesture(offset, thumbScale, () => setErrorVisible(true), travel));
   useEffect(() => {
     gesture.setTravel(travel);
@@ -216,13 +226,18 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
 
       <View style={styles.track} onLayout={onTrackLayout} testID="slide-to-call-track">
         <Animated.View style={[styles.labelRow, { opacity: fade }]} pointerEvents="none">
-          <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[styles.label, { fontSize: labelSize }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={LABEL_MIN_FONT_SIZE / labelSize}
+          >
             {label}
           </Text>
           <Animated.View style={[styles.chevrons, { transform: [{ translateX: drift }] }]}>
-            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" style={styles.chevronWeak} />
-            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" style={styles.chevronMid} />
-            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" style={styles.chevronWeak} />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" style={styles.chevronMid} />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" />
           </Animated.View>
         </Animated.View>
         <Animated.View
@@ -231,12 +246,11 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
           // In a browser a press moves the focus; a thumb that cannot take it would lose the drag
           // to the blur of the element that had it.
           focusable
-          accessibilityRole="adjustable"
           accessibilityLabel={label}
-          accessibilityHint="Drag the button to the right to call 911"
-          accessibilityActions={[{ name: "activate", label: "Call 911" }]}
+          accessibilityHint="Drag the button to the right, or choose the Call 911 action, to call 911"
+          accessibilityActions={[CALL_ACTION]}
           onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === "activate") gesture.callFromAccessibility();
+            if (event.nativeEvent.actionName === CALL_ACTION.name) gesture.callFromAccessibility();
           }}
           style={[styles.thumb, { transform: [{ translateX: offset }, { scale: thumbScale }] }]}
           {...gesture.panHandlers}
@@ -275,13 +289,13 @@ const styles = StyleSheet.create({
   labelRow: {
     position: "absolute",
     left: THUMB_SIZE + TRACK_INSET * 2,
-    right: 12,
+    right: LABEL_ROW_RIGHT,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: 6,
   },
-  label: { flexShrink: 1, color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
+  label: { flexShrink: 1, color: "#FFFFFF", fontWeight: "800" },
   chevrons: { flexDirection: "row" },
   chevronWeak: { opacity: 0.4 },
   chevronMid: { opacity: 0.7 },

@@ -41,3 +41,24 @@ export function labelOpacity(offset: number, travel: number): number {
   if (end <= 0) return offset > 0 ? 0 : 1;
   return Math.min(1, Math.max(0, 1 - offset / end));
 }
+
+/** The label's font size at most, and the least it is shrunk to. */
+export const LABEL_MAX_FONT_SIZE = 16;
+export const LABEL_MIN_FONT_SIZE = 11;
+/** Room the label row leaves on the track after the thumb: its right margin and the chevrons. */
+export const LABEL_ROW_RIGHT = 10;
+export const CHEVRON_SIZE = 16;
+export const CHEVRONS_WIDTH = CHEVRON_SIZE * 3 + 6;
+/** A bold glyph is at most this wide on average, in font sizes. */
+const BOLD_GLYPH_WIDTH = 0.6;
+
+/**
+ * The font size that keeps the label on one line on a track of this width, so a narrow phone
+ * shows the whole label instead of cutting it (the browser has no shrink-to-fit of its own).
+ */
+export function labelFontSize(trackWidth: number, label: string): number {
+  const room = trackWidth - TRACK_RESERVE - LABEL_ROW_RIGHT - CHEVRONS_WIDTH;
+  const fitting = Math.floor(room / (Math.max(label.length, 1) * BOLD_GLYPH_WIDTH));
+  if (!Number.isFinite(fitting)) return LABEL_MIN_FONT_SIZE;
+  return Math.min(LABEL_MAX_FONT_SIZE, Math.max(LABEL_MIN_FONT_SIZE, fitting));
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Modal } from "react-native";
 
 import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
@@ -58,6 +59,24 @@ describe("emergency countdown", () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(triggerAppHaptic).toHaveBeenCalledWith("medium");
+  });
+
+  test("a tap beside the card leaves the countdown running; the back key cancels", () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const view = render(<EmergencyCountdownModal visible onConfirm={onConfirm} onCancel={onCancel} />);
+    advance(2000);
+    fireEvent.press(screen.getByTestId("emergency-countdown-backdrop", { includeHiddenElements: true }));
+    advance(3000);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+
+    view.rerender(<EmergencyCountdownModal visible={false} onConfirm={onConfirm} onCancel={onCancel} />);
+    view.rerender(<EmergencyCountdownModal visible onConfirm={onConfirm} onCancel={onCancel} />);
+    fireEvent(screen.UNSAFE_getByType(Modal), "requestClose");
+    advance(10000);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
   test("closed by the host while open, nothing follows; opened again it starts at 05", () => {

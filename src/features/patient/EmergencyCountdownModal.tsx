@@ -16,7 +16,8 @@ const OPEN_VIBRATION = [0, 100, 50, 100];
 /**
  * The five-second countdown between the Emergency button and the emergency. It sends nothing:
  * it confirms when the time runs out, or reports a cancel; the host closes it either way.
- * Each opening starts afresh at 05 with an empty bar.
+ * Each opening starts afresh at 05 with an empty bar. Only the Cancel button and the back key
+ * cancel; a tap on the dimmed area beside the card does nothing.
  */
 export function EmergencyCountdownModal({ visible, onCancel, onConfirm }: EmergencyCountdownModalProps) {
   if (!visible) return null;
@@ -118,12 +119,8 @@ function CountdownCard({ onCancel, onConfirm }: Omit<EmergencyCountdownModalProp
       onRequestClose={handleCancelPress}
     >
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={handleCancelPress}
-          accessibilityLabel="Cancel emergency"
-          testID="emergency-countdown-backdrop"
-        />
+        {/* A tap beside the card does nothing: a shaky hand must not call off an emergency. */}
+        <View style={StyleSheet.absoluteFill} testID="emergency-countdown-backdrop" />
         <Animated.View
           style={[styles.card, { opacity: cardOpacity, transform: [{ scale: cardScale }] }]}
           accessibilityViewIsModal

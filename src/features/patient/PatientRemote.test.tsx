@@ -142,7 +142,6 @@ describe("emergency countdown", () => {
 
   test.each([
     ["the Cancel Emergency button", () => fireEvent.press(button("Cancel Emergency"))],
-    ["a tap outside the card", () => fireEvent.press(screen.getByTestId("emergency-countdown-backdrop", { includeHiddenElements: true }))],
     ["the back key", () => fireEvent(screen.UNSAFE_getByType(Modal), "requestClose")],
   ])("cancelling by %s posts nothing and leaves the earlier request as it was", async (_how, cancel) => {
     render(<PatientRemote />);

@@ -39,6 +39,17 @@ export const PATIENT: Account = {
   home: /\/patient\/dashboard/,
 };
 
+/** A caregiver linked to no patient: Home shows the connect-first prompt. */
+export const UNLINKED_CAREGIVER: Account = {
+  email: "pedro.cruz@example.com",
+  id: DEMO_IDS.unlinkedCaregiver,
+  role: "NON_PATIENT",
+  home: /\/nonpatient\/dashboard/,
+};
+
+/** The size of a small phone. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
 /** Starts the stand-in on the test port, serving the web build exported for it. */
 export async function startStandIn(overrides: Partial<BackendOptions> = {}): Promise<Backend> {
   const backend = createBackend({
@@ -121,8 +132,12 @@ export class AppSession {
     page.on("pageerror", (error) => this.remember(`[pageerror] ${error.message}`));
   }
 
-  static async open(browser: Browser, name: string): Promise<AppSession> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "en-PH" });
+  static async open(
+    browser: Browser,
+    name: string,
+    viewport: { width: number; height: number } = { width: 412, height: 915 },
+  ): Promise<AppSession> {
+    const context = await browser.newContext({ viewport, locale: "en-PH" });
     // The first-visit tours would cover the screens under test; mark them seen.
     await context.addInitScript(
       ({ caregiverId, patientId }) => {
