@@ -235,6 +235,23 @@ describe("live requests", () => {
   });
 });
 
+test("a change of the caregiver's links that makes another patient current starts again from page 1", async () => {
+  const backend = await open(pageOf45);
+  await press("Next alerts page");
+  (getUserById as jest.Mock).mockResolvedValue({
+    data: { status: "success", data: { nonPatientConnections: [{ currentPatient: true, patient: { id: OTHER_PATIENT } }] } },
+  });
+  emit("connectionUpdated", {});
+  await settle();
+  expect(backend.pagesAsked()).toEqual([1, 2, 1]);
+  expect(screen.getByText("Page 1 of 3")).toBeTruthy();
+  await live({ id: "old", command: "FOOD", patientId: PATIENT });
+  expect(screen.getByText("45 alerts")).toBeTruthy();
+  await live({ id: "new", command: "ASSISTANCE", patientId: OTHER_PATIENT });
+  expect(screen.getByText("46 alerts")).toBeTruthy();
+  expect(titles()[0]).toBe("Needs Assistance");
+});
+
 describe("failures", () => {
   test.each([
     ["a failed request", () => new Error("Network Error")],
