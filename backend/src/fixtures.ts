@@ -144,4 +144,16 @@ export function seedStore(store: Store, now = Date.now()): void {
       });
     }
   }
+
+  // Rosa's longer history, met long ago, so Ana's Alerts tab has pages to turn (45 requests).
+  const olderRequests = ["FOOD", "WATER", "ASSISTANCE", "EMERGENCY", "WATER"] as const;
+  for (let i = 0; i < 43; i += 1) {
+    store.addCommand({
+      patientId: DEMO_IDS.otherPatient,
+      deviceId: "ESP32-002",
+      command: olderRequests[i % olderRequests.length],
+      status: "Satisfied",
+      recordedAt: new Date(now - 2 * day - i * 3 * 60 * 60_000).toISOString(),
+    });
+  }
 }

@@ -1,0 +1,142 @@
+// The pieces the paged caregiver tabs (Alerts, History) share: the header with its count and
+// refresh button, the page row, and the centred notices. Each tab passes its own texts.
+import { Ionicons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Button } from "@/components/ui/Button";
+
+const TEAL = "#0AA7A8";
+const GREY = "#CBD5E1";
+
+export interface PagedListHeaderProps {
+  title: string;
+  countText: string;
+  refreshLabel: string;
+  loading: boolean;
+  onRefresh: () => void;
+}
+
+export function PagedListHeader({ title, countText, refreshLabel, loading, onRefresh }: PagedListHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.count}>{countText}</Text>
+      </View>
+      <IconButton glyph="refresh-outline" label={refreshLabel} disabled={loading} color={loading ? GREY : TEAL} onPress={onRefresh} />
+    </View>
+  );
+}
+
+export interface PageRowProps {
+  shownPage: number;
+  totalPages: number;
+  canGoNext: boolean;
+  loading: boolean;
+  previousLabel: string;
+  nextLabel: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export function PageRow({ shownPage, totalPages, canGoNext, loading, previousLabel, nextLabel, onPrevious, onNext }: PageRowProps) {
+  const onFirst = shownPage <= 1;
+  return (
+    <View style={styles.pageRow}>
+      <IconButton
+        glyph="chevron-back"
+        label={previousLabel}
+        disabled={onFirst || loading}
+        color={onFirst ? GREY : TEAL}
+        onPress={onPrevious}
+      />
+      <Text style={styles.pageText}>{`Page ${shownPage} of ${totalPages}`}</Text>
+      <IconButton
+        glyph="chevron-forward"
+        label={nextLabel}
+        disabled={!canGoNext || loading}
+        color={canGoNext ? TEAL : GREY}
+        onPress={onNext}
+      />
+    </View>
+  );
+}
+
+export function ListNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+export function ListFailure({ title, text, onRetry }: { title: string; text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <Ionicons name="cloud-offline-outline" size={28} color="#94A3B8" />
+      <Text style={styles.failureTitle}>{title}</Text>
+      <Text style={[styles.noticeText, styles.failureText]}>{text}</Text>
+      <Button title="Try again" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+interface IconButtonProps {
+  glyph: "refresh-outline" | "chevron-back" | "chevron-forward";
+  label: string;
+  disabled: boolean;
+  color: string;
+  onPress: () => void;
+}
+
+function IconButton({ glyph, label, disabled, color, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && !disabled ? styles.pressed : null]}
+    >
+      <Ionicons name={glyph} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  headerText: { flex: 1 },
+  title: { fontSize: 24, fontWeight: "700", color: "#0F172A" },
+  count: { fontSize: 14, color: "#64748B", marginTop: 2 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#FFFFFF",
+    borderWidth: 1,
+    borderColor: "#E2E8F0",
+  },
+  pressed: { opacity: 0.7 },
+  pageRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: "#E2E8F0",
+    backgroundColor: "#F8FAFC",
+  },
+  pageText: { fontSize: 14, fontWeight: "600", color: "#334155" },
+  notice: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 24 },
+  noticeText: { fontSize: 14, color: "#64748B", textAlign: "center" },
+  failureTitle: { fontSize: 16, fontWeight: "700", color: "#0F172A", marginTop: 10 },
+  failureText: { marginTop: 6 },
+  retry: { marginTop: 16, alignSelf: "stretch" },
+});

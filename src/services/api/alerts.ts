@@ -1,0 +1,34 @@
+/**
+ * The caregiver's alerts: the patients' requests the backend holds for the signed-in caregiver,
+ * a page at a time. The request names no patient; the backend decides whose requests it lists.
+ */
+import { remoteCommandSchema, type RemoteCommand } from "@/schemas/domain";
+import { apiClient } from "@/services/apiClient";
+import { PAGE_SIZE, pageReplySchema, readPage, type PageResponse } from "@/services/api/page";
+import { NoAnswerError, readEnvelope } from "@/services/api/reply";
+import { withTimeLimit } from "@/utils/timeLimit";
+
+export const ALERTS_PATH = "/api/command/v1/get-all-commands";
+/** The longest a page is waited for before the load counts as failed. */
+export const PAGE_TIME_LIMIT_MS = 20000;
+
+/**
+ * A page of requests: only records that pass `remoteCommandSchema` are kept (a time without a
+ * zone, a status or command the app does not know drop the record), in their checked form.
+ */
+export function getPageResponse(body: unknown): PageResponse<RemoteCommand> {
+  return readPage(body, (entry) => {
+    const checked = remoteCommandSchema.safeParse(entry);
+    return checked.success ? checked.data : null;
+  });
+}
+
+/** GET one page (from 1) of the caregiver's alerts; a body of no known page shape rejects. */
+export async function getAlertsPage(page: number, signal?: AbortSignal): Promise<PageResponse<RemoteCommand>> {
+  const reply = await withTimeLimit(
+    apiClient.get(ALERTS_PATH, { params: { page, limit: PAGE_SIZE }, signal }),
+    PAGE_TIME_LIMIT_MS,
+    () => new NoAnswerError("The alerts did not arrive in time"),
+  );
+  return getPageResponse(readEnvelope(reply, pageReplySchema, ALERTS_PATH));
+}
