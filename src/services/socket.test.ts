@@ -2,7 +2,7 @@
 // The realtime client against a real socket.io server on 127.0.0.1.
 import type { Socket } from "socket.io-client";
 
-import { refreshAccessToken } from "@/services/apiClient";
+import { refreshAccessToken } from "@/services/session";
 import {
   closeSocket,
   getSocket,
@@ -24,7 +24,7 @@ import { pause, startSocketServer, waitUntil, type TestSocketServer } from "../.
 const mockSession: { token: string | null } = { token: null };
 
 jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => mockSession.token }));
-jest.mock("@/services/apiClient", () => ({ refreshAccessToken: jest.fn() }));
+jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 
 const refreshMock = refreshAccessToken as jest.MockedFunction<typeof refreshAccessToken>;
 

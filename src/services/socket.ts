@@ -24,7 +24,7 @@ import {
   type PatientVitals,
   type PillReminderEvent,
 } from "@/schemas/domain";
-import { refreshAccessToken } from "@/services/apiClient";
+import { refreshAccessToken } from "@/services/session";
 import { getAccessToken } from "@/services/tokenStore";
 import { describeError } from "@/utils/describeError";
 

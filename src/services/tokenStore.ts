@@ -10,7 +10,7 @@ import {
   isSecureStoreAvailable,
   setSecureItem,
 } from "@/platform/secureStore";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost } from "@/utils/timeLimit";
 
