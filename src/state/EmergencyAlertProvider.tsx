@@ -44,7 +44,7 @@ import {
   type AppNotificationResponse,
 } from "@/platform/notifications";
 import type { PatientAlert, PillReminderEvent } from "@/schemas/domain";
-import { onConnectionReplaced, onPatientAlert, onPillReminder } from "@/services/socket";
+import { onPatientAlert, onPillReminder } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -227,28 +227,18 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     void showPillReminderNotice(reminder, sessionRef.current.role);
   }, []);
 
+  // The socket module keeps these on whichever connection is current (sign-in, onboarding
+  // completion), so they are made again only for another user or role.
   useEffect(() => {
-    let stops: (() => void)[] = [];
-    const subscribeAll = () => {
-      const previous = stops;
-      stops = [];
-      previous.forEach(safely);
-      const next: (() => void)[] = [];
-      try {
-        next.push(onPatientAlert(handleRealtimeAlert));
-        if (userId) next.push(onPillReminder(handlePillReminder));
-      } catch (error) {
-        console.error("Failed to subscribe to realtime alerts:", describeError(error));
-      }
-      stops.push(...next);
-    };
-    subscribeAll();
-    // Every new connection (sign-in, onboarding completion) gets the subscriptions again.
-    const stopReplaced = onConnectionReplaced(() => subscribeAll());
+    const stops: (() => void)[] = [];
+    try {
+      stops.push(onPatientAlert(handleRealtimeAlert));
+      if (userId) stops.push(onPillReminder(handlePillReminder));
+    } catch (error) {
+      console.error("Failed to subscribe to realtime alerts:", describeError(error));
+    }
     return () => {
-      safely(stopReplaced);
       stops.forEach(safely);
-      stops = [];
     };
   }, [userId, role, handleRealtimeAlert, handlePillReminder]);
 
