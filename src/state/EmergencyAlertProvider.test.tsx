@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import React from "react";
 import { Text } from "react-native";
 
-import { isEmergencySirenRunning, stopEmergencySiren } from "@/features/emergency/siren";
+import { isEmergencySirenRunning, stopEmergencySiren } from "@/services/emergency/siren";
 import { showDialog } from "@/platform/dialogs";
 import { vibrate } from "@/platform/haptics";
 import {
@@ -14,6 +14,7 @@ import {
   presentLocalNotification,
 } from "@/platform/notifications";
 import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
+import { EmergencyAlertHost } from "@/features/emergency/EmergencyAlertHost";
 import { EmergencyAlertProvider, useEmergencyAlert } from "@/state/EmergencyAlertProvider";
 
 import * as mockRealtime from "../../test/fakeRealtime";
@@ -66,6 +67,7 @@ const tree = () => (
   <EmergencyAlertProvider>
     <Text>Home screen</Text>
     <Probe />
+    <EmergencyAlertHost />
   </EmergencyAlertProvider>
 );
 

@@ -12,9 +12,10 @@
 import { cancelVibration, vibrate } from "@/platform/haptics";
 import { dismissNotification, presentLocalNotification } from "@/platform/notifications";
 import { getNotificationSettings, getNotificationSettingsOrDefaults } from "@/services/notificationSettings";
+import { EMERGENCY_NOTIFICATION_ID } from "@/services/emergency/emergencyData";
 import { describeError } from "@/utils/describeError";
 
-export const EMERGENCY_NOTIFICATION_ID = "brevanto-emergency-active";
+export { EMERGENCY_NOTIFICATION_ID };
 export const EMERGENCY_CHANNEL_ID = "brevanto-emergency-v3";
 export const SIREN_REPOST_MS = 5500;
 /** Wait, on, off, on, ... in ms; repeated from its start until cancelled. */
