@@ -40,18 +40,9 @@ let running = false;
 let repostTimer: ReturnType<typeof setInterval> | null = null;
 /** Bumped by every stop; work begun in an older generation must not leave anything behind. */
 let generation = 0;
-const listeners = new Set<(running: boolean) => void>();
 
 function setRunning(next: boolean): void {
-  if (running === next) return;
   running = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener(next);
-    } catch (error) {
-      console.warn("Siren state listener failed:", describeError(error));
-    }
-  }
 }
 
 function clearRepostTimer(): void {
@@ -72,14 +63,6 @@ async function removeSirenNotification(): Promise<void> {
 /** Whether the siren is running now. */
 export function isEmergencySirenRunning(): boolean {
   return running;
-}
-
-/** Calls the listener with the new state each time the siren starts or stops; returns its stop function. */
-export function subscribeToEmergencySiren(listener: (running: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Removes the siren notification and posts it again at once. Never rejects. */
