@@ -1,7 +1,7 @@
 /**
  * A stand-in for the realtime socket module (src/services/socket.ts) in screen tests. It keeps
  * the module's rules: subscriptions belong to the module and stay across a replaced connection,
- * and every payload goes through the app's own checks first, so a test cannot pass with a payload
+ * urgent subscribers hear an event first, and every payload goes through the app's own checks first, so a test cannot pass with a payload
  * the app would drop. Raw listeners on the fake connection are dropped when it is replaced, as
  * closing a real connection drops them.
  *
@@ -21,7 +21,7 @@ import type { ConnectionState, ConnectionStateListener } from "@/services/socket
 
 type Listener = (payload: unknown) => void;
 
-const subscriptions = new Map<string, Set<{ deliver: Listener }>>();
+const subscriptions = new Map<string, Set<{ deliver: Listener; urgent: boolean }>>();
 const logListeners = new Map<string, Set<{ log: () => void }>>();
 const socketListeners = new Map<string, Set<Listener>>();
 const replacementListeners = new Set<(socket: unknown) => void>();
@@ -44,15 +44,20 @@ export const fakeSocket = {
   },
 };
 
-function subscribeToRealtimeEvent(event: RealtimeEventName, deliver: Listener): () => void {
-  const entry = { deliver };
+function subscribeToRealtimeEvent(
+  event: RealtimeEventName,
+  deliver: Listener,
+  options: { urgent?: boolean } = {},
+): () => void {
+  const entry = { deliver, urgent: options.urgent === true };
   entries(subscriptions, event).add(entry);
   return () => {
     subscriptions.get(event)?.delete(entry);
   };
 }
 
-const subscribe = (event: RealtimeEventName) => (listener: Listener) => subscribeToRealtimeEvent(event, listener);
+const subscribe = (event: RealtimeEventName) => (listener: Listener, options?: { urgent?: boolean }) =>
+  subscribeToRealtimeEvent(event, listener, options);
 
 export const fakeSocketModule = {
   initSocket: () => fakeSocket,
@@ -101,7 +106,11 @@ export function emit(event: RealtimeEventName, payload: unknown): void {
       console.warn(droppedPayloadLine(event, result.paths));
       return;
     }
-    for (const { deliver } of [...(subscriptions.get(event) ?? [])]) deliver(result.value);
+    // Urgent subscribers (the emergency alert) first, as the socket module does.
+    const entries = [...(subscriptions.get(event) ?? [])];
+    for (const urgent of [true, false]) {
+      for (const entry of entries) if (entry.urgent === urgent) entry.deliver(result.value);
+    }
   });
 }
 

@@ -441,6 +441,18 @@ describe("subscriptions", () => {
     expect(order).toEqual(["first", "second"]);
   });
 
+  test("an urgent subscriber hears the event before the others, whenever it subscribed", async () => {
+    const socket = initSocket()!;
+    const order: string[] = [];
+    onPatientAlert(() => order.push("screen"));
+    onPatientAlert(() => order.push("emergency"), { urgent: true });
+    onPatientAlert(() => order.push("other screen"));
+    await connected(socket);
+    server.emit("patientAlert", { alertType: "EMERGENCY" });
+    await flushServerEvents(socket);
+    expect(order).toEqual(["emergency", "screen", "other screen"]);
+  });
+
   test("a listener that throws neither stops the next one nor logs the payload", async () => {
     const socket = initSocket()!;
     const errorSpy = jest.spyOn(console, "error").mockImplementation(() => {});

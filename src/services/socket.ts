@@ -15,9 +15,12 @@
  *   included, so a token renewed by the HTTP client is used by the next attempt.
  * - A handshake the server refuses (the client stops retrying by itself) runs the shared token
  *   refresh once and connects again; a second refusal straight after that refresh is left alone.
+ * - Urgent subscribers (the emergency alert) hear an event first; the screens' updates from the
+ *   same event are handed on as a transition, so the emergency dialog is drawn before them.
  * - `onConnectionReplaced` is for what needs the connection object itself (the presence
  *   heartbeat): it is told of every new connection `initSocket` creates.
  */
+import { startTransition } from "react";
 import { io, type Socket } from "socket.io-client";
 
 import { getBackendBaseUrl } from "@/config";
@@ -266,6 +269,15 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 
 interface Subscriber<T> {
   deliver: (value: T) => void;
+  urgent: boolean;
+}
+
+export interface SubscribeOptions {
+  /**
+   * Heard before the others and outside a transition: for what must reach the screen first (the
+   * emergency alert). Other subscribers' state updates from the same event render after it.
+   */
+  urgent?: boolean;
 }
 
 /**
@@ -298,17 +310,22 @@ class EventRoute<E extends RealtimeEventName> {
       console.warn(droppedPayloadLine(this.event, result.paths));
       return;
     }
-    for (const subscriber of [...this.subscribers]) {
-      // One that stopped during this delivery hears nothing more.
-      if (!this.subscribers.has(subscriber)) continue;
-      // A listener that throws must not keep the event from the listeners after it (the
-      // emergency alert among them).
-      try {
-        subscriber.deliver(result.value);
-      } catch (error) {
-        console.error(`A "${this.event}" listener failed:`, describeError(error));
+    const subscribers = [...this.subscribers];
+    const deliver = (urgent: boolean) => {
+      for (const subscriber of subscribers) {
+        // One that stopped during this delivery hears nothing more.
+        if (subscriber.urgent !== urgent || !this.subscribers.has(subscriber)) continue;
+        // A listener that throws must not keep the event from the listeners after it (the
+        // emergency alert among them).
+        try {
+          subscriber.deliver(result.value);
+        } catch (error) {
+          console.error(`A "${this.event}" listener failed:`, describeError(error));
+        }
       }
-    }
+    };
+    deliver(true);
+    startTransition(() => deliver(false));
   };
 
   private get empty(): boolean {
@@ -333,8 +350,8 @@ class EventRoute<E extends RealtimeEventName> {
     if (sharedSocket) this.attach(sharedSocket);
   }
 
-  subscribe(deliver: (value: RealtimeEvents[E]) => void): Unsubscribe {
-    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver };
+  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean): Unsubscribe {
+    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent };
     this.subscribers.add(subscriber);
     this.added();
     return () => {
@@ -375,8 +392,9 @@ const routes = new Map<RealtimeEventName, EventRoute<RealtimeEventName>>(
 export function subscribeToRealtimeEvent<E extends RealtimeEventName>(
   event: E,
   callback: (value: RealtimeEvents[E]) => void,
+  options: SubscribeOptions = {},
 ): Unsubscribe {
-  const stop = routeTable[event].subscribe(callback);
+  const stop = routeTable[event].subscribe(callback, options.urgent === true);
   initSocket();
   return stop;
 }
@@ -396,8 +414,8 @@ export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsu
 }
 
 /** Checked "patientAlert" requests; keys the schema does not name are kept. */
-export function onPatientAlert(callback: (alert: PatientAlert) => void): Unsubscribe {
-  return subscribeToRealtimeEvent("patientAlert", callback);
+export function onPatientAlert(callback: (alert: PatientAlert) => void, options?: SubscribeOptions): Unsubscribe {
+  return subscribeToRealtimeEvent("patientAlert", callback, options);
 }
 
 /** "patientConnectionStatus", reduced to patientId, status and timestamp. */

@@ -237,7 +237,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   useEffect(() => {
     const stops: (() => void)[] = [];
     try {
-      stops.push(onPatientAlert(handleRealtimeAlert));
+      // Heard first, so the dialog is drawn before the screens' own updates of the same alert.
+      stops.push(onPatientAlert(handleRealtimeAlert, { urgent: true }));
       if (userId) stops.push(onPillReminder(handlePillReminder));
     } catch (error) {
       console.error("Failed to subscribe to realtime alerts:", describeError(error));
