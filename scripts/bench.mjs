@@ -2,14 +2,18 @@
 /**
  * `npm run bench`: measures, over 20 emergencies, the time from the local backend's emit of
  * the "patientAlert" to the caregiver's emergency modal being visible in Chromium (median and
- * 95th percentile), and the sizes of the exported Android and web bundles. Prints a table.
+ * 95th percentile), the same time for a bare page that holds only socket.io-client and writes the
+ * emitted text into the page (measured in the same run, so the ratio of the two medians says what
+ * the app adds on this machine), and the sizes of the exported Android and web bundles. Prints a
+ * table.
  *
  *   npm run bench                     export both builds, then measure
  *   npm run bench -- --reuse-export   use the exports already in dist/
  *   BENCH_RUNS=50 npm run bench       another number of emergencies
  */
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 import { chromium } from "playwright-core";
@@ -84,12 +88,16 @@ async function control(pathname, body = {}) {
   return envelope.data;
 }
 
-/** Records in the page the moment (by the shared clock) each emergency modal is first painted. */
-const WATCH_MODAL_SCRIPT = `(() => {
+/**
+ * Records in the page the moment (by the shared clock) a leaf element showing `text` is first
+ * painted, each time it appears. The app and the bare page are watched the same way.
+ */
+function watchForTextScript(text) {
+  return `(() => {
   window.__modalShownAt = [];
   let shown = false;
   const isShown = () => Array.from(document.querySelectorAll("body *")).some(
-    (element) => element.childElementCount === 0 && (element.textContent || "").trim() === ${JSON.stringify(MODAL_TITLE)} && element.checkVisibility());
+    (element) => element.childElementCount === 0 && (element.textContent || "").trim() === ${JSON.stringify(text)} && element.checkVisibility());
   new MutationObserver(() => {
     const now = isShown();
     if (now && !shown) {
@@ -100,6 +108,9 @@ const WATCH_MODAL_SCRIPT = `(() => {
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
 })()`;
+}
+
+const WATCH_MODAL_SCRIPT = watchForTextScript(MODAL_TITLE);
 
 async function measureEmergencies(executablePath) {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -142,6 +153,107 @@ async function measureEmergencies(executablePath) {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// The bare socket.io page: the floor the app is compared with.
+
+const BARE_CLIENT_PATH = "/socket.io.min.js";
+const BARE_TEXT_ID = "bare-alert";
+
+/** Only socket.io-client: on each "patientAlert" the emitted command is written into the page. */
+const BARE_PAGE_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><title>bare socket.io</title></head>
+<body><div id="${BARE_TEXT_ID}"></div>
+<script src="${BARE_CLIENT_PATH}"></script>
+<script>
+  window.__bareConnect = (token) => new Promise((resolve, reject) => {
+    const socket = io(${JSON.stringify(ORIGIN)}, { transports: ["websocket"], auth: { token } });
+    socket.on("patientAlert", (payload) => {
+      document.getElementById("${BARE_TEXT_ID}").textContent = String(payload && payload.command);
+    });
+    socket.once("connect", resolve);
+    socket.once("connect_error", reject);
+  });
+</script></body></html>`;
+
+async function caregiverToken() {
+  const reply = await fetch(`${ORIGIN}/api/user/v1/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: CAREGIVER.email, password: DEMO_PASSWORD }),
+  });
+  const envelope = await reply.json();
+  const token = envelope?.data?.accessToken;
+  if (!reply.ok || typeof token !== "string") throw new Error(`The caregiver sign-in failed: ${reply.status}`);
+  return token;
+}
+
+/**
+ * Serves the bare page and the client on 127.0.0.1 (a port of its own: the page then talks to
+ * the backend as a local page, like the app does). Resolves to its origin and its stop function.
+ */
+function serveBarePage() {
+  const client = readFileSync(path.join(ROOT, "node_modules/socket.io-client/dist/socket.io.min.js"));
+  const server = createServer((request, response) => {
+    const isClient = request.url === BARE_CLIENT_PATH;
+    response.writeHead(200, { "Content-Type": isClient ? "application/javascript" : "text/html; charset=utf-8" });
+    response.end(isClient ? client : BARE_PAGE_HTML);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      resolve({ origin: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}
+
+async function measureBarePage(executablePath) {
+  const served = await serveBarePage();
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20000);
+    await page.goto(`${served.origin}/`);
+    await page.evaluate((token) => window.__bareConnect(token), await caregiverToken());
+    await page.evaluate(watchForTextScript("EMERGENCY"));
+
+    const latencies = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { emittedAt, recipients } = await control("/command", { command: "EMERGENCY" });
+      if (recipients < 1) throw new Error("The emergency reached no connection");
+      await page.waitForFunction((count) => window.__modalShownAt.length > count, run);
+      const shownAt = await page.evaluate((index) => window.__modalShownAt[index], run);
+      latencies.push(shownAt - emittedAt);
+      // Taken away again, so the next emit is painted anew.
+      await page.evaluate((id) => document.getElementById(id).replaceChildren(), BARE_TEXT_ID);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      process.stdout.write(`  bare page ${run + 1}/${RUNS}: ${latencies[run]} ms\n`);
+    }
+    return latencies;
+  } finally {
+    await browser.close();
+    await served.stop();
+  }
+}
+
+function medianOf(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length % 2 === 1
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+}
+
+/** The table rows comparing the app with the bare page. */
+function comparisonRows(appLatencies, bareLatencies) {
+  const app = medianOf(appLatencies);
+  const bare = medianOf(bareLatencies);
+  return [
+    [`bare socket.io page: emit -> text visible, median (${RUNS} runs)`, `${bare} ms`],
+    ["app / bare page, ratio of the medians", bare > 0 ? (app / bare).toFixed(2) : "n/a"],
+  ];
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -174,8 +286,11 @@ async function main() {
     { stdio: ["ignore", "ignore", "inherit"] },
   );
   let latencies;
+  let bareLatencies;
   try {
     await waitForBackend(ORIGIN);
+    console.log(`Raising ${RUNS} emergencies for a bare socket.io page ...`);
+    bareLatencies = await measureBarePage(executablePath);
     console.log(`Raising ${RUNS} emergencies ...`);
     latencies = await measureEmergencies(executablePath);
   } finally {
@@ -193,6 +308,7 @@ async function main() {
     [`emergency emit -> modal visible, median (${RUNS} runs)`, `${median} ms`],
     [`emergency emit -> modal visible, 95th percentile`, `${percentile(sorted, 95)} ms`],
     ["emergency emit -> modal visible, fastest / slowest", `${sorted[0]} / ${sorted[sorted.length - 1]} ms`],
+    ...comparisonRows(latencies, bareLatencies),
     ["Android bundle (JS/Hermes, dist/android)", megabytes(sizeOf(path.join(androidDir, "_expo"), isBundle))],
     ["Android export, all files", megabytes(sizeOf(androidDir))],
     [`web bundle (JS, ${BROWSER_TEST_WEB_DIR})`, megabytes(sizeOf(path.join(webDir, "_expo"), isBundle))],

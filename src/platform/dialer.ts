@@ -4,7 +4,3 @@ import * as Linking from "expo-linking";
 export async function openLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
-
-export function canOpenLink(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}

@@ -3,7 +3,3 @@ export async function openLink(url: string): Promise<void> {
   if (typeof window === "undefined") throw new Error("Links cannot be opened here");
   window.location.href = url;
 }
-
-export async function canOpenLink(_url: string): Promise<boolean> {
-  return typeof window !== "undefined";
-}

@@ -20,6 +20,3 @@ export async function getStoredItems(keys: string[]): Promise<(string | null)[]>
     return pair ? pair[1] : null;
   });
 }
-
-/** The storage object itself, for libraries that take a storage (identity-provider persistence). */
-export const keyValueStorage = AsyncStorage;

@@ -1,15 +1,14 @@
 import axios, { type AxiosRequestConfig } from "axios";
 import MockAdapter from "axios-mock-adapter";
 
+import { apiClient, SignInRefusedError } from "@/services/apiClient";
+import { reportNetworkError } from "@/services/networkMonitor";
 import {
-  apiClient,
   onSessionRefused,
   refreshAccessToken,
   REFRESH_TIMEOUT_MS,
   REFUSED_SESSION_CLEAR_WAIT_MS,
-  SignInRefusedError,
-} from "@/services/apiClient";
-import { reportNetworkError } from "@/services/networkMonitor";
+} from "@/services/session";
 import {
   clearAuthTokens,
   getAccessToken,

@@ -4,7 +4,7 @@
  * requests that fail meanwhile wait for it), logs failures without bodies or tokens and reports
  * requests that got no answer to the network monitor.
  */
-import axios, {
+import {
   AxiosHeaders,
   create,
   isAxiosError,
@@ -15,41 +15,11 @@ import axios, {
 
 import { getBackendBaseUrl } from "@/config";
 import { reportNetworkError } from "@/services/networkMonitor";
-import {
-  clearAuthTokens,
-  getAccessToken,
-  getCachedAuthUser,
-  getRefreshToken,
-  setAuthTokens,
-} from "@/services/tokenStore";
-import type { AuthUser } from "@/services/userApi";
+import { refreshAccessToken } from "@/services/session";
+import { getAccessToken } from "@/services/tokenStore";
 import { describeError } from "@/utils/describeError";
-import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 
-/** The body of every REST reply, success and error alike. Callers read it themselves. */
-export interface ApiEnvelope<T = unknown> {
-  status?: "success" | "error" | (string & {});
-  code?: number;
-  message?: string;
-  data?: T;
-  errors?: { message?: string; [key: string]: unknown }[];
-  emailVerified?: boolean;
-  [key: string]: unknown;
-}
-
-/** The `data` of the login, Google-login and refresh replies. */
-export interface AuthSessionReply {
-  accessToken: string;
-  /** May be absent in a refresh reply: the refresh token in use is then kept. */
-  refreshToken?: string;
-  user: AuthUser;
-}
-
-export const REFRESH_PATH = "/api/user/v1/refresh";
-/** A refresh that has not been answered by then counts as no answer. */
-export const REFRESH_TIMEOUT_MS = 15_000;
-/** The longest a refused refresh waits for the stored session to be deleted. */
-export const REFUSED_SESSION_CLEAR_WAIT_MS = 5000;
+export type { ApiEnvelope, AuthSessionReply } from "@/services/authRecords";
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -139,147 +109,3 @@ export class SignInRefusedError extends Error {
   }
 }
 
-/** A refresh that was answered but cannot be used. */
-class RefreshError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "RefreshError";
-  }
-}
-
-let refreshInFlight: Promise<string> | null = null;
-
-const sessionRefusedListeners = new Set<() => void>();
-
-/**
- * Called after the server refused the session's refresh token and the session was cleared. The
- * session provider signs out on it, so nobody stays on a screen whose every call must now fail.
- * Returns the stop function.
- */
-export function onSessionRefused(listener: () => void): () => void {
-  sessionRefusedListeners.add(listener);
-  return () => {
-    sessionRefusedListeners.delete(listener);
-  };
-}
-
-function announceSessionRefused(): void {
-  for (const listener of [...sessionRefusedListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error("A session-refused listener failed:", describeError(error));
-    }
-  }
-}
-
-/**
- * Renews the access token with the stored refresh token and resolves to the new access token.
- * Single-flight: while one refresh runs, every caller gets the same outcome. Used by the reply
- * hook for a 401 and by the socket client for a refused handshake.
- */
-export function refreshAccessToken(): Promise<string> {
-  if (!refreshInFlight) {
-    refreshInFlight = runRefresh().finally(() => {
-      refreshInFlight = null;
-    });
-  }
-  return refreshInFlight;
-}
-
-/** Whether an answered refresh failure means the server refused the session. */
-function isRefusal(error: unknown): boolean {
-  const status = isAxiosError(error) ? error.response?.status : undefined;
-  if (typeof status !== "number") return false;
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
-
-async function runRefresh(): Promise<string> {
-  const usedRefreshToken = getRefreshToken();
-  if (!usedRefreshToken) {
-    // Nothing is cached, so nothing is cleared: a stored session not yet restored must survive.
-    const error = new Error("No refresh token available");
-    console.warn("❌ Token refresh failed:", describeError(error));
-    throw error;
-  }
-
-  console.log("🔄 Refreshing access token...");
-  let reply: AxiosResponse<ApiEnvelope<Partial<AuthSessionReply>>>;
-  try {
-    reply = await postRefresh(usedRefreshToken);
-  } catch (error) {
-    console.warn("❌ Token refresh failed:", describeError(error));
-    // Only the refused session is cleared: one signed in while the refresh ran stays.
-    if (isRefusal(error) && getRefreshToken() === usedRefreshToken) {
-      // A secure store that does not answer must not keep this refresh, and every refresh
-      // joining it later, running for good: the cache is already empty.
-      await waitAtMost(clearAuthTokens(), REFUSED_SESSION_CLEAR_WAIT_MS);
-      // Someone who signed in while the deletion ran is not the refused session.
-      if (getRefreshToken() === null) announceSessionRefused();
-    }
-    // Without an answer (or with a server fault) the stored session stays for the next try.
-    throw error;
-  }
-
-  const data = reply.data?.data;
-  const accessToken = data?.accessToken;
-  if (typeof accessToken !== "string" || accessToken === "") {
-    const error = new RefreshError("Token refresh reply carried no access token");
-    console.warn("❌ Token refresh failed:", describeError(error));
-    throw error;
-  }
-
-  if (getRefreshToken() !== usedRefreshToken) {
-    // Signed out or signed in as someone else while the refresh ran: keep the newer state.
-    const error = new RefreshError("The session changed while the token was being refreshed");
-    console.warn("❌ Token refresh failed:", describeError(error));
-    throw error;
-  }
-
-  const refreshToken =
-    typeof data?.refreshToken === "string" && data.refreshToken !== ""
-      ? data.refreshToken
-      : usedRefreshToken;
-  const replyUser = data?.user;
-  const user =
-    replyUser && typeof replyUser === "object" && !Array.isArray(replyUser)
-      ? replyUser
-      : getCachedAuthUser();
-  if (!user) {
-    const error = new RefreshError("The session ended while the token was being refreshed");
-    console.warn("❌ Token refresh failed:", describeError(error));
-    throw error;
-  }
-
-  console.log("✅ Token refresh successful");
-  await setAuthTokens({ accessToken, refreshToken }, user);
-  return accessToken;
-}
-
-/**
- * The refresh call itself, posted directly (not through `apiClient`): no bearer header, no
- * refresh of its own, no reply-hook logging. Ends with a timeout error after the time limit.
- */
-async function postRefresh(
-  refreshToken: string,
-): Promise<AxiosResponse<ApiEnvelope<Partial<AuthSessionReply>>>> {
-  const controller = typeof AbortController !== "undefined" ? new AbortController() : undefined;
-  return withTimeLimit(
-    axios.post<ApiEnvelope<Partial<AuthSessionReply>>>(
-      `${getBackendBaseUrl()}${REFRESH_PATH}`,
-      { refreshToken },
-      {
-        headers: { "Content-Type": "application/json" },
-        withCredentials: true,
-        signal: controller?.signal,
-      },
-    ),
-    REFRESH_TIMEOUT_MS,
-    () => {
-      controller?.abort();
-      const error = new Error(`Token refresh got no answer within ${REFRESH_TIMEOUT_MS / 1000} s`);
-      (error as Error & { code?: string }).code = "ECONNABORTED";
-      return error;
-    },
-  );
-}

@@ -7,7 +7,7 @@ import { checkInternetReachability } from "@/services/networkMonitor";
 
 import { installNodeFetch } from "../../test/nodeFetch";
 
-jest.mock("@/services/socket", () => ({ getSocket: () => null }));
+jest.mock("@/services/socket", () => ({ onConnectionState: () => () => {} }));
 
 interface Seen {
   method?: string;

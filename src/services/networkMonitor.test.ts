@@ -1,26 +1,35 @@
 // Each test loads a fresh monitor (its state lives in the module), so modules are required after a reset.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { EventEmitter } from "node:events";
-
 type Monitor = typeof import("@/services/networkMonitor");
+type StateListener = (state: string, previous: string) => void;
 
-jest.mock("@/services/socket", () => ({ getSocket: jest.fn(() => null) }));
+// The socket module's published connection state, driven by the test.
+const mockConnection = { listeners: new Set<StateListener>(), state: "disconnected" };
+jest.mock("@/services/socket", () => ({
+  onConnectionState: jest.fn((listener: StateListener) => {
+    mockConnection.listeners.add(listener);
+    return () => mockConnection.listeners.delete(listener);
+  }),
+}));
+
+/** Moves the connection through these states, one change after another. */
+function connectionGoes(...states: string[]): void {
+  for (const state of states) {
+    const previous = mockConnection.state;
+    mockConnection.state = state;
+    [...mockConnection.listeners].forEach((listener) => listener(state, previous));
+  }
+}
 
 const FIRST = "https://probe-one.test/generate_204";
 const SECOND = "https://probe-two.test/generate_204";
 
 let monitor: Monitor;
-let getSocket: jest.Mock;
 let fetchMock: jest.Mock;
 let appStateHandler: ((state: string) => void) | undefined;
 
 /** Answers per address: a status, "fail" (network error) or "hang" (never answers). */
 let answers: Record<string, number | "fail" | "hang">;
-
-function fakeSocket() {
-  const socket = new EventEmitter();
-  return socket;
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
@@ -44,8 +53,8 @@ beforeEach(() => {
     appStateHandler = args[1] as (state: string) => void;
     return { remove: jest.fn() };
   });
-  getSocket = require("@/services/socket").getSocket;
-  getSocket.mockReturnValue(null);
+  mockConnection.listeners.clear();
+  mockConnection.state = "disconnected";
   monitor = require("@/services/networkMonitor");
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -171,7 +180,7 @@ describe("the running monitor", () => {
   });
 });
 
-describe("binding to the realtime connection", () => {
+describe("following the realtime connection's state", () => {
   async function startOffline() {
     answers = { [FIRST]: "fail", [SECOND]: "fail" };
     monitor.initNetworkMonitor();
@@ -180,66 +189,40 @@ describe("binding to the realtime connection", () => {
     fetchMock.mockClear();
   }
 
-  test("binds at once to an existing connection; connect means online without probing", async () => {
-    const socket = fakeSocket();
-    getSocket.mockReturnValue(socket);
+  test("a connection that comes up means online without probing, and nothing is polled", async () => {
     await startOffline();
     const heard: boolean[] = [];
     monitor.addNetworkStatusListener((value) => heard.push(value));
-    socket.emit("connect");
+    const timersBefore = jest.getTimerCount();
+    connectionGoes("connecting", "connected");
     expect(heard).toEqual([false, true]);
     expect(fetchMock).not.toHaveBeenCalled();
-  });
-
-  test("looks for the connection every 2 s until one exists, then stops looking", async () => {
-    await startOffline();
-    const socket = fakeSocket();
-    getSocket.mockClear();
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(getSocket).toHaveBeenCalledTimes(1);
-    getSocket.mockReturnValue(socket);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(getSocket).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(getSocket).toHaveBeenCalledTimes(2);
-    socket.emit("connect");
-    expect(monitor.getNetworkStatus()).toBe(true);
+    // Only the one timed check is pending: no poll looks for a socket.
+    expect(timersBefore).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   test.each([
-    ["connect_error", undefined, true],
-    ["disconnect", "transport close", true],
-    ["disconnect", "transport error", true],
-    ["disconnect", "ping timeout", true],
-    ["disconnect", "io client disconnect", false],
-    ["disconnect", "io server disconnect", false],
-  ])("%s %s starts a check: %s", async (event, reason, checks) => {
-    const socket = fakeSocket();
-    getSocket.mockReturnValue(socket);
+    ["a drop the client retries (the network went away)", ["connecting", "connected", "connecting"], true],
+    ["a refused handshake", ["connecting", "refused"], true],
+    ["a connection ended by the app or the server", ["connecting", "connected", "disconnected"], false],
+    ["a new connection starting", ["connecting"], false],
+  ])("%s starts a check: %s", async (_name, states, checks) => {
     monitor.initNetworkMonitor();
     await jest.advanceTimersByTimeAsync(0);
     fetchMock.mockClear();
-    socket.emit(event, event === "connect_error" ? new Error("refused") : reason);
+    connectionGoes(...states);
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchMock).toHaveBeenCalledTimes(checks ? 1 : 0);
   });
 
-  test("a connection opened later (after sign-out and sign-in) is not watched", async () => {
-    const first = fakeSocket();
-    getSocket.mockReturnValue(first);
+  test("every later connection is followed too (after sign-out and sign-in)", async () => {
     await startOffline();
-    first.removeAllListeners(); // closing the connection drops every hook on it
-    const second = fakeSocket();
-    getSocket.mockReturnValue(second);
-    await jest.advanceTimersByTimeAsync(2000);
-    fetchMock.mockClear();
-    second.emit("connect");
-    second.emit("disconnect", "transport close");
-    await jest.advanceTimersByTimeAsync(0);
+    connectionGoes("connecting", "connected", "disconnected");
+    answers = { [FIRST]: "fail", [SECOND]: "fail" };
+    await jest.advanceTimersByTimeAsync(25000);
     expect(monitor.getNetworkStatus()).toBe(false);
-    expect(fetchMock).not.toHaveBeenCalled();
-    answers = { [FIRST]: 204, [SECOND]: 204 };
-    await jest.advanceTimersByTimeAsync(4000); // the timed checks still find the change
+    connectionGoes("connecting", "connected");
     expect(monitor.getNetworkStatus()).toBe(true);
   });
 });

@@ -1,31 +1,23 @@
 // The app's one network monitor: decides whether the phone can reach the internet by probing
 // two public connectivity-check addresses (plain HEAD requests, never through the API client)
 // on a timer and on every hint that something changed: the app coming to the foreground, a REST
-// request without an answer, the realtime connection failing or connecting.
+// request without an answer, the realtime connection's state (every connection, through the
+// socket module's published state; nothing is polled).
 import { AppState, Platform, type AppStateStatus } from "react-native";
 
 import { getConnectivityProbeUrls } from "@/config";
-import { getSocket } from "@/services/socket";
+import { onConnectionState, type ConnectionState } from "@/services/socket";
 import { describeError } from "@/utils/describeError";
 
 export const PROBE_TIMEOUT_MS = 3500;
 export const ONLINE_RECHECK_MS = 25000;
 export const OFFLINE_RECHECK_MS = 4000;
-export const SOCKET_POLL_MS = 2000;
-
-/** Disconnect reasons that mean the network went away (others were asked for by app or server). */
-const NETWORK_DISCONNECT_REASONS = new Set(["transport close", "transport error", "ping timeout"]);
 
 export type NetworkStatusListener = (online: boolean) => void;
-
-interface BindableSocket {
-  on(event: string, listener: (...args: any[]) => void): unknown;
-}
 
 let online = true;
 const networkStatusListeners = new Set<NetworkStatusListener>();
 let nextCheckTimer: ReturnType<typeof setTimeout> | null = null;
-let socketPollTimer: ReturnType<typeof setInterval> | null = null;
 let reachabilityCheckInFlight = false;
 let started = false;
 
@@ -145,29 +137,22 @@ export function reportNetworkError(): void {
   void checkInternetReachability();
 }
 
-function bindSocket(socket: BindableSocket): void {
-  socket.on("connect", () => setVerdict(true));
-  socket.on("connect_error", () => {
+/**
+ * What the realtime connection's state says of the network: up means online, without probing; a
+ * drop the client retries by itself (the network went away) or a refused connection asks for a
+ * check. A connection ended by the app or the server, or a new one starting, says nothing.
+ */
+function followConnection(state: ConnectionState, previous: ConnectionState): void {
+  if (state === "connected") setVerdict(true);
+  else if (state === "refused" || (state === "connecting" && previous === "connected")) {
     void checkInternetReachability();
-  });
-  socket.on("disconnect", (reason: unknown) => {
-    if (typeof reason === "string" && NETWORK_DISCONNECT_REASONS.has(reason)) {
-      void checkInternetReachability();
-    }
-  });
-}
-
-function tryBindSocket(): boolean {
-  const socket = getSocket() as BindableSocket | null | undefined;
-  if (!socket) return false;
-  bindSocket(socket);
-  return true;
+  }
 }
 
 /**
  * Starts the monitor the first time it is called: a check now, a check whenever the app comes
- * to the foreground, the timed checks, and hooks on the first realtime connection that exists
- * (looked for every 2 s until one does). Later connections are not watched.
+ * to the foreground, the timed checks, and the realtime connection's state, whichever connection
+ * is current.
  */
 export function initNetworkMonitor(): void {
   if (started) return;
@@ -176,12 +161,5 @@ export function initNetworkMonitor(): void {
   AppState.addEventListener("change", (state: AppStateStatus) => {
     if (state === "active") void checkInternetReachability();
   });
-  if (!tryBindSocket()) {
-    socketPollTimer = setInterval(() => {
-      if (tryBindSocket() && socketPollTimer !== null) {
-        clearInterval(socketPollTimer);
-        socketPollTimer = null;
-      }
-    }, SOCKET_POLL_MS);
-  }
+  onConnectionState(followConnection);
 }

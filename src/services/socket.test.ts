@@ -2,21 +2,19 @@
 // The realtime client against a real socket.io server on 127.0.0.1.
 import type { Socket } from "socket.io-client";
 
-import { refreshAccessToken } from "@/services/apiClient";
+import { refreshAccessToken } from "@/services/session";
+import * as realtime from "@/services/socket";
 import {
   closeSocket,
+  getConnectionState,
   getSocket,
   initSocket,
   onConnectionReplaced,
-  onConnectionUpdated,
-  onPatientAlert,
-  onPatientConnectionStatus,
-  onPatientVitals,
-  onPatientWristInactive,
-  onPillReminder,
+  onConnectionState,
   REFUSED_RETRY_DELAY_MS,
   socketOrigin,
   startPatientPresence,
+  type ConnectionState,
 } from "@/services/socket";
 
 import { pause, startSocketServer, waitUntil, type TestSocketServer } from "../../test/socketServer";
@@ -24,7 +22,7 @@ import { pause, startSocketServer, waitUntil, type TestSocketServer } from "../.
 const mockSession: { token: string | null } = { token: null };
 
 jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => mockSession.token }));
-jest.mock("@/services/apiClient", () => ({ refreshAccessToken: jest.fn() }));
+jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 
 const refreshMock = refreshAccessToken as jest.MockedFunction<typeof refreshAccessToken>;
 
@@ -32,6 +30,22 @@ let server: TestSocketServer;
 let logSpy: jest.SpyInstance;
 let warnSpy: jest.SpyInstance;
 const cleanups: (() => void)[] = [];
+
+// Subscriptions belong to the module and outlive every connection: each test ends its own.
+function kept<A extends unknown[]>(subscribe: (...args: A) => () => void) {
+  return (...args: A) => {
+    const stop = subscribe(...args);
+    cleanups.push(stop);
+    return stop;
+  };
+}
+const onPatientAlert = kept(realtime.onPatientAlert);
+const onPatientVitals = kept(realtime.onPatientVitals);
+const onPatientConnectionStatus = kept(realtime.onPatientConnectionStatus);
+const onPatientWristInactive = kept(realtime.onPatientWristInactive);
+const onConnectionUpdated = kept(realtime.onConnectionUpdated);
+const onPillReminder = kept(realtime.onPillReminder);
+const onRealtimeEventLog = kept(realtime.onRealtimeEventLog);
 
 function connected(socket: Socket | null): Promise<void> {
   return waitUntil(() => socket?.connected === true, 3000, "the client to connect");
@@ -101,24 +115,18 @@ describe("the shared connection", () => {
     expect(socketOrigin(baseUrl)).toBe(origin);
   });
 
-  test("without a cached token nothing connects and subscriptions stay inert", async () => {
+  test("without a cached token nothing connects and presence stays inert", async () => {
     mockSession.token = null;
-    const onAlert = jest.fn();
     expect(initSocket()).toBeNull();
     expect(warnSpy).toHaveBeenCalledWith("⚠️ No access token available for Socket.IO");
-    const stop = onPatientAlert(onAlert);
     const stopPresence = startPatientPresence();
+    expect(getConnectionState()).toBe("disconnected");
 
     mockSession.token = "token-1";
-    const socket = initSocket();
-    await connected(socket);
-    server.emit("patientAlert", { command: "FOOD" });
-    await flushServerEvents(socket!);
-    expect(onAlert).not.toHaveBeenCalled();
-    expect(() => {
-      stop();
-      stopPresence();
-    }).not.toThrow();
+    await connected(initSocket());
+    await pause(50);
+    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(0);
+    expect(() => stopPresence()).not.toThrow();
   });
 
   test("a reconnection after a drop carries the token cached at that moment", async () => {
@@ -433,6 +441,18 @@ describe("subscriptions", () => {
     expect(order).toEqual(["first", "second"]);
   });
 
+  test("an urgent subscriber hears the event before the others, whenever it subscribed", async () => {
+    const socket = initSocket()!;
+    const order: string[] = [];
+    onPatientAlert(() => order.push("screen"));
+    onPatientAlert(() => order.push("emergency"), { urgent: true });
+    onPatientAlert(() => order.push("other screen"));
+    await connected(socket);
+    server.emit("patientAlert", { alertType: "EMERGENCY" });
+    await flushServerEvents(socket);
+    expect(order).toEqual(["emergency", "screen", "other screen"]);
+  });
+
   test("a listener that throws neither stops the next one nor logs the payload", async () => {
     const socket = initSocket()!;
     const errorSpy = jest.spyOn(console, "error").mockImplementation(() => {});
@@ -449,11 +469,9 @@ describe("subscriptions", () => {
     expect(JSON.stringify(errorSpy.mock.calls)).not.toContain("Maria");
   });
 
-  test("a connection-replaced subscriber hears events on each new connection", async () => {
-    const alerts = jest.fn();
+  test("a connection-replaced listener is told of each new connection", async () => {
     const replaced = jest.fn((socket: Socket) => {
       expect(getSocket()).toBe(socket);
-      onPatientAlert(alerts);
     });
     const failing = jest.fn(() => {
       throw new Error("listener failed");
@@ -476,15 +494,120 @@ describe("subscriptions", () => {
     expect(replaced).toHaveBeenLastCalledWith(second);
     expect(failing).toHaveBeenCalledTimes(2);
     await connected(second);
-
-    server.emit("patientAlert", { command: "ASSISTANCE" });
-    await flushServerEvents(second);
-    expect(alerts.mock.calls).toEqual([[{ command: "ASSISTANCE" }]]);
     expect(server.handshakeTokens()).toEqual(["token-1", "token-2"]);
     expect(warnSpy).toHaveBeenCalledWith(
       "Failed to notify a Socket.IO connection listener:",
       "listener failed",
     );
+  });
+});
+
+describe("subscriptions follow the connection", () => {
+  test("one made before sign-in hears the sign-in connection and the one after a refused token, until it stops", async () => {
+    mockSession.token = null;
+    const alerts = jest.fn();
+    const updates = jest.fn();
+    const stopAlerts = onPatientAlert(alerts);
+    onConnectionUpdated(updates);
+    expect(getSocket()).toBeNull();
+
+    // Sign-in: the session module opens the connection.
+    mockSession.token = "token-1";
+    const first = initSocket()!;
+    await connected(first);
+    server.emit("patientAlert", { command: "FOOD" });
+    await flushServerEvents(first);
+    expect(alerts.mock.calls).toEqual([[{ command: "FOOD" }]]);
+
+    // Sign-out and a sign-in whose token the server refuses: the refresh opens it again.
+    closeSocket();
+    server.acceptOnly("token-3");
+    mockSession.token = "token-2";
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = "token-3";
+      return "token-3";
+    });
+    const second = initSocket()!;
+    await connected(second);
+    expect(server.handshakeTokens()).toEqual(["token-1", "token-2", "token-3"]);
+    server.emit("patientAlert", { command: "WATER" });
+    await flushServerEvents(second);
+    expect(alerts.mock.calls).toEqual([[{ command: "FOOD" }], [{ command: "WATER" }]]);
+    // One handler per event on the connection, however many subscribers it serves.
+    expect(second.listeners("patientAlert")).toHaveLength(1);
+
+    stopAlerts();
+    expect(second.listeners("patientAlert")).toHaveLength(0);
+    closeSocket();
+    server.acceptOnly("token-4");
+    mockSession.token = "token-4";
+    const third = initSocket()!;
+    await connected(third);
+    server.emit("patientAlert", { command: "ASSISTANCE" });
+    server.emit("connectionUpdated", { patientId: "p1" });
+    await flushServerEvents(third);
+    expect(alerts).toHaveBeenCalledTimes(2);
+    expect(third.listeners("patientAlert")).toHaveLength(0);
+    expect(updates.mock.calls).toEqual([[{ patientId: "p1" }]]);
+  });
+
+  test("a log-only listener hears every arrival, checked or not, and never the payload", async () => {
+    const arrivals = jest.fn();
+    const alerts = jest.fn();
+    onRealtimeEventLog("patientAlert", arrivals);
+    onPatientAlert(alerts);
+    const socket = initSocket()!;
+    await connected(socket);
+    server.emit("patientAlert", { command: "FOOD", patientName: "Ana" });
+    server.emit("patientAlert", { alertType: "FALL" });
+    await flushServerEvents(socket);
+    expect(arrivals.mock.calls).toEqual([[], []]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the connection state", () => {
+  function recordStates(): ConnectionState[] {
+    const seen: ConnectionState[] = [];
+    cleanups.push(onConnectionState((state) => seen.push(state)));
+    return seen;
+  }
+
+  test("connecting, connected, then connecting over a drop and connected on its return; disconnected when closed", async () => {
+    const seen = recordStates();
+    const socket = initSocket();
+    await connected(socket);
+    expect(getConnectionState()).toBe("connected");
+
+    server.dropConnections();
+    await server.waitForConnections(2);
+    await connected(socket);
+    await pause(20);
+    closeSocket();
+    expect(seen).toEqual(["connecting", "connected", "connecting", "connected", "disconnected"]);
+    expect(getConnectionState()).toBe("disconnected");
+  });
+
+  test("a refused handshake is told as refused, and the renewed connection as it comes up", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockImplementation(async () => {
+      mockSession.token = "fresh";
+      return "fresh";
+    });
+    const seen = recordStates();
+    await connected(initSocket());
+    expect(seen).toEqual(["connecting", "refused", "connecting", "connected"]);
+  });
+
+  test("a disconnect the server asks for ends in disconnected", async () => {
+    const seen = recordStates();
+    const socket = initSocket();
+    await connected(socket);
+    server.disconnectAll();
+    await waitUntil(() => getConnectionState() === "disconnected", 3000, "the disconnect");
+    expect(seen).toEqual(["connecting", "connected", "disconnected"]);
+    expect(socket?.active).toBe(false);
   });
 });
 

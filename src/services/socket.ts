@@ -1,36 +1,57 @@
 /**
  * The app's one realtime connection to the backend (Socket.IO over WebSocket, same origin as
- * the REST calls) and the checked subscriptions that hand its server events to screens.
+ * the REST calls), the checked subscriptions that hand its server events to screens, and the
+ * connection's state.
  *
+ * - Subscriptions belong to this module, not to a connection: one made once stays attached to
+ *   whichever connection is current (a sign-in, a sign-out, a reconnection after a refused token)
+ *   until its stop function is called. Each event has one handler on the connection, which checks
+ *   the payload once and hands the checked value to every subscriber in the order they came.
+ * - A payload that fails its check is dropped with one line naming the event and the failing
+ *   fields. No line carries a payload or a token.
+ * - The connection state ("connected", "connecting", "disconnected", "refused") is published to
+ *   its listeners at each change; nobody needs to poll for a socket.
  * - The handshake reads the cached access token at every connection attempt, reconnections
  *   included, so a token renewed by the HTTP client is used by the next attempt.
  * - A handshake the server refuses (the client stops retrying by itself) runs the shared token
  *   refresh once and connects again; a second refusal straight after that refresh is left alone.
- * - `onConnectionReplaced` outlives every connection: long-lived subscribers re-subscribe there
- *   whenever `initSocket` creates a new one.
- * - A payload that fails its check is dropped with one line naming the event and the failing
- *   fields. No line carries a payload or a token.
+ * - Urgent subscribers (the emergency alert) hear an event first; the screens' updates from the
+ *   same event are handed on as a transition, so the emergency dialog is drawn before them.
+ * - `onConnectionReplaced` is for what needs the connection object itself (the presence
+ *   heartbeat): it is told of every new connection `initSocket` creates.
  */
+import { startTransition } from "react";
 import { io, type Socket } from "socket.io-client";
-import type { z } from "zod";
 
 import { getBackendBaseUrl } from "@/config";
-import {
-  patientAlertSchema,
-  patientConnectionStatusSchema,
-  patientVitalsSchema,
-  type PatientAlert,
-  type PatientConnectionStatus,
-  type PatientVitals,
-  type PillReminderEvent,
+import type {
+  PatientAlert,
+  PatientConnectionStatus,
+  PatientVitals,
+  PillReminderEvent,
 } from "@/schemas/domain";
-import { refreshAccessToken } from "@/services/apiClient";
+import {
+  checkRealtimePayload,
+  droppedPayloadLine,
+  type RealtimeEventName,
+  type RealtimeEvents,
+  type RealtimeRecord,
+} from "@/services/realtimeEvents";
+import { refreshAccessToken } from "@/services/session";
 import { getAccessToken } from "@/services/tokenStore";
 import { describeError } from "@/utils/describeError";
 
-export type AppSocket = Socket;
+export type { RealtimeEventName, RealtimeRecord } from "@/services/realtimeEvents";
 export type Unsubscribe = () => void;
-export type RealtimeRecord = Record<string, unknown>;
+
+/**
+ * - "connecting": a connection exists and is trying to connect (at first, or again after a drop);
+ * - "connected": it is up;
+ * - "refused": the server refused the handshake; a token refresh may open it again;
+ * - "disconnected": there is no connection, or it was ended by the app or the server.
+ */
+export type ConnectionState = "connected" | "connecting" | "disconnected" | "refused";
+export type ConnectionStateListener = (state: ConnectionState, previous: ConnectionState) => void;
 
 export const HEARTBEAT_EVENT = "patient:heartbeat";
 export const HEARTBEAT_INTERVAL_MS = 10000;
@@ -40,14 +61,51 @@ export const REFUSED_RETRY_DELAY_MS = 15000;
 
 let sharedSocket: Socket | null = null;
 let refusedRetryTimer: ReturnType<typeof setTimeout> | null = null;
+let connectionState: ConnectionState = "disconnected";
+const stateListeners = new Set<ConnectionStateListener>();
+const replacementListeners = new Set<(socket: Socket) => void>();
 
 function cancelRefusedRetry(): void {
   if (refusedRetryTimer !== null) clearTimeout(refusedRetryTimer);
   refusedRetryTimer = null;
 }
-const replacementListeners = new Set<(socket: Socket) => void>();
 
 const noop: Unsubscribe = () => {};
+
+function notifyAll<A extends unknown[]>(listeners: Iterable<(...args: A) => void>, args: A, failure: string): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(...args);
+    } catch (error) {
+      console.warn(failure, describeError(error));
+    }
+  }
+}
+
+function setConnectionState(next: ConnectionState): void {
+  const previous = connectionState;
+  if (next === previous) return;
+  connectionState = next;
+  notifyAll(stateListeners, [next, previous], "A connection state listener failed:");
+}
+
+/** The state of the shared connection now. */
+export function getConnectionState(): ConnectionState {
+  return connectionState;
+}
+
+/**
+ * Calls `listener` with the new and the previous state at every change of the connection state,
+ * across every connection; returns its stop function. Read the state now with
+ * `getConnectionState()`.
+ */
+export function onConnectionState(listener: ConnectionStateListener): Unsubscribe {
+  const entry: ConnectionStateListener = (state, previous) => listener(state, previous);
+  stateListeners.add(entry);
+  return () => {
+    stateListeners.delete(entry);
+  };
+}
 
 /**
  * Scheme, host and port of the backend setting, without credentials, path or query: a path
@@ -81,7 +139,7 @@ function refreshOnRefusal(socket: Socket): void {
       .then(() => refreshAccessToken())
       .then(
         () => {
-          if (sharedSocket === socket && !socket.active) socket.connect();
+          if (sharedSocket === socket && !socket.active) connectAgain(socket);
         },
         (error: unknown) => {
           console.warn("Failed to refresh the token for Socket.IO:", describeError(error));
@@ -96,7 +154,7 @@ function refreshOnRefusal(socket: Socket): void {
             refusedRetryTimer = null;
             if (sharedSocket !== socket || socket.active) return;
             refreshedSinceConnect = false;
-            socket.connect();
+            connectAgain(socket);
           }, REFUSED_RETRY_DELAY_MS);
         },
       );
@@ -118,14 +176,30 @@ function attachLogging(socket: Socket): void {
   });
 }
 
+/** Follows one connection's life into the published state while it is the shared one. */
+function trackState(socket: Socket): void {
+  const follow = () => {
+    if (sharedSocket !== socket) return;
+    if (socket.connected) setConnectionState("connected");
+    else setConnectionState(socket.active ? "connecting" : "disconnected");
+  };
+  socket.on("connect", follow);
+  socket.on("disconnect", follow);
+  socket.on("connect_error", () => {
+    if (sharedSocket !== socket) return;
+    // While active the client retries by itself; inactive means the server refused us.
+    setConnectionState(socket.active ? "connecting" : "refused");
+  });
+}
+
+/** Opens the connection again after a refusal. */
+function connectAgain(socket: Socket): void {
+  socket.connect();
+  if (sharedSocket === socket && !socket.connected) setConnectionState("connecting");
+}
+
 function announceReplacement(socket: Socket): void {
-  for (const listener of [...replacementListeners]) {
-    try {
-      listener(socket);
-    } catch (error) {
-      console.warn("Failed to notify a Socket.IO connection listener:", describeError(error));
-    }
-  }
+  notifyAll(replacementListeners, [socket], "Failed to notify a Socket.IO connection listener:");
 }
 
 /** The shared connection; created on first demand once an access token is cached. */
@@ -146,8 +220,11 @@ export function initSocket(): Socket | null {
     forceNew: true,
   });
   attachLogging(socket);
+  trackState(socket);
   refreshOnRefusal(socket);
   sharedSocket = socket;
+  for (const route of routes.values()) route.attach(socket);
+  setConnectionState(socket.connected ? "connected" : "connecting");
   announceReplacement(socket);
   return socket;
 }
@@ -157,7 +234,10 @@ export function getSocket(): Socket | null {
   return sharedSocket;
 }
 
-/** Ends the shared connection with every listener on it; the next `initSocket` opens a new one. */
+/**
+ * Ends the shared connection with every listener on it; the next `initSocket` opens a new one.
+ * The module's subscriptions stay and are attached to that next connection.
+ */
 export function closeSocket(): void {
   const socket = sharedSocket;
   if (!socket) return;
@@ -169,11 +249,13 @@ export function closeSocket(): void {
   socket.offAnyOutgoing();
   socket.io.removeAllListeners();
   socket.disconnect();
+  setConnectionState("disconnected");
 }
 
 /**
  * Calls `listener` with every new connection `initSocket` creates, across closeSocket and
- * sign-ins. A connection that already exists is not announced: read it with `getSocket()`.
+ * sign-ins, for what needs the connection itself (the presence heartbeat); subscriptions do not
+ * need it. A connection that already exists is not announced: read it with `getSocket()`.
  */
 export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubscribe {
   replacementListeners.add(listener);
@@ -183,116 +265,180 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 }
 
 // ---------------------------------------------------------------------------------------------
-// Checked subscriptions
+// Subscriptions
 
-type CheckResult<T> = { ok: true; value: T } | { ok: false; paths: string[] };
-type Check<T> = (payload: unknown) => CheckResult<T>;
-
-function schemaCheck<T>(schema: z.ZodType<T>): Check<T> {
-  return (payload) => {
-    const result = schema.safeParse(payload);
-    if (result.success) return { ok: true, value: result.data };
-    const paths = result.error.issues.map((issue) =>
-      issue.path.length === 0 ? "(root)" : issue.path.map(String).join("."),
-    );
-    return { ok: false, paths: [...new Set(paths)] };
-  };
+interface Subscriber<T> {
+  deliver: (value: T) => void;
+  urgent: boolean;
 }
 
-function isRecord(payload: unknown): payload is RealtimeRecord {
-  return typeof payload === "object" && payload !== null;
+export interface SubscribeOptions {
+  /**
+   * Heard before the others and outside a transition: for what must reach the screen first (the
+   * emergency alert). Other subscribers' state updates from the same event render after it.
+   */
+  urgent?: boolean;
 }
 
-const anyObject: Check<RealtimeRecord> = (payload) =>
-  isRecord(payload) ? { ok: true, value: payload } : { ok: false, paths: ["(root)"] };
+/**
+ * One server event: its subscribers and log-only listeners, and the one handler that is put on
+ * the current connection while any of them is there.
+ */
+class EventRoute<E extends RealtimeEventName> {
+  private readonly subscribers = new Set<Subscriber<RealtimeEvents[E]>>();
+  private readonly loggers = new Set<() => void>();
+  private attachedTo: Socket | null = null;
 
-const pillReminder: Check<PillReminderEvent> = (payload) => {
-  if (!isRecord(payload)) return { ok: false, paths: ["(root)"] };
-  const { type, title } = payload;
-  if (type === "PILL_REMINDER" || (typeof title === "string" && title !== "")) {
-    return { ok: true, value: payload as PillReminderEvent };
+  /** The event's name as the connection takes it. */
+  private readonly name: string;
+
+  constructor(private readonly event: E) {
+    this.name = event;
   }
-  return { ok: false, paths: ["type", "title"] };
-};
 
-// Every subscriber checks the payload itself; the drop is logged once per incoming payload. The
-// listeners of one payload run one after another, so a listener that meets the same event and
-// payload again (an identical payload, e.g. null, sent right behind it) marks a new delivery.
-let lastDropped: { event: string; payload: unknown; heardBy: Set<unknown> } | null = null;
-
-function logDropped(event: string, payload: unknown, paths: string[], listener: unknown): void {
-  if (
-    lastDropped &&
-    lastDropped.event === event &&
-    Object.is(lastDropped.payload, payload) &&
-    !lastDropped.heardBy.has(listener)
-  ) {
-    lastDropped.heardBy.add(listener);
-    return;
-  }
-  const entry = { event, payload, heardBy: new Set<unknown>([listener]) };
-  lastDropped = entry;
-  queueMicrotask(() => {
-    if (lastDropped === entry) lastDropped = null;
-  });
-  console.warn(`⚠️ Dropped invalid "${event}" payload; failing fields: ${paths.join(", ")}`);
-}
-
-function subscribe<T>(event: string, check: Check<T>, callback: (value: T) => void): Unsubscribe {
-  const socket = initSocket();
-  if (!socket) return noop;
-  const handler = (payload: unknown) => {
-    const result = check(payload);
+  private readonly handle = (payload: unknown): void => {
+    for (const log of [...this.loggers]) {
+      try {
+        log();
+      } catch (error) {
+        console.warn(`A "${this.event}" log listener failed:`, describeError(error));
+      }
+    }
+    if (this.subscribers.size === 0) return;
+    const result = checkRealtimePayload(this.event, payload);
     if (!result.ok) {
-      logDropped(event, payload, result.paths, handler);
+      console.warn(droppedPayloadLine(this.event, result.paths));
       return;
     }
-    // A listener that throws must not keep the event from the listeners after it (the
-    // emergency alert among them).
-    try {
-      callback(result.value);
-    } catch (error) {
-      console.error(`A "${event}" listener failed:`, describeError(error));
-    }
+    const subscribers = [...this.subscribers];
+    const deliver = (urgent: boolean) => {
+      for (const subscriber of subscribers) {
+        // One that stopped during this delivery hears nothing more.
+        if (subscriber.urgent !== urgent || !this.subscribers.has(subscriber)) continue;
+        // A listener that throws must not keep the event from the listeners after it (the
+        // emergency alert among them).
+        try {
+          subscriber.deliver(result.value);
+        } catch (error) {
+          console.error(`A "${this.event}" listener failed:`, describeError(error));
+        }
+      }
+    };
+    deliver(true);
+    startTransition(() => deliver(false));
   };
-  socket.on(event, handler);
-  return () => {
-    socket.off(event, handler);
-  };
+
+  private get empty(): boolean {
+    return this.subscribers.size === 0 && this.loggers.size === 0;
+  }
+
+  /** Puts the handler on `socket` when anyone listens (a closed connection has lost it already). */
+  attach(socket: Socket): void {
+    if (this.empty || this.attachedTo === socket) return;
+    this.attachedTo?.off(this.name, this.handle);
+    socket.on(this.name, this.handle);
+    this.attachedTo = socket;
+  }
+
+  private detachIfEmpty(): void {
+    if (!this.empty || !this.attachedTo) return;
+    this.attachedTo.off(this.name, this.handle);
+    this.attachedTo = null;
+  }
+
+  private added(): void {
+    if (sharedSocket) this.attach(sharedSocket);
+  }
+
+  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean): Unsubscribe {
+    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent };
+    this.subscribers.add(subscriber);
+    this.added();
+    return () => {
+      if (!this.subscribers.delete(subscriber)) return;
+      this.detachIfEmpty();
+    };
+  }
+
+  log(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.loggers.add(entry);
+    this.added();
+    return () => {
+      if (!this.loggers.delete(entry)) return;
+      this.detachIfEmpty();
+    };
+  }
+}
+
+type Routes = { [E in RealtimeEventName]: EventRoute<E> };
+
+const routeTable: Routes = {
+  patientVitals: new EventRoute("patientVitals"),
+  patientAlert: new EventRoute("patientAlert"),
+  patientConnectionStatus: new EventRoute("patientConnectionStatus"),
+  patientWristInactive: new EventRoute("patientWristInactive"),
+  connectionUpdated: new EventRoute("connectionUpdated"),
+  pillReminder: new EventRoute("pillReminder"),
+};
+const routes = new Map<RealtimeEventName, EventRoute<RealtimeEventName>>(
+  Object.entries(routeTable) as [RealtimeEventName, EventRoute<RealtimeEventName>][],
+);
+
+/**
+ * Subscribes to the checked payloads of one event, on this connection and every later one, until
+ * the returned stop function is called. Opens the connection when a token is cached.
+ */
+export function subscribeToRealtimeEvent<E extends RealtimeEventName>(
+  event: E,
+  callback: (value: RealtimeEvents[E]) => void,
+  options: SubscribeOptions = {},
+): Unsubscribe {
+  const stop = routeTable[event].subscribe(callback, options.urgent === true);
+  initSocket();
+  return stop;
+}
+
+/**
+ * A listener that only notes the arrival of an event (for a log line): it runs for every payload
+ * of `event`, checked or not, and never sees the payload. Follows the connections like a
+ * subscription.
+ */
+export function onRealtimeEventLog(event: RealtimeEventName, listener: () => void): Unsubscribe {
+  return routeTable[event].log(listener);
 }
 
 /** Checked "patientVitals" readings; keys the schema does not name are kept. */
 export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsubscribe {
-  return subscribe("patientVitals", schemaCheck(patientVitalsSchema), callback);
+  return subscribeToRealtimeEvent("patientVitals", callback);
 }
 
 /** Checked "patientAlert" requests; keys the schema does not name are kept. */
-export function onPatientAlert(callback: (alert: PatientAlert) => void): Unsubscribe {
-  return subscribe("patientAlert", schemaCheck(patientAlertSchema), callback);
+export function onPatientAlert(callback: (alert: PatientAlert) => void, options?: SubscribeOptions): Unsubscribe {
+  return subscribeToRealtimeEvent("patientAlert", callback, options);
 }
 
 /** "patientConnectionStatus", reduced to patientId, status and timestamp. */
 export function onPatientConnectionStatus(
   callback: (status: PatientConnectionStatus) => void,
 ): Unsubscribe {
-  return subscribe("patientConnectionStatus", schemaCheck(patientConnectionStatusSchema), callback);
+  return subscribeToRealtimeEvent("patientConnectionStatus", callback);
 }
 
 /** "patientWristInactive": any object, as received. */
 export function onPatientWristInactive(callback: (payload: RealtimeRecord) => void): Unsubscribe {
-  return subscribe("patientWristInactive", anyObject, callback);
+  return subscribeToRealtimeEvent("patientWristInactive", callback);
 }
 
 /** "connectionUpdated": any object, as received. */
 export function onConnectionUpdated(callback: (payload: RealtimeRecord) => void): Unsubscribe {
-  return subscribe("connectionUpdated", anyObject, callback);
+  return subscribeToRealtimeEvent("connectionUpdated", callback);
 }
 
 /** "pillReminder": type "PILL_REMINDER" or a non-empty title, as received. */
 export function onPillReminder(callback: (reminder: PillReminderEvent) => void): Unsubscribe {
-  return subscribe("pillReminder", pillReminder, callback);
+  return subscribeToRealtimeEvent("pillReminder", callback);
 }
-
 // ---------------------------------------------------------------------------------------------
 // Presence
 

@@ -11,7 +11,7 @@ import {
   setSecureItem,
 } from "@/platform/secureStore";
 import { rememberedEmailStore } from "@/platform/rememberedEmailStore";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost } from "@/utils/timeLimit";
 

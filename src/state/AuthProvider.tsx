@@ -7,7 +7,8 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
-import { onSessionRefused, type AuthSessionReply } from "@/services/apiClient";
+import type { AuthSessionReply } from "@/services/authRecords";
+import { onSessionRefused } from "@/services/session";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";

@@ -6,13 +6,14 @@ import MockAdapter from "axios-mock-adapter";
 import React from "react";
 import { Pressable, Text } from "react-native";
 
-import { isEmergencySirenRunning, stopEmergencySiren } from "@/features/emergency/siren";
+import { isEmergencySirenRunning, stopEmergencySiren } from "@/services/emergency/siren";
 import { vibrate } from "@/platform/haptics";
 import { presentLocalNotification } from "@/platform/notifications";
 import { apiClient } from "@/services/apiClient";
 import { closeSocket } from "@/services/socket";
 import { clearAuthTokens } from "@/services/tokenStore";
 import { AuthProvider, useAuth } from "@/state/AuthProvider";
+import { EmergencyAlertHost } from "@/features/emergency/EmergencyAlertHost";
 import { EmergencyAlertProvider } from "@/state/EmergencyAlertProvider";
 
 import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
@@ -70,6 +71,7 @@ function App() {
     <AuthProvider>
       <EmergencyAlertProvider>
         <SignInButton />
+        <EmergencyAlertHost />
       </EmergencyAlertProvider>
     </AuthProvider>
   );

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import React from "react";
 import { Text } from "react-native";
 
-import { isEmergencySirenRunning, stopEmergencySiren } from "@/features/emergency/siren";
+import { isEmergencySirenRunning, stopEmergencySiren } from "@/services/emergency/siren";
 import { showDialog } from "@/platform/dialogs";
 import { vibrate } from "@/platform/haptics";
 import {
@@ -14,7 +14,10 @@ import {
   presentLocalNotification,
 } from "@/platform/notifications";
 import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
+import { EmergencyAlertHost } from "@/features/emergency/EmergencyAlertHost";
 import { EmergencyAlertProvider, useEmergencyAlert } from "@/state/EmergencyAlertProvider";
+
+import * as mockRealtime from "../../test/fakeRealtime";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../test/vectorIconsMock"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -39,37 +42,7 @@ jest.mock("@/platform/notifications", () => ({
 let mockAuth: { user: { id: string; role: string } | null; loading: boolean } = { user: null, loading: false };
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 
-// A stand-in for the realtime client: one connection at a time; closing it drops its handlers,
-// and a new one is announced to the "connection replaced" listeners.
-type Handler = (payload: never) => void;
-const mockRealtime = {
-  connection: new Map<string, Set<Handler>>(),
-  replaced: new Set<(socket: unknown) => void>(),
-  subscribe(event: string, handler: Handler) {
-    const connection = mockRealtime.connection;
-    if (!connection.has(event)) connection.set(event, new Set());
-    connection.get(event)!.add(handler);
-    return () => connection.get(event)?.delete(handler);
-  },
-  reopen() {
-    mockRealtime.connection = new Map();
-    mockRealtime.replaced.forEach((listener) => listener({}));
-  },
-  emit(event: string, payload: unknown) {
-    [...(mockRealtime.connection.get(event) ?? [])].forEach((handler) => handler(payload as never));
-  },
-  count(event: string) {
-    return mockRealtime.connection.get(event)?.size ?? 0;
-  },
-};
-jest.mock("@/services/socket", () => ({
-  onPatientAlert: (handler: Handler) => mockRealtime.subscribe("patientAlert", handler),
-  onPillReminder: (handler: Handler) => mockRealtime.subscribe("pillReminder", handler),
-  onConnectionReplaced: (listener: (socket: unknown) => void) => {
-    mockRealtime.replaced.add(listener);
-    return () => mockRealtime.replaced.delete(listener);
-  },
-}));
+jest.mock("@/services/socket", () => jest.requireActual("../../test/fakeRealtime").fakeSocketModule);
 
 const receivedMock = addNotificationReceivedListener as jest.Mock;
 const responseMock = addNotificationResponseListener as jest.Mock;
@@ -94,6 +67,7 @@ const tree = () => (
   <EmergencyAlertProvider>
     <Text>Home screen</Text>
     <Probe />
+    <EmergencyAlertHost />
   </EmergencyAlertProvider>
 );
 
@@ -118,7 +92,7 @@ async function mount(user: typeof mockAuth.user, loading = false) {
 }
 
 async function emit(event: "patientAlert" | "pillReminder", payload: Record<string, unknown>) {
-  act(() => mockRealtime.emit(event, payload));
+  mockRealtime.emit(event, payload);
   await flush();
 }
 
@@ -170,8 +144,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   lastResponseMock.mockResolvedValue(null);
-  mockRealtime.connection = new Map();
-  mockRealtime.replaced.clear();
+  mockRealtime.resetRealtime();
   jest.spyOn(console, "log").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -279,9 +252,9 @@ describe("realtime alerts", () => {
 
   test("a new connection gets the subscriptions again, also without a change of user", async () => {
     await mount(CAREGIVER);
-    act(() => mockRealtime.reopen());
-    expect(mockRealtime.count("patientAlert")).toBe(1);
-    expect(mockRealtime.count("pillReminder")).toBe(1);
+    mockRealtime.replaceConnection();
+    expect(mockRealtime.listenerCount("patientAlert")).toBe(1);
+    expect(mockRealtime.listenerCount("pillReminder")).toBe(1);
 
     await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" });
     expect(modalShown()).toBe(true);
@@ -289,11 +262,11 @@ describe("realtime alerts", () => {
 
   test("a sign-in that reopens the connection before the role arrives leaves one subscription on the new one", async () => {
     const view = await mount(null);
-    act(() => mockRealtime.reopen());
+    mockRealtime.replaceConnection();
     await view.session(CAREGIVER);
-    expect(mockRealtime.count("patientAlert")).toBe(1);
-    act(() => mockRealtime.reopen());
-    expect(mockRealtime.count("patientAlert")).toBe(1);
+    expect(mockRealtime.listenerCount("patientAlert")).toBe(1);
+    mockRealtime.replaceConnection();
+    expect(mockRealtime.listenerCount("patientAlert")).toBe(1);
 
     await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A });
     expect(modalShown()).toBe(true);
@@ -570,7 +543,7 @@ describe("pill reminders", () => {
 
   test("nobody signed in: no pill-reminder subscription", async () => {
     await mount(null);
-    expect(mockRealtime.count("pillReminder")).toBe(0);
+    expect(mockRealtime.listenerCount("pillReminder")).toBe(0);
   });
 });
 

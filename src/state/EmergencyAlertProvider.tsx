@@ -1,15 +1,16 @@
 /**
- * The app-wide owner of the emergency alert. It turns realtime "patientAlert" events, received
- * notifications and tapped notifications (the one that opened the app included) into one
- * emergency state, shows the emergency modal over every screen while an emergency is active and
- * runs the siren. It also turns realtime "pillReminder" events into notices, for every role.
+ * The app-wide owner of the emergency alert state. It turns realtime "patientAlert" events,
+ * received notifications and tapped notifications (the one that opened the app included) into one
+ * emergency state and runs the siren while an emergency is active. It also turns realtime
+ * "pillReminder" events into notices, for every role. It draws nothing: `EmergencyAlertHost`
+ * (src/features/emergency), mounted by the root layout, reads this state and shows the dialog.
  *
  * A user signed in as "PATIENT" never gets the emergency. Everyone else does, also an app with
  * nobody signed in (it can still receive and open notifications).
  *
- * - Realtime subscriptions are made again on every new connection (sign-in, onboarding
- *   completion), whatever the order of the session's awaits, so a caregiver never silently
- *   stops receiving emergencies.
+ * - Realtime subscriptions stay on whichever connection is current (the socket module moves them
+ *   at a sign-in or an onboarding completion), whatever the order of the session's awaits, so a
+ *   caregiver never silently stops receiving emergencies.
  * - Each notification response is handled once. Notifications that arrive while the session is
  *   still loading wait for it, so the role is known when they are judged.
  * - One emergency event (a patient and the moment it was raised) reaches the phone over the
@@ -32,10 +33,9 @@ import {
   type EmergencyAlertInput,
   type NotificationFacts,
   type SessionFacts,
-} from "@/features/emergency/emergencyAlerts";
-import { NDRRMCEmergencyModal } from "@/features/emergency/NDRRMCEmergencyModal";
-import { showPillReminderNotice } from "@/features/emergency/pillReminderNotice";
-import { playEmergencySiren, stopEmergencySiren } from "@/features/emergency/siren";
+} from "@/services/emergency/emergencyAlerts";
+import { showPillReminderNotice } from "@/services/emergency/pillReminderNotice";
+import { playEmergencySiren, stopEmergencySiren } from "@/services/emergency/siren";
 import {
   addNotificationReceivedListener,
   addNotificationResponseListener,
@@ -44,13 +44,12 @@ import {
   type AppNotificationResponse,
 } from "@/platform/notifications";
 import type { PatientAlert, PillReminderEvent } from "@/schemas/domain";
-import { onConnectionReplaced, onPatientAlert, onPillReminder } from "@/services/socket";
+import { onPatientAlert, onPillReminder } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
+import { ROUTES } from "@/utils/roleRouting";
 import { describeError } from "@/utils/describeError";
 
-export type { EmergencyAlertData, EmergencyAlertInput } from "@/features/emergency/emergencyAlerts";
-
-export const CAREGIVER_DASHBOARD_ROUTE = "/nonpatient/dashboard";
+export type { EmergencyAlertData, EmergencyAlertInput } from "@/services/emergency/emergencyAlerts";
 
 export interface EmergencyAlertContextValue {
   isEmergencyActive: boolean;
@@ -59,8 +58,13 @@ export interface EmergencyAlertContextValue {
   /** Emergencies of other patients waiting behind the shown one. */
   waitingEmergencyCount: number;
   triggerEmergencyAlert: (alert: EmergencyAlertInput) => void;
-  /** Ends the shown emergency (ACKNOWLEDGE, VIEW PATIENT). */
+  /** Ends the shown emergency. */
   dismissEmergencyAlert: () => void;
+  /**
+   * Ends the emergency a dialog showed (ACKNOWLEDGE, VIEW PATIENT): one that went on top in the
+   * same moment, before the dialog showed it, stays and is shown next.
+   */
+  acknowledgeEmergency: (shown: EmergencyAlertData | null) => void;
 }
 
 const inactiveValue: EmergencyAlertContextValue = {
@@ -69,6 +73,7 @@ const inactiveValue: EmergencyAlertContextValue = {
   waitingEmergencyCount: 0,
   triggerEmergencyAlert: () => {},
   dismissEmergencyAlert: () => {},
+  acknowledgeEmergency: () => {},
 };
 
 export const EmergencyAlertContext = createContext<EmergencyAlertContextValue>(inactiveValue);
@@ -227,28 +232,19 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     void showPillReminderNotice(reminder, sessionRef.current.role);
   }, []);
 
+  // The socket module keeps these on whichever connection is current (sign-in, onboarding
+  // completion), so they are made again only for another user or role.
   useEffect(() => {
-    let stops: (() => void)[] = [];
-    const subscribeAll = () => {
-      const previous = stops;
-      stops = [];
-      previous.forEach(safely);
-      const next: (() => void)[] = [];
-      try {
-        next.push(onPatientAlert(handleRealtimeAlert));
-        if (userId) next.push(onPillReminder(handlePillReminder));
-      } catch (error) {
-        console.error("Failed to subscribe to realtime alerts:", describeError(error));
-      }
-      stops.push(...next);
-    };
-    subscribeAll();
-    // Every new connection (sign-in, onboarding completion) gets the subscriptions again.
-    const stopReplaced = onConnectionReplaced(() => subscribeAll());
+    const stops: (() => void)[] = [];
+    try {
+      // Heard first, so the dialog is drawn before the screens' own updates of the same alert.
+      stops.push(onPatientAlert(handleRealtimeAlert, { urgent: true }));
+      if (userId) stops.push(onPillReminder(handlePillReminder));
+    } catch (error) {
+      console.error("Failed to subscribe to realtime alerts:", describeError(error));
+    }
     return () => {
-      safely(stopReplaced);
       stops.forEach(safely);
-      stops = [];
     };
   }, [userId, role, handleRealtimeAlert, handlePillReminder]);
 
@@ -268,7 +264,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           raiseEmergency(action.input, action.eventKeys);
         } else if (action.kind === "openDashboard") {
           try {
-            router.push(CAREGIVER_DASHBOARD_ROUTE as never);
+            router.push(ROUTES.nonPatientHome);
           } catch (error) {
             console.warn("Could not navigate to dashboard:", describeError(error));
           }
@@ -351,40 +347,33 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     [],
   );
 
-  const emergencyData = emergencies.length > 0 ? emergencies[emergencies.length - 1] : null;
+  // A patient never sees the emergency, also not in the render before the list is cleared.
+  const emergencyData = emergencies.length > 0 && role !== "PATIENT" ? emergencies[emergencies.length - 1] : null;
   const isEmergencyActive = emergencyData !== null;
 
-  // The dialog's ACKNOWLEDGE and VIEW PATIENT end the emergency it shows. One that went on top in
-  // the same moment, before the dialog showed it, stays and is shown next.
-  const dismissShownEmergency = useCallback(() => {
-    const current = emergenciesRef.current;
-    if (emergencyData === null || !current.includes(emergencyData)) {
-      if (current.length === 0) void stopEmergencySiren();
-      return;
-    }
-    endList(current.filter((entry) => entry !== emergencyData));
-  }, [emergencyData, endList]);
+  const acknowledgeEmergency = useCallback(
+    (shown: EmergencyAlertData | null) => {
+      const current = emergenciesRef.current;
+      if (shown === null || !current.includes(shown)) {
+        if (current.length === 0) void stopEmergencySiren();
+        return;
+      }
+      endList(current.filter((entry) => entry !== shown));
+    },
+    [endList],
+  );
 
   const value = useMemo<EmergencyAlertContextValue>(
     () => ({
       isEmergencyActive,
       emergencyData,
-      waitingEmergencyCount: Math.max(0, emergencies.length - 1),
+      waitingEmergencyCount: isEmergencyActive ? emergencies.length - 1 : 0,
       triggerEmergencyAlert,
       dismissEmergencyAlert,
+      acknowledgeEmergency,
     }),
-    [isEmergencyActive, emergencyData, emergencies.length, triggerEmergencyAlert, dismissEmergencyAlert],
+    [isEmergencyActive, emergencyData, emergencies.length, triggerEmergencyAlert, dismissEmergencyAlert, acknowledgeEmergency],
   );
 
-  return (
-    <EmergencyAlertContext.Provider value={value}>
-      {children}
-      <NDRRMCEmergencyModal
-        visible={isEmergencyActive && role !== "PATIENT"}
-        data={emergencyData}
-        waitingCount={value.waitingEmergencyCount}
-        onDismiss={dismissShownEmergency}
-      />
-    </EmergencyAlertContext.Provider>
-  );
+  return <EmergencyAlertContext.Provider value={value}>{children}</EmergencyAlertContext.Provider>;
 }

@@ -27,3 +27,9 @@ export function waitAtMost(call: PromiseLike<unknown>, ms: number): Promise<void
     () => undefined,
   );
 }
+
+/**
+ * The longest a pull-to-refresh spinner stays up while its reload has not ended; a late answer
+ * still applies.
+ */
+export const REFRESH_SPINNER_LIMIT_MS = 20000;

@@ -56,8 +56,7 @@ describe("CustomAlertModal", () => {
   test.each([
     ["absent", {}, "Continue"],
     ["empty", { confirmText: "" }, "Continue"],
-    ["given as buttonText", { buttonText: "Got it" }, "Got it"],
-    ["given both ways", { buttonText: "Got it", confirmText: "Save" }, "Save"],
+    ["given", { confirmText: "Save" }, "Save"],
   ])("confirm label when confirmText is %s", (_case, props, label) => {
     show(props);
     expect(screen.getByRole("button", { name: label })).toBeTruthy();

@@ -49,8 +49,6 @@ export interface CustomAlertModalProps {
   /** A picture (or a drawn icon taking size and colour) shown in place of the type's glyph, tinted with its colour; ignored for "success". */
   customIcon?: ImageSourcePropType | CustomIconComponent;
   confirmText?: string;
-  /** Older name of the confirm label; `confirmText` wins. */
-  buttonText?: string;
   onConfirm?: () => void;
   cancelText?: string;
   onCancel?: () => void;
@@ -125,7 +123,6 @@ export function CustomAlertModal({
   type: rawType,
   customIcon,
   confirmText,
-  buttonText,
   onConfirm,
   cancelText,
   onCancel,
@@ -167,7 +164,7 @@ export function CustomAlertModal({
     return () => clearTimeout(timer);
   }, [visible, autoDismissMs]);
 
-  const confirmLabel = confirmText ? confirmText : buttonText ? buttonText : "Continue";
+  const confirmLabel = confirmText ? confirmText : "Continue";
   const hasCancel = Boolean(cancelText) && onCancel !== undefined;
   const confirmColor = isDestructive ? RED : look.color;
   // A tap outside or the back key never confirms a destructive step, nor starts the action a

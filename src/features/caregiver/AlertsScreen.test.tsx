@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import AlertsScreen from "@/features/caregiver/AlertsScreen";
-import { emit, listenerCount, resetRealtime } from "@/features/caregiver/fakeRealtime.testutil";
+import { emit, listenerCount, resetRealtime } from "../../../test/fakeRealtime";
 import {
   OTHER_PATIENT,
   PATIENT,
@@ -17,7 +17,7 @@ import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));

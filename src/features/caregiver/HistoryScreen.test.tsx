@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { emit, resetRealtime } from "@/features/caregiver/fakeRealtime.testutil";
+import { emit, resetRealtime } from "../../../test/fakeRealtime";
 import HistoryScreen from "@/features/caregiver/HistoryScreen";
 import {
   OTHER_PATIENT,
@@ -18,7 +18,7 @@ import { getUserById } from "@/services/userApi";
 import { formatPhilippineDateTime } from "@/utils/manilaTime";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));

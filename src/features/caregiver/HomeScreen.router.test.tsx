@@ -3,12 +3,12 @@ import { router as appRouter } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { resetRealtime } from "@/features/caregiver/fakeRealtime.testutil";
+import { resetRealtime } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "@/features/caregiver/fakeRealtime.testutil";
+import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
@@ -22,7 +22,7 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
@@ -327,7 +327,7 @@ describe("Home wrist liveness on a fixed clock", () => {
     replaceConnection();
     emit("patientVitals", { heartRate: 66, temperature: 36.4 });
     showsLive("66 BPM", "36.4 °C");
-    expect(socketListenerCount("patientAlert")).toBe(1);
+    expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"].map(listenerCount)).toEqual([1, 1, 1, 1]);
   });
 
   test("unmounting ends every subscription and the wrist timer", async () => {

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { deferred, emit, listenerCount, replaceConnection, resetRealtime } from "@/features/caregiver/fakeRealtime.testutil";
+import { deferred, emit, listenerCount, replaceConnection, resetRealtime } from "../../../test/fakeRealtime";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { apiClient } from "@/services/apiClient";
 
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@expo/vector-icons", () => {

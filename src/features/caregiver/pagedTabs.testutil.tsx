@@ -4,7 +4,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { deferred } from "@/features/caregiver/fakeRealtime.testutil";
+import { deferred } from "../../../test/fakeRealtime";
 import { createAppQueryClient } from "@/services/api/queryClient";
 
 export const PATIENT = "11111111-1111-4111-8111-111111111111";

@@ -1,9 +1,7 @@
-// Keeps one realtime subscription alive for as long as the calling component wants it: it is
-// made at once and made again on every new connection (a sign-in replaces the connection and
-// drops every listener of the old one), so a screen never goes deaf.
+// Keeps one realtime subscription for as long as the calling component wants it. The socket
+// module keeps a subscription on whichever connection is current (a sign-in replaces it), so it
+// is made once per change of `deps` and ended on unmount.
 import { useEffect, useLayoutEffect, useRef } from "react";
-
-import { onConnectionReplaced } from "@/services/socket";
 
 type Stop = () => void;
 
@@ -15,15 +13,7 @@ export function useLiveSubscription(subscribe: () => Stop, deps: readonly unknow
 
   useEffect(() => {
     if (!enabled) return undefined;
-    let stop: Stop = subscribeRef.current();
-    const stopReplaced = onConnectionReplaced(() => {
-      stop();
-      stop = subscribeRef.current();
-    });
-    return () => {
-      stopReplaced();
-      stop();
-    };
+    return subscribeRef.current();
     // The caller lists what renews the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, ...deps]);

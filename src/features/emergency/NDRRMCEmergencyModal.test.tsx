@@ -10,7 +10,7 @@ import { playHaptic, vibrate } from "@/platform/haptics";
 import { apiClient } from "@/services/apiClient";
 import { setHapticsSwitch } from "@/services/haptics";
 
-import type { EmergencyAlertData } from "./emergencyAlerts";
+import type { EmergencyAlertData } from "@/services/emergency/emergencyAlerts";
 import { NDRRMCEmergencyModal } from "./NDRRMCEmergencyModal";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));

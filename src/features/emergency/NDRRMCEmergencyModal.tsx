@@ -42,7 +42,7 @@ import {
   dialableNumber,
   formatLocalTime,
   type EmergencyAlertData,
-} from "./emergencyData";
+} from "@/services/emergency/emergencyData";
 import { SlideToCall911 } from "./SlideToCall911";
 
 export const MANAGE_PATIENTS_ROUTE = "/nonpatient/dashboard/manage-patients";

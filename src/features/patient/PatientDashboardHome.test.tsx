@@ -19,6 +19,7 @@ jest.mock("@/services/socket", () => ({
   startPatientPresence: jest.fn(() => () => {}),
   onConnectionUpdated: jest.fn(() => () => {}),
   onConnectionReplaced: jest.fn(() => () => {}),
+  onRealtimeEventLog: jest.fn(() => () => {}),
 }));
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));

@@ -8,10 +8,8 @@ import { PatientRemote } from "./PatientRemote";
 import { closeSocket, initSocket } from "@/services/socket";
 
 jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token" }));
-jest.mock("@/services/apiClient", () => ({
-  apiClient: { post: jest.fn() },
-  refreshAccessToken: jest.fn(),
-}));
+jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
+jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "patient-1", role: "PATIENT" }, isAuthenticated: true, loading: false }),

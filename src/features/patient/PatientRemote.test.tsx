@@ -9,6 +9,7 @@ jest.mock("@/services/socket", () => ({
   initSocket: jest.fn(() => null),
   startPatientPresence: jest.fn(() => () => {}),
   onConnectionReplaced: jest.fn(() => () => {}),
+  onRealtimeEventLog: jest.fn(() => () => {}),
 }));
 jest.mock("@/services/haptics", () => ({
   triggerAppHaptic: jest.fn(),

@@ -13,7 +13,7 @@ import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { createCommandQueue, patientCommand, PATIENT_DEVICE_ID } from "./patientCommand";
 import { RemoteButton } from "./RemoteButton";
 import { triggerAppHaptic } from "@/services/haptics";
-import { initSocket, onConnectionReplaced, startPatientPresence } from "@/services/socket";
+import { onConnectionReplaced, onRealtimeEventLog, startPatientPresence } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -143,18 +143,13 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
 
   useEffect(() => {
     mounted.current = true;
-    const handlePatientAlert = () => {
+    const stopLog = onRealtimeEventLog("patientAlert", () => {
       console.log("🔥 PATIENT ALERT RECEIVED:");
-    };
-    let socket = initSocket();
+    });
     let stopPresence = startPatientPresence();
-    socket?.on("patientAlert", handlePatientAlert);
-    // A sign-in replaces the connection: the heartbeat and the listener move to the new one.
-    const stopReplaced = onConnectionReplaced((next) => {
+    // The heartbeat belongs to one connection: a sign-in replaces it, so it moves to the new one.
+    const stopReplaced = onConnectionReplaced(() => {
       stopPresence();
-      socket?.off("patientAlert", handlePatientAlert);
-      socket = next;
-      socket.on("patientAlert", handlePatientAlert);
       stopPresence = startPatientPresence();
     });
     return () => {
@@ -162,7 +157,7 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
       clearCooldownTimer();
       stopReplaced();
       stopPresence();
-      socket?.off("patientAlert", handlePatientAlert);
+      stopLog();
     };
   }, [clearCooldownTimer]);
 

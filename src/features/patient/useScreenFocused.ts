@@ -1,5 +1,5 @@
 import { useCallback, useContext, useSyncExternalStore } from "react";
-import { NavigationContext } from "expo-router/build/react-navigation/core/NavigationContext";
+import { NavigationContext } from "expo-router/react-navigation";
 
 /**
  * Whether the screen this component belongs to is the focused one. Outside a navigator (a lone

@@ -55,6 +55,7 @@ jest.mock("@/components/NetworkStatusBanner", () => ({
   NetworkStatusBanner: mockMarker("NetworkStatusBanner"),
 }));
 jest.mock("@/components/WebDialogHost", () => ({ WebDialogHost: mockMarker("WebDialogHost") }));
+jest.mock("@/features/emergency/EmergencyAlertHost", () => ({ EmergencyAlertHost: mockMarker("EmergencyAlertHost") }));
 
 const policyInstalledAtLoad = jest.mocked(installNotificationPolicy).mock.calls.length;
 const splashHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
@@ -141,6 +142,9 @@ test("loaded fonts hide the splash once and draw the landing route inside the pr
   expect(within(onboarding).getByText("Welcome landing")).toBeOnTheScreen();
   expect(within(onboarding).getByTestId("NetworkStatusBanner")).toBeOnTheScreen();
   expect(within(onboarding).getByTestId("WebDialogHost")).toBeOnTheScreen();
+  // The emergency dialog sits over every screen, reading the emergency state around it.
+  expect(within(emergency).getByTestId("EmergencyAlertHost")).toBeOnTheScreen();
+  expect(within(onboarding).queryByTestId("EmergencyAlertHost")).toBeNull();
 
   // A later change of the loader's state neither hides the splash again nor repeats start-up.
   act(() => mockFonts.settle?.([true, null]));

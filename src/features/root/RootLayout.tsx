@@ -13,6 +13,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 
 import { NetworkStatusBanner } from "@/components/NetworkStatusBanner";
 import { WebDialogHost } from "@/components/WebDialogHost";
+import { EmergencyAlertHost } from "@/features/emergency/EmergencyAlertHost";
 import { createNotificationChannels, logNotificationChannels } from "@/services/notificationChannels";
 import { installNotificationPolicy } from "@/services/notificationPolicy";
 import { queryClient } from "@/services/api/queryClient";
@@ -87,6 +88,7 @@ export default function RootLayout() {
                   <NetworkStatusBanner />
                   <WebDialogHost />
                 </OnboardingProvider>
+                <EmergencyAlertHost />
               </EmergencyAlertProvider>
             </HapticsProvider>
           </AuthProvider>

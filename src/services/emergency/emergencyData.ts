@@ -5,6 +5,8 @@
 
 export const DEFAULT_PATIENT_NAME = "Connected Patient";
 export const EMERGENCY_ALERT_TYPE = "🚨 EMERGENCY ALERT";
+/** The identifier of the siren's own sticky notice (the same for every post). */
+export const EMERGENCY_NOTIFICATION_ID = "brevanto-emergency-active";
 
 /** The emergency being shown. */
 export interface EmergencyAlertData {

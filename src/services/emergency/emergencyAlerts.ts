@@ -1,22 +1,22 @@
 /**
  * Pure rules of the emergency alert: which realtime alerts and notifications raise or end an
- * emergency, and the record the emergency modal shows. Kept free of React so they can be tested
- * as tables.
+ * emergency, and the list of emergencies waiting to be handled. Kept free of React so they can be
+ * tested as tables. The rules hand on only what an alert carries; the defaults (the patient's
+ * name, the time) are filled in by `buildEmergencyAlertData` alone.
  */
 import type { PatientAlert } from "@/schemas/domain";
-import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
-
 import {
   DEFAULT_PATIENT_NAME,
   EMERGENCY_ALERT_TYPE,
+  EMERGENCY_NOTIFICATION_ID,
   formatLocalTime,
   textValue as text,
   type EmergencyAlertData,
   type EmergencyAlertInput,
-} from "./emergencyData";
-import { EMERGENCY_NOTIFICATION_ID } from "./siren";
+} from "@/services/emergency/emergencyData";
+import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
 
-export * from "./emergencyData";
+export * from "@/services/emergency/emergencyData";
 
 function upper(value: unknown): string {
   return typeof value === "string" ? value.toUpperCase() : "";
@@ -59,11 +59,7 @@ export interface SessionFacts {
 }
 
 /** What a checked "patientAlert" payload asks of the provider. */
-export function classifyRealtimeAlert(
-  alert: PatientAlert,
-  session: SessionFacts,
-  now: Date = new Date(),
-): RealtimeAlertAction {
+export function classifyRealtimeAlert(alert: PatientAlert, session: SessionFacts): RealtimeAlertAction {
   if (session.role === "PATIENT") return { kind: "ignore" };
   const payload = alert as PatientAlert & Record<string, unknown>;
   const patientId = text(payload.patientId);
@@ -84,9 +80,11 @@ export function classifyRealtimeAlert(
       eventKeys: emergencyEventKeys(patientId, [payload.timestamp, payload.recordedAt]),
       input: {
         patientId,
-        patientName: text(payload.patientName) ?? text(record(payload.patient).name) ?? DEFAULT_PATIENT_NAME,
+        patientName: text(payload.patientName) ?? text(record(payload.patient).name),
         alertType: EMERGENCY_ALERT_TYPE,
-        timestamp: formatLocalTime(recordedAt ? new Date(recordedAt) : now),
+        // The moment it was recorded, as the phone's time of day; the payload's own `timestamp`
+        // is not shown.
+        timestamp: recordedAt ? formatLocalTime(new Date(recordedAt)) : undefined,
         phoneNumber: text(payload.phoneNumber),
         deviceId: text(payload.deviceId),
       },

@@ -12,9 +12,10 @@
 import { cancelVibration, vibrate } from "@/platform/haptics";
 import { dismissNotification, presentLocalNotification } from "@/platform/notifications";
 import { getNotificationSettings, getNotificationSettingsOrDefaults } from "@/services/notificationSettings";
+import { EMERGENCY_NOTIFICATION_ID } from "@/services/emergency/emergencyData";
 import { describeError } from "@/utils/describeError";
 
-export const EMERGENCY_NOTIFICATION_ID = "brevanto-emergency-active";
+export { EMERGENCY_NOTIFICATION_ID };
 export const EMERGENCY_CHANNEL_ID = "brevanto-emergency-v3";
 export const SIREN_REPOST_MS = 5500;
 /** Wait, on, off, on, ... in ms; repeated from its start until cancelled. */
@@ -39,18 +40,9 @@ let running = false;
 let repostTimer: ReturnType<typeof setInterval> | null = null;
 /** Bumped by every stop; work begun in an older generation must not leave anything behind. */
 let generation = 0;
-const listeners = new Set<(running: boolean) => void>();
 
 function setRunning(next: boolean): void {
-  if (running === next) return;
   running = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener(next);
-    } catch (error) {
-      console.warn("Siren state listener failed:", describeError(error));
-    }
-  }
 }
 
 function clearRepostTimer(): void {
@@ -71,14 +63,6 @@ async function removeSirenNotification(): Promise<void> {
 /** Whether the siren is running now. */
 export function isEmergencySirenRunning(): boolean {
   return running;
-}
-
-/** Calls the listener with the new state each time the siren starts or stops; returns its stop function. */
-export function subscribeToEmergencySiren(listener: (running: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Removes the siren notification and posts it again at once. Never rejects. */

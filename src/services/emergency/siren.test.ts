@@ -9,7 +9,7 @@ import {
   isEmergencySirenRunning,
   playEmergencySiren,
   stopEmergencySiren,
-} from "./siren";
+} from "@/services/emergency/siren";
 
 jest.mock("@/platform/haptics", () => ({
   playHaptic: jest.fn(() => Promise.resolve()),
