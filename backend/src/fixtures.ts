@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 
 import { hashPassword } from "./passwords";
+import { addNewAccount } from "./routes/onboarding";
 import type { Store, UserRecord } from "./store";
 
 export const DEMO_PASSWORD = "Brevanto#2026";
@@ -14,6 +15,7 @@ export const DEMO_IDS = {
   caregiver: "7d9e0f1a-2b3c-4d5e-8f60-718293a4b5c6",
   otherPatient: "a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d",
   otherCaregiver: "c9d8e7f6-a5b4-4c3d-8e2f-1a0b9c8d7e6f",
+  newAccount: "5e6f7a8b-9c0d-4e1f-8a2b-3c4d5e6f7a8b",
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -21,6 +23,7 @@ export const DEMO_ACCOUNTS = [
   { email: "juan.santos@example.com", role: "NON_PATIENT", name: "Juan Santos", note: "caregiver of Maria (current patient)" },
   { email: "rosa.reyes@example.com", role: "PATIENT", name: "Rosa Reyes", note: "patient of Ana" },
   { email: "ana.reyes@example.com", role: "NON_PATIENT", name: "Ana Reyes", note: "caregiver of Rosa only" },
+  { email: "lea.cruz@example.com", role: "USER", name: "Lea Cruz", note: "signed up, not onboarded yet" },
 ] as const;
 
 function patient(
@@ -114,6 +117,8 @@ export function seedStore(store: Store, now = Date.now()): void {
     }, passwordHash),
   );
   store.addUser(caregiver(DEMO_IDS.otherCaregiver, "ana.reyes@example.com", "Ana", "Reyes", "+63 920 555 6677", "Daughter", passwordHash));
+
+  addNewAccount(store, { id: DEMO_IDS.newAccount, email: "lea.cruz@example.com", firstName: "Lea", lastName: "Cruz", passwordHash });
 
   store.link(DEMO_IDS.patient, DEMO_IDS.caregiver, "Son", true);
   store.link(DEMO_IDS.otherPatient, DEMO_IDS.otherCaregiver, "Daughter", true);
