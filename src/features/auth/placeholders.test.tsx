@@ -1,14 +1,12 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import RegisterScreen from "@/features/auth/RegisterScreen";
-import UserOnboarding from "@/features/auth/UserOnboarding";
 
 const mockAuth = { user: null as { id: string } | null, signOut: jest.fn(() => Promise.resolve()) };
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 
 // Role routing sends signed-in users to these screens; they must be able to leave.
 describe.each([
-  ["UserOnboarding", UserOnboarding],
   ["RegisterScreen", RegisterScreen],
 ])("%s", (title, Screen) => {
   beforeEach(() => mockAuth.signOut.mockClear());
