@@ -1,4 +1,4 @@
-import { router, useNavigationContainerRef } from "expo-router";
+import { type Href, router, useNavigationContainerRef } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -66,13 +66,16 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const look = LOOK[flow];
 
-  const openDashboard = useCallback(() => {
-    // Drop what lies beneath the onboarding, then put the dashboard in its place.
-    const rootState = navigation.getRootState();
-    const trimmed = rootState ? withoutHistoryBelowOnboarding(rootState as unknown as NavState) : null;
-    if (trimmed) navigation.resetRoot(trimmed as unknown as typeof rootState);
-    router.replace(FLOW_HOME[flow]);
-  }, [navigation, flow]);
+  const leaveTo = useCallback(
+    (target: string) => {
+      // Drop what lies beneath the onboarding, then put the target in its place.
+      const rootState = navigation.getRootState();
+      const trimmed = rootState ? withoutHistoryBelowOnboarding(rootState as unknown as NavState) : null;
+      if (trimmed) navigation.resetRoot(trimmed as unknown as typeof rootState);
+      router.replace(target as Href);
+    },
+    [navigation],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -87,7 +90,8 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
     if (loading || started.current) return;
     started.current = true;
     if (!user || !needsUserOnboarding(user)) {
-      router.replace(getRoleHome(user) ?? ROUTES.login);
+      // Already onboarded (a new completion opened after going back from one) or signed out.
+      leaveTo(getRoleHome(user) ?? ROUTES.login);
       return;
     }
     if (!recordIsComplete(flow, data, user)) {
@@ -100,7 +104,7 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
         setPhase("saved");
         timer.current = setTimeout(() => {
           timer.current = null;
-          openDashboard();
+          leaveTo(FLOW_HOME[flow]);
         }, REDIRECT_DELAY_MS);
       },
       (error: unknown) => {
@@ -108,7 +112,7 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
         if (mounted.current) setPhase("failed");
       },
     );
-  }, [loading, user, data, flow, updateUser, resetOnboarding, openDashboard, look.logLine]);
+  }, [loading, user, data, flow, updateUser, resetOnboarding, leaveTo, look.logLine]);
 
   if (phase === "running") {
     // Until the save ends (or while a user who has nothing to save here is sent on).

@@ -291,6 +291,24 @@ describe("completion replies", () => {
   });
 });
 
+test("back during the wait cancels the redirect; the next completion sends nothing and opens the dashboard", async () => {
+  signedInAs(NEW_USER);
+  api.onPost(ONBOARD).reply(200, { status: "success", data: { ...NEW_USER, role: "NON_PATIENT", onBoarded: true } });
+  renderRouter(onboardingRouteMap(CAREGIVER_RECORD), { initialUrl: "/nonpatient/notificationsetup" });
+  fireEvent.press(await screen.findByRole("button", { name: "Enable Notifications" }));
+  expect(await screen.findByText("Congratulations!")).toBeOnTheScreen();
+
+  act(() => router.back());
+  expect(await screen.findByText("Stay Alerted")).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(REDIRECT_DELAY_MS * 2));
+  expect(screen.queryByText("Caregiver home")).toBeNull();
+
+  fireEvent.press(screen.getByRole("button", { name: "Enable Notifications" }));
+  expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
+  expect(router.canGoBack()).toBe(false);
+  expect(api.history.post).toHaveLength(1);
+});
+
 describe("a completion route opened by someone with nothing to complete", () => {
   test.each([
     ["a patient", "/nonpatient/setupcomplete", { id: "p-1", role: "PATIENT", onBoarded: true }, "Patient home"],
