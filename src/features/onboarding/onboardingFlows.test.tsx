@@ -108,7 +108,9 @@ test("a new caregiver names itself, walks every page and lands on a dashboard it
 
   await expectPage("Stay connected and care for", 1, 8);
   expect(app.getPathname()).toBe("/nonpatient/welcome");
-  expect(record()).toMatchObject({ role: "NON_PATIENT", userId: "u-1" });
+  expect(record()).toMatchObject({ role: "NON_PATIENT", userId: "u-1", email: "lea.cruz@example.com" });
+  // The terms and the explanation pages leave the record as it is.
+  const chosen = record();
   press("Get Started");
 
   await expectPage("Brevanto Terms and Conditions", 2, 8);
@@ -125,6 +127,7 @@ test("a new caregiver names itself, walks every page and lands on a dashboard it
     ["1. Ask Patient for QR Code", 6],
   ] as const) {
     await expectPage(text, lit, 8);
+    expect(record()).toEqual(chosen);
     press("Continue");
   }
 
@@ -135,7 +138,7 @@ test("a new caregiver names itself, walks every page and lands on a dashboard it
   press("Continue");
 
   await expectPage("Stay Alerted", 8, 8);
-  expect(record()).toMatchObject({ emergencyContactName: "Pedro Cruz", relationship: "Brother", emergencyContact: "+63 917 555 0101" });
+  expect(record()).toEqual({ ...chosen, emergencyContactName: "Pedro Cruz", relationship: "Brother", emergencyContact: "+63 917 555 0101" });
   press("Enable Notifications");
 
   // Completion: saving first; the success only once the save has answered.
