@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 
 import { hashPassword } from "./passwords";
+import { addNewAccount } from "./routes/onboarding";
 import type { Store, UserRecord } from "./store";
 
 export const DEMO_PASSWORD = "Brevanto#2026";
@@ -15,6 +16,7 @@ export const DEMO_IDS = {
   otherPatient: "a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d",
   otherCaregiver: "c9d8e7f6-a5b4-4c3d-8e2f-1a0b9c8d7e6f",
   unlinkedCaregiver: "e4f5a6b7-c8d9-4e0f-9a1b-2c3d4e5f6a7b",
+  newAccount: "5e6f7a8b-9c0d-4e1f-8a2b-3c4d5e6f7a8b",
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -23,6 +25,7 @@ export const DEMO_ACCOUNTS = [
   { email: "rosa.reyes@example.com", role: "PATIENT", name: "Rosa Reyes", note: "patient of Ana" },
   { email: "ana.reyes@example.com", role: "NON_PATIENT", name: "Ana Reyes", note: "caregiver of Rosa only" },
   { email: "pedro.cruz@example.com", role: "NON_PATIENT", name: "Pedro Cruz", note: "caregiver with no patient yet" },
+  { email: "lea.cruz@example.com", role: "USER", name: "Lea Cruz", note: "signed up, not onboarded yet" },
 ] as const;
 
 function patient(
@@ -118,6 +121,8 @@ export function seedStore(store: Store, now = Date.now()): void {
   store.addUser(caregiver(DEMO_IDS.otherCaregiver, "ana.reyes@example.com", "Ana", "Reyes", "+63 920 555 6677", "Daughter", passwordHash));
   // Linked to nobody: Home greets him with the connect-first prompt.
   store.addUser(caregiver(DEMO_IDS.unlinkedCaregiver, "pedro.cruz@example.com", "Pedro", "Cruz", "+63 921 888 9900", "Nephew", passwordHash));
+
+  addNewAccount(store, { id: DEMO_IDS.newAccount, email: "lea.cruz@example.com", firstName: "Lea", lastName: "Cruz", passwordHash });
 
   store.link(DEMO_IDS.patient, DEMO_IDS.caregiver, "Son", true);
   store.link(DEMO_IDS.otherPatient, DEMO_IDS.otherCaregiver, "Daughter", true);

@@ -3,7 +3,9 @@ import { type Request, Router } from "express";
 import { recordCommand } from "../commands";
 import type { BackendContext } from "../context";
 import { badRequest, forbidden, notFound, sendOk } from "../envelope";
-import { DEMO_IDS } from "../fixtures";
+import { DEMO_IDS, DEMO_PASSWORD } from "../fixtures";
+import { hashPassword } from "../passwords";
+import { addNewAccount } from "./onboarding";
 import type { PillReminderScheduler } from "../pillScheduler";
 import type { RealtimeServer } from "../realtime";
 import type { WristSimulator } from "../sensor";
@@ -88,6 +90,17 @@ export function testControlRoutes(
     const email = typeof req.query.email === "string" ? req.query.email.trim().toLowerCase() : undefined;
     const mail = ctx.store.outbox.filter((message) => email === undefined || message.to.toLowerCase() === email);
     sendOk(res, mail, "Outbox");
+  });
+
+  // A fresh signed-up account (role "USER", not onboarded, the demo password), optionally
+  // already linked to a patient so that it follows the patient once it is a caregiver.
+  router.post("/new-account", (req, res) => {
+    const email = typeof req.body?.email === "string" ? req.body.email.trim() : "";
+    if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) throw badRequest("email is required", "email");
+    const linkTo = req.body?.linkToPatientEmail === undefined ? undefined : patientOf(req.body.linkToPatientEmail);
+    const account = addNewAccount(ctx.store, { email, passwordHash: hashPassword(DEMO_PASSWORD) });
+    if (linkTo) ctx.store.link(linkTo.id, account.id, "Relative", true);
+    sendOk(res, { id: account.id, email: account.email }, "Account created");
   });
 
   router.get("/stats", (_req, res) => {

@@ -1,5 +1,57 @@
-import { SignOutPlaceholder } from "@/components/SignOutPlaceholder";
+import { router } from "expo-router";
+import { useEffect, useState } from "react";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useAuth } from "@/state/AuthProvider";
+import { initialOnboardingData, useOnboarding } from "@/state/OnboardingProvider";
+
+import { SelectRole, type RoleChoice } from "./SelectRole";
+import { UserNameStep } from "./UserNameStep";
+
+const FIRST_PAGE: Record<RoleChoice, "/(onboarding)/patient/welcome" | "/(onboarding)/nonpatient/welcome"> = {
+  PATIENT: "/(onboarding)/patient/welcome",
+  NON_PATIENT: "/(onboarding)/nonpatient/welcome",
+};
+
+/**
+ * A new account's name and role. Opening the screen starts a fresh onboarding record for the
+ * session user; the role choice writes the role and opens that role's first onboarding page,
+ * with this screen kept beneath it.
+ */
 export default function UserOnboarding() {
-  return <SignOutPlaceholder title="UserOnboarding" onlyWhenSignedIn />;
+  const { user } = useAuth();
+  const { setData } = useOnboarding();
+  const [step, setStep] = useState<"name" | "role">("name");
+  const userId = user?.id ?? "";
+  const email = user?.email ?? "";
+
+  useEffect(() => {
+    setData({ ...initialOnboardingData, userId, email });
+  }, [userId, email, setData]);
+
+  const chooseRole = (role: RoleChoice) => {
+    setData((record) => ({ ...record, role }));
+    router.push(FIRST_PAGE[role]);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === "ios" ? "padding" : "height"}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {step === "name" ? (
+            <UserNameStep onContinue={() => setStep("role")} />
+          ) : (
+            <SelectRole onBack={() => setStep("name")} onContinue={chooseRole} />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+});

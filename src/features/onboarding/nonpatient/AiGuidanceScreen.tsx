@@ -1,5 +1,21 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { router } from "expo-router";
+
+import { GlyphCardList } from "../InfoCards";
+import { InfoPage } from "../InfoPage";
+import { CAREGIVER_TOTAL } from "../OnboardingPage";
+import { AI_GUIDANCE_CARDS } from "./cards";
 
 export default function AiGuidanceScreen() {
-  return <ScreenPlaceholder title="AiGuidanceScreen" />;
+  return (
+    <InfoPage
+      currentIndex={4}
+      total={CAREGIVER_TOTAL}
+      title="AI Guidance & Tracking"
+      subtitle="Intelligent recommendations to assist you during emergencies."
+      note="Check the AI Help tab in the navigation bar whenever you need care guidance."
+      onContinue={() => router.push("/(onboarding)/nonpatient/device-pairing")}
+    >
+      <GlyphCardList cards={AI_GUIDANCE_CARDS} />
+    </InfoPage>
+  );
 }

@@ -1,5 +1,14 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { router } from "expo-router";
+
+import { CAREGIVER_TOTAL } from "../OnboardingPage";
+import { WelcomePage } from "../WelcomePage";
 
 export default function NonPatientOnboardingScreen() {
-  return <ScreenPlaceholder title="NonPatientOnboardingScreen" />;
+  return (
+    <WelcomePage
+      total={CAREGIVER_TOTAL}
+      lines={["Stay connected and care for", "your loved one anytime."]}
+      onGetStarted={() => router.push("/(onboarding)/nonpatient/terms")}
+    />
+  );
 }

@@ -1,5 +1,7 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { router } from "expo-router";
+
+import { DevicePairing } from "./DevicePairing";
 
 export default function NonpatientDevicePairingScreen() {
-  return <ScreenPlaceholder title="NonpatientDevicePairingScreen" />;
+  return <DevicePairing onContinue={() => router.push("/(onboarding)/nonpatient/emergencycontact")} />;
 }

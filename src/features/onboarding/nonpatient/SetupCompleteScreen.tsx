@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { SetupComplete } from "../SetupComplete";
 
 export default function SetupCompleteScreen() {
-  return <ScreenPlaceholder title="SetupCompleteScreen" area="Caregiver onboarding" />;
+  return <SetupComplete flow="caregiver" />;
 }

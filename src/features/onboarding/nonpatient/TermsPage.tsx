@@ -1,10 +1,6 @@
-import { Text, View } from "react-native";
+import { TermsPageContent } from "../TermsContent";
+import { CAREGIVER_TOTAL } from "../OnboardingPage";
 
 export default function TermsPage() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">TermsPage</Text>
-      <Text>Caregiver onboarding</Text>
-    </View>
-  );
+  return <TermsPageContent total={CAREGIVER_TOTAL} next="/(onboarding)/nonpatient/instruction" />;
 }

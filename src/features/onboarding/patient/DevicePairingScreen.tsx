@@ -1,5 +1,22 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { router } from "expo-router";
 
+import { GlyphCardList } from "../InfoCards";
+import { InfoPage } from "../InfoPage";
+import { PATIENT_TOTAL } from "../OnboardingPage";
+import { PATIENT_PAIRING_STEPS } from "./cards";
+
+/** Explains how family members connect; it shows no QR code and asks the backend for nothing. */
 export default function DevicePairingScreen() {
-  return <ScreenPlaceholder title="DevicePairingScreen" area="Patient onboarding" />;
+  return (
+    <InfoPage
+      currentIndex={4}
+      total={PATIENT_TOTAL}
+      title="Connect to Family"
+      subtitle="To connect your account to a family or caregiver, allow them to scan your Brevanto QR code."
+      note="You can manage or add more connected family members anytime in settings."
+      onContinue={() => router.push("/(onboarding)/patient/setupcomplete")}
+    >
+      <GlyphCardList cards={PATIENT_PAIRING_STEPS} />
+    </InfoPage>
+  );
 }

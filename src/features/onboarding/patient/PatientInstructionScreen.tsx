@@ -1,5 +1,7 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { router } from "expo-router";
+
+import { PatientInstruction } from "./PatientInstruction";
 
 export default function PatientInstructionScreen() {
-  return <ScreenPlaceholder title="PatientInstructionScreen" />;
+  return <PatientInstruction onContinue={() => router.push("/(onboarding)/patient/profile")} />;
 }

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+import { SetupComplete } from "../SetupComplete";
 
 export default function SetupCompleteScreen() {
-  return <ScreenPlaceholder title="SetupCompleteScreen" area="Patient onboarding" />;
+  return <SetupComplete flow="patient" />;
 }

@@ -1,10 +1,6 @@
-import { Text, View } from "react-native";
+import { TermsPageContent } from "../TermsContent";
+import { PATIENT_TOTAL } from "../OnboardingPage";
 
 export default function TermsPage() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">TermsPage</Text>
-      <Text>Patient onboarding</Text>
-    </View>
-  );
+  return <TermsPageContent total={PATIENT_TOTAL} next="/(onboarding)/patient/instruction" />;
 }

@@ -1,9 +1,14 @@
-import { Text, View } from "react-native";
+import { router } from "expo-router";
+
+import { PATIENT_TOTAL } from "../OnboardingPage";
+import { WelcomePage } from "../WelcomePage";
 
 export default function Welcome() {
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text accessibilityRole="header">Welcome</Text>
-    </View>
+    <WelcomePage
+      total={PATIENT_TOTAL}
+      lines={["Stay connected and send requests", "to your loved ones anytime."]}
+      onGetStarted={() => router.push("/(onboarding)/patient/terms")}
+    />
   );
 }
