@@ -70,6 +70,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     dataFile?.save();
   }
   let saveTimer: ReturnType<typeof setInterval> | undefined;
+  let stalledUntil = 0;
   // `realtime` is filled in just below; the context is shared by every route.
   const context = { options, store, tokens, stats: emptyStats() } as BackendContext;
   const realtime = new RealtimeServer(context);
@@ -116,7 +117,10 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
 
   app.use("/api", (_req, res, next) => {
     res.set("Cache-Control", "no-store");
-    next();
+    // A stalled stand-in (a test control) answers nothing until the stall ends.
+    const wait = stalledUntil - Date.now();
+    if (wait > 0) setTimeout(next, wait);
+    else next();
   });
   // The AI chat reads its larger body itself, once the caller is signed in (routes/ai.ts).
   const smallJson = express.json({ limit: "100kb" });
@@ -135,7 +139,11 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   app.use("/api/pill-reminders/v1", pillReminderRoutes(context));
   app.use("/api/notification/v1", notificationRoutes(context));
   if (options.testControl) {
-    app.use("/__test", express.json({ limit: "10kb" }), testControlRoutes(context, realtime, sensor, pillReminders));
+    const stall = (ms: number) => {
+      stalledUntil = Date.now() + ms;
+      realtime.stall(ms);
+    };
+    app.use("/__test", express.json({ limit: "10kb" }), testControlRoutes(context, realtime, sensor, pillReminders, stall));
   }
   app.use("/api", () => {
     throw new HttpError(404, "This call is not available on the local backend");

@@ -19,6 +19,10 @@ export class RealtimeServer implements RealtimeEmitter {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private readonly lastHeartbeat = new Map<string, number>();
   private readonly presence = new Map<string, PresenceStatus>();
+  /** While stalled, events wait here and leave in order when the stall ends. */
+  private heldUntil = 0;
+  private held: (() => void)[] = [];
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ctx: BackendContext) {}
 
@@ -45,6 +49,10 @@ export class RealtimeServer implements RealtimeEmitter {
 
   /** Closes every connection; the HTTP server is closed by its owner. */
   async detach(): Promise<void> {
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+    this.heldUntil = 0;
+    this.held = [];
     if (this.watchdog) clearInterval(this.watchdog);
     this.watchdog = undefined;
     const io = this.io;
@@ -66,14 +74,35 @@ export class RealtimeServer implements RealtimeEmitter {
     for (const socket of this.io?.sockets.sockets.values() ?? []) socket.conn.close();
   }
 
+  /**
+   * Holds every event for `ms`, as a server that stops answering for a while (its connections
+   * stay open): the events leave in order when the time is up.
+   */
+  stall(ms: number): void {
+    this.heldUntil = Date.now() + ms;
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => this.release(), ms);
+  }
+
+  private release(): void {
+    this.heldUntil = 0;
+    this.releaseTimer = undefined;
+    for (const send of this.held.splice(0)) send();
+  }
+
+  private send(send: () => void): void {
+    if (Date.now() < this.heldUntil) this.held.push(send);
+    else send();
+  }
+
   emitToUser(userId: string, event: string, payload: unknown): void {
-    this.io?.to(userRoom(userId)).emit(event, payload);
+    this.send(() => this.io?.to(userRoom(userId)).emit(event, payload));
   }
 
   emitToCaregivers(patientId: string, event: string, payload: unknown): number {
     const caregivers = this.ctx.store.caregiversOf(patientId);
-    if (this.io && caregivers.length > 0) {
-      this.io.to(caregivers.map(userRoom)).emit(event, payload);
+    if (caregivers.length > 0) {
+      this.send(() => this.io?.to(caregivers.map(userRoom)).emit(event, payload));
     }
     return caregivers.length;
   }

@@ -36,6 +36,7 @@ export function testControlRoutes(
   realtime: RealtimeServer,
   sensor: WristSimulator,
   pillReminders: PillReminderScheduler,
+  stall: (ms: number) => void = () => undefined,
 ): Router {
   const router = Router();
 
@@ -101,6 +102,14 @@ export function testControlRoutes(
     const account = addNewAccount(ctx.store, { email, passwordHash: hashPassword(DEMO_PASSWORD) });
     if (linkTo) ctx.store.link(linkTo.id, account.id, "Relative", true);
     sendOk(res, { id: account.id, email: account.email }, "Account created");
+  });
+
+  // The API and the realtime events stop answering for `ms` (at most a minute); connections stay.
+  router.post("/stall", (req, res) => {
+    const ms = Number(req.body?.ms);
+    if (!Number.isFinite(ms) || ms <= 0 || ms > 60_000) throw badRequest("ms must be between 1 and 60000", "ms");
+    stall(ms);
+    sendOk(res, null, "Stalled");
   });
 
   router.get("/stats", (_req, res) => {
