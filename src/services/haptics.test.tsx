@@ -151,6 +151,8 @@ describe("the stored haptic preference", () => {
     const { result } = renderHook(() => useHaptics(), { wrapper });
     await waitFor(() => expect(console.error).toHaveBeenCalledTimes(1));
     expect((console.error as jest.Mock).mock.calls[0][0]).toBe("Failed to load haptic settings:");
+    // The line says the value is unreadable, never what it holds.
+    expect((console.error as jest.Mock).mock.calls[0].join(" ")).not.toContain(stored);
     expect(result.current.hapticFeedbackEnabled).toBe(true);
     triggerAppHaptic();
     expect(playHapticMock).toHaveBeenCalledTimes(1);

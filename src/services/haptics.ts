@@ -68,7 +68,13 @@ export function triggerAppVibration(durationOrPattern: number | number[] = DEFAU
 export async function loadHapticPreference(): Promise<boolean> {
   const stored = await getStoredItem(HAPTIC_PREFERENCE_KEY);
   if (stored === null) return true;
-  const parsed: unknown = JSON.parse(stored);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    // The parser's message quotes the stored text; only say that it could not be read.
+    throw new Error("stored haptic preference is unreadable");
+  }
   if (typeof parsed !== "boolean") throw new Error("stored haptic preference is not a boolean");
   return parsed;
 }
