@@ -18,6 +18,7 @@ import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
 import { deviceRoutes } from "./routes/device";
 import { notificationRoutes } from "./routes/notifications";
+import { passwordRoutes } from "./routes/password";
 import { pillReminderRoutes } from "./routes/pillReminders";
 import { testControlRoutes } from "./routes/testControl";
 import { userRoutes } from "./routes/user";
@@ -124,6 +125,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   });
   app.post("/api/user/v1/login", loginLimiter());
   app.use("/api/user/v1", userRoutes(context));
+  app.use("/api/user/v1", passwordRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));
