@@ -1,10 +1,13 @@
 import React from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { Platform, StyleSheet, Switch, Text, View } from "react-native";
 
 import { triggerAppHaptic } from "@/services/haptics";
 
 import { rowStyles, SettingsRowIcon } from "./SettingsItem";
 import { SETTINGS_COLORS, type SettingsCustomIcon, type SettingsIconName } from "./theme";
+
+// The web switch announces itself already (its inner checkbox carries the role).
+const NATIVE_SWITCH_ROLE = Platform.OS === "web" ? {} : ({ accessible: true, accessibilityRole: "switch" } as const);
 
 export interface SettingsToggleProps {
   icon?: SettingsIconName;
@@ -42,22 +45,23 @@ export function SettingsToggle({
         <Text style={[rowStyles.title, disabled && rowStyles.disabledText]}>{title}</Text>
         {hasSubtitle ? <Text style={rowStyles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <Switch
-        accessible
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        accessibilityState={{ checked: value, disabled }}
-        value={value}
-        disabled={disabled}
-        onValueChange={handleChange}
-        thumbColor={value ? SETTINGS_COLORS.accent : "#FFFFFF"}
-        trackColor={{ false: SETTINGS_COLORS.trackOff, true: "#A5E3EA" }}
-        style={styles.switch}
-      />
+      <View style={styles.switchBox}>
+        <Switch
+          {...NATIVE_SWITCH_ROLE}
+          accessibilityLabel={title}
+          accessibilityState={{ checked: value, disabled }}
+          value={value}
+          disabled={disabled}
+          onValueChange={handleChange}
+          thumbColor={value ? SETTINGS_COLORS.accent : "#FFFFFF"}
+          trackColor={{ false: SETTINGS_COLORS.trackOff, true: "#A5E3EA" }}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  switch: { minHeight: 48 },
+  // The row gives the switch a touch area of at least 48 dp.
+  switchBox: { minHeight: 48, minWidth: 48, alignItems: "flex-end", justifyContent: "center" },
 });
