@@ -15,6 +15,7 @@ import { describeError } from "@/utils/describeError";
 import { isGoogleOnlyAccount, SETTINGS_COLORS, textField } from "./kit";
 import { ChangePasswordForm, type ChangePasswordFields } from "./password/ChangePasswordForm";
 import { ChangePasswordSuccess } from "./password/ChangePasswordSuccess";
+import { NON_PATIENT_SETTINGS_ROUTE, PATIENT_SETTINGS_ROUTE } from "./settingsRoutes";
 import {
   checkPasswordChangeEligibility,
   OPEN_POLICY,
@@ -22,8 +23,6 @@ import {
   type PasswordChangePolicy,
 } from "./password/passwordPolicy";
 
-export const PATIENT_SETTINGS_ROUTE = "/(protected)/(patient)/settings";
-export const NON_PATIENT_SETTINGS_ROUTE = "/(protected)/(non-patient)/settings";
 
 export function lockedErrorText(daysRemaining: number): string {
   return `You can only change your password once every 30 days. Please wait ${daysRemaining} more day${
