@@ -28,30 +28,32 @@ export function PatientManagementSection() {
 export function NotificationsSection() {
   const switches = usePreferenceSwitches();
   return (
-    <SettingsSection title="NOTIFICATIONS & FEEDBACK">
-      <SettingsToggle
-        icon="notifications-outline"
-        title="Alert Notifications"
-        subtitle="Receive notifications for Brevanto activity and alerts"
-        value={switches.notificationsEnabled}
-        onValueChange={switches.changeNotifications}
-      />
-      <SettingsToggle
-        icon="volume-high-outline"
-        title="Alert Sound"
-        subtitle="Play sound when an alert is received"
-        value={switches.alertSoundEnabled}
-        onValueChange={switches.changeAlertSound}
-      />
-      <SettingsToggle
-        icon="radio-outline"
-        title="Haptic Feedback"
-        subtitle="Vibration response on button press"
-        value={switches.hapticFeedbackEnabled}
-        onValueChange={switches.changeHaptics}
-      />
+    <>
+      <SettingsSection title="NOTIFICATIONS & FEEDBACK">
+        <SettingsToggle
+          icon="notifications-outline"
+          title="Alert Notifications"
+          subtitle="Receive notifications for Brevanto activity and alerts"
+          value={switches.notificationsEnabled}
+          onValueChange={switches.changeNotifications}
+        />
+        <SettingsToggle
+          icon="volume-high-outline"
+          title="Alert Sound"
+          subtitle="Play sound when an alert is received"
+          value={switches.alertSoundEnabled}
+          onValueChange={switches.changeAlertSound}
+        />
+        <SettingsToggle
+          icon="radio-outline"
+          title="Haptic Feedback"
+          subtitle="Vibration response on button press"
+          value={switches.hapticFeedbackEnabled}
+          onValueChange={switches.changeHaptics}
+        />
+      </SettingsSection>
       {switches.failureDialog}
-    </SettingsSection>
+    </>
   );
 }
 

@@ -16,47 +16,49 @@ export function DeviceAlertsSection() {
   const registered = deviceId !== "";
 
   return (
-    <SettingsSection title="DEVICE & ALERTS">
-      <SettingsToggle
-        icon="volume-high-outline"
-        title="Alert Sound"
-        subtitle="Play audible chime on alert selection"
-        value={switches.alertSoundEnabled}
-        onValueChange={switches.changeAlertSound}
-      />
-      <SettingsToggle
-        icon="radio-outline"
-        title="Haptic Feedback"
-        subtitle="Vibration response on button press"
-        value={switches.hapticFeedbackEnabled}
-        onValueChange={switches.changeHaptics}
-      />
-      <SettingsItem
-        icon="watch-outline"
-        title={registered ? "Brevanto Device" : "Register Device Owned"}
-        subtitle={registered ? `Connected: ${deviceId}` : "Register your Brevanto wrist device"}
-        trailing={
-          registered ? (
-            <View style={[styles.badge, styles.connectedBadge]}>
-              <View style={styles.dot} />
-              <Text style={[styles.badgeText, styles.connectedText]}>Connected</Text>
+    <>
+      <SettingsSection title="DEVICE & ALERTS">
+        <SettingsToggle
+          icon="volume-high-outline"
+          title="Alert Sound"
+          subtitle="Play audible chime on alert selection"
+          value={switches.alertSoundEnabled}
+          onValueChange={switches.changeAlertSound}
+        />
+        <SettingsToggle
+          icon="radio-outline"
+          title="Haptic Feedback"
+          subtitle="Vibration response on button press"
+          value={switches.hapticFeedbackEnabled}
+          onValueChange={switches.changeHaptics}
+        />
+        <SettingsItem
+          icon="watch-outline"
+          title={registered ? "Brevanto Device" : "Register Device Owned"}
+          subtitle={registered ? `Connected: ${deviceId}` : "Register your Brevanto wrist device"}
+          trailing={
+            registered ? (
+              <View style={[styles.badge, styles.connectedBadge]}>
+                <View style={styles.dot} />
+                <Text style={[styles.badgeText, styles.connectedText]}>Connected</Text>
+              </View>
+            ) : undefined
+          }
+          onPress={() => router.push("/patient/dashboard/register-device")}
+        />
+        <SettingsItem
+          icon="shield-checkmark-outline"
+          title="Emergency Alert Service"
+          subtitle="Active 24/7 monitored connection"
+          trailing={
+            <View style={[styles.badge, styles.alwaysOnBadge]}>
+              <Text style={[styles.badgeText, styles.alwaysOnText]}>Always on</Text>
             </View>
-          ) : undefined
-        }
-        onPress={() => router.push("/patient/dashboard/register-device")}
-      />
-      <SettingsItem
-        icon="shield-checkmark-outline"
-        title="Emergency Alert Service"
-        subtitle="Active 24/7 monitored connection"
-        trailing={
-          <View style={[styles.badge, styles.alwaysOnBadge]}>
-            <Text style={[styles.badgeText, styles.alwaysOnText]}>Always on</Text>
-          </View>
-        }
-      />
+          }
+        />
+      </SettingsSection>
       {switches.failureDialog}
-    </SettingsSection>
+    </>
   );
 }
 
