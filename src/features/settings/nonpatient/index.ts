@@ -1,0 +1,7 @@
+export {
+  AccountActionsSection,
+  AccountSection,
+  EmergencySettingsSection,
+  NonPatientSettingsHeader,
+} from "../kit";
+export { DataSecuritySection, NotificationsSection, PatientManagementSection } from "./sections";

@@ -1,0 +1,1 @@
+export { PasswordRequirements } from "@/components/ui/PasswordRequirements";
