@@ -3,7 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import React from "react";
 
-import { emit, listenerCount } from "@/features/caregiver/fakeRealtime.testutil";
+import { emit, listenerCount } from "../../../test/fakeRealtime";
 import NonPatientSettingsScreen from "@/features/settings/NonPatientSettingsScreen";
 import PatientSettingsScreen from "@/features/settings/PatientSettingsScreen";
 import TabPatientSettingsScreen from "@/features/settings/TabPatientSettingsScreen";
@@ -25,7 +25,7 @@ const mockAuth = {
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/services/socket", () => jest.requireActual("@/features/caregiver/fakeRealtime.testutil").fakeSocketModule);
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
 jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn() }));
