@@ -9,11 +9,11 @@ import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
-import { resendEmailVerification } from "@/services/userApi";
+import { envelopeMessage, envelopeOf, gotNoAnswer, refusalText } from "@/services/api/reply";
+import { resendVerificationCode } from "@/services/api/user";
 import {
   IncompleteSessionReplyError,
   isBackendSignInFailure,
-  SignInUnansweredError,
   useAuth,
 } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
@@ -26,45 +26,8 @@ export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try ag
 export const UNREACHABLE_TEXT = "Unable to reach the server. Check your connection and try again.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
 
-interface Envelope {
-  message?: unknown;
-  errors?: unknown;
-  emailVerified?: unknown;
-}
-
-function envelopeOf(error: unknown): Envelope | null {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return data && typeof data === "object" ? (data as Envelope) : null;
-}
-
-function envelopeMessage(envelope: Envelope | null): string | null {
-  const message = envelope?.message;
-  return typeof message === "string" && message.trim() !== "" ? message : null;
-}
-
-function envelopeErrors(envelope: Envelope | null): string | null {
-  if (!Array.isArray(envelope?.errors)) return null;
-  const messages = envelope.errors
-    .map((entry) => (entry as { message?: unknown } | null)?.message)
-    .filter((message): message is string => typeof message === "string" && message.trim() !== "");
-  return messages.length > 0 ? messages.join(", ") : null;
-}
-
-/**
- * Whether a sign-in failed without any answer from the server (no connection, a timeout): then
- * the e-mail and password were never judged and must not be called wrong.
- */
-function gotNoAnswer(error: unknown): boolean {
-  if (error instanceof SignInUnansweredError) return true;
-  const failure = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
-  return failure?.isAxiosError === true && failure.response === undefined && failure.code !== "ERR_CANCELED";
-}
-
-/** The banner text of a refused request: the reply's message, else its errors, else `fallback`. */
-export function refusalText(error: unknown, fallback: string): string {
-  const envelope = envelopeOf(error);
-  return envelopeMessage(envelope) ?? envelopeErrors(envelope) ?? fallback;
-}
+/** The banner text of a refused request: the reply's message, else its errors, else the fallback. */
+export { refusalText };
 
 /** The banner text of a failed Google sign-in, or null when the user cancelled it. */
 export function googleFailureText(error: unknown): string | null {
@@ -240,7 +203,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   const handleVerifyEmail = async () => {
     const address = email.trim();
     try {
-      await resendEmailVerification(address);
+      await resendVerificationCode(address);
     } catch (error) {
       console.warn("Failed to resend the verification code:", describeError(error));
       setBanner(refusalText(error, RESEND_FAILURE_TEXT));
