@@ -1,11 +1,13 @@
 import { router as appRouter } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import CaregiverRemoteScreen from "@/features/caregiver/CaregiverRemoteScreen";
 import NonPatientLayout from "@/features/caregiver/NonPatientAreaLayout";
 import TabLayout from "@/features/caregiver/TabLayout";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@expo/vector-icons", () => {
