@@ -1,6 +1,6 @@
 // The caregiver's Home tab: which patient is shown, that patient's live heart rate and
 // temperature with the 30-second wrist liveness, and the dashboard's cards.
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { hashKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
@@ -89,10 +89,10 @@ export default function Home() {
   const noPatient = patientQuery.data === null;
   const patientId = patient?.id;
 
-  const vitalsQuery = useQuery({
+  // Observed so the shown patient's entry is kept and loaded; its loads are applied below.
+  useQuery({
     queryKey: queryKeys.recentVitals(userId, patientId),
     enabled: userId !== undefined,
-    structuralSharing: false,
     // A patient shown again is asked again.
     staleTime: 0,
     queryFn: async (): Promise<StoredVitals> => {
@@ -203,38 +203,50 @@ export default function Home() {
     if (chosen && userId) void reloadVitals();
   }, [patientQuery.data, clearPatientVitals, reloadVitals, userId]);
 
-  // Every stored-readings load that lands for the shown patient. Its history and its time line
-  // are always shown; the liveness follows a live reading that is newer than it.
-  useEffect(() => {
-    const stored = vitalsQuery.data;
-    if (!stored) return;
-    const { readings, startedAt } = stored;
-    const newest = readings[0];
-    const newestAt = parseInstant(newest.recordedAt);
-    setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
-    setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
-    setLastUpdated(describeReadingTime(newest.recordedAt, false));
+  // A stored-readings load that landed for the shown patient. Its history and its time line are
+  // always shown; the liveness follows a live reading that is newer than it.
+  const applyStoredVitals = useCallback(
+    ({ readings, startedAt }: StoredVitals) => {
+      const newest = readings[0];
+      const newestAt = parseInstant(newest.recordedAt);
+      setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
+      setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
+      setLastUpdated(describeReadingTime(newest.recordedAt, false));
 
-    const liveAt = lastLiveAt.current;
-    // A live reading that came while this load ran, or that is newer than the stored one, keeps
-    // deciding the wrist liveness.
-    if (liveAt !== null && (liveAt >= startedAt || liveAt > newestAt)) return;
-    // Nor does a stored reading dated ahead of the phone's clock (the backend's clock runs
-    // ahead) turn a wrist inactive that a live reading of the last 30 s keeps active.
-    if (liveAt !== null && Date.now() - liveAt < WRIST_TIMEOUT_MS && newestAt > Date.now()) return;
+      const liveAt = lastLiveAt.current;
+      // A live reading that came while this load ran, or that is newer than the stored one,
+      // keeps deciding the wrist liveness.
+      if (liveAt !== null && (liveAt >= startedAt || liveAt > newestAt)) return;
+      // Nor does a stored reading dated ahead of the phone's clock (the backend's clock runs
+      // ahead) turn a wrist inactive that a live reading of the last 30 s keeps active.
+      if (liveAt !== null && Date.now() - liveAt < WRIST_TIMEOUT_MS && newestAt > Date.now()) return;
 
-    const age = Date.now() - newestAt;
-    if (age >= 0 && age < WRIST_TIMEOUT_MS) {
-      lastReadingTime.current = newestAt;
-      setIsWristActive(true);
-      setHeartRate(newest.heartRate);
-      setTemperature(newest.temperature);
-      setBatteryLevel(newest.batteryLevel);
-      armWristTimer(WRIST_TIMEOUT_MS - age);
-    } else {
-      resetVitals();
-    }
-  }, [vitalsQuery.data, armWristTimer, resetVitals]);
+      const age = Date.now() - newestAt;
+      if (age >= 0 && age < WRIST_TIMEOUT_MS) {
+        lastReadingTime.current = newestAt;
+        setIsWristActive(true);
+        setHeartRate(newest.heartRate);
+        setTemperature(newest.temperature);
+        setBatteryLevel(newest.batteryLevel);
+        armWristTimer(WRIST_TIMEOUT_MS - age);
+      } else {
+        resetVitals();
+      }
+    },
+    [armWristTimer, resetVitals],
+  );
+
+  // Every load that lands for the shown patient, once.
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== "updated" || event.action.type !== "success") return;
+        if (event.query.queryHash !== hashKey(queryKeys.recentVitals(userId, patientIdRef.current))) return;
+        const stored = event.query.state.data as StoredVitals | undefined;
+        if (stored) applyStoredVitals(stored);
+      }),
+    [client, userId, applyStoredVitals],
+  );
 
   // Each focus (the first one included) reloads the patient and the stored vitals.
   useFocusEffect(
