@@ -1,5 +1,7 @@
 import { router } from "expo-router";
+import { zodResolver } from "@hookform/resolvers/zod";
 import React, { useEffect, useRef, useState } from "react";
+import { Controller, useForm, type Resolver } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
@@ -7,7 +9,7 @@ import { Checkbox } from "@/components/ui/Checkbox";
 import { Divider } from "@/components/ui/Divider";
 import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
-import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
+import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
 import { envelopeMessage, envelopeOf, gotNoAnswer, refusalText } from "@/services/api/reply";
 import { resendVerificationCode } from "@/services/api/user";
@@ -88,6 +90,12 @@ function LoginFooter() {
   );
 }
 
+/** What the two fields hold while typed; the checked values are `LoginValues`. */
+interface LoginFields {
+  email: string;
+  password: string;
+}
+
 export interface LoginFormProps {
   /** Told when a sign-in attempt starts (true) and when one fails (false). */
   onAttemptChange?: (active: boolean) => void;
@@ -97,12 +105,21 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   const { signIn, loginWithGoogle } = useAuth();
   const { setData } = useOnboarding();
 
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const { control, handleSubmit, getValues, setValue, clearErrors, formState } = useForm<
+    LoginFields,
+    unknown,
+    LoginValues
+  >({
+    defaultValues: { email: "", password: "" },
+    // The schema also takes missing fields (as empty texts), so its input type is wider than the form's.
+    resolver: zodResolver(loginSchema) as Resolver<LoginFields, unknown, LoginValues>,
+    // A field's message stays until that field is edited, and is checked again at the next try.
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+  });
   const [rememberMe, setRememberMe] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
   const [googleLoading, setGoogleLoading] = useState(false);
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [unverified, setUnverified] = useState(false);
   // Set synchronously, so a second tap in the same frame cannot start a second attempt.
@@ -114,7 +131,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
       try {
         const saved = await getRememberedEmail();
         if (!active || !saved) return;
-        setEmail((current) => (current === "" ? saved : current));
+        if (getValues("email") === "") setValue("email", saved);
         setRememberMe(true);
       } catch (error) {
         console.warn("Error loading remembered email:", describeError(error));
@@ -124,7 +141,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [getValues, setValue]);
 
   const hideBannerOnEdit = () => {
     if (banner === null) return;
@@ -132,33 +149,9 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     setUnverified(false);
   };
 
-  const handleEmailChange = (text: string) => {
-    setEmail(text);
-    setErrors((current) => (current.email ? { ...current, email: undefined } : current));
-    hideBannerOnEdit();
-  };
-
-  const handlePasswordChange = (text: string) => {
-    setPassword(text);
-    setErrors((current) => (current.password ? { ...current, password: undefined } : current));
-    hideBannerOnEdit();
-  };
-
-  const handleLogin = async () => {
+  const signInWith = async ({ email: trimmedEmail, password: typedPassword }: LoginValues) => {
     if (attemptRunning.current) return;
-    setBanner(null);
-    setUnverified(false);
-
-    const checked = loginSchema.safeParse({ email, password });
-    if (!checked.success) {
-      const issues = firstIssuePerField(checked.error);
-      setErrors({ email: issues.email, password: issues.password });
-      return;
-    }
-    const { email: trimmedEmail, password: typedPassword } = checked.data;
-
     attemptRunning.current = true;
-    setErrors({});
     setLoggingIn(true);
     onAttemptChange?.(true);
     try {
@@ -181,6 +174,14 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     }
   };
 
+  /** The Login button and the password field's Enter key. */
+  const handleLogin = () => {
+    if (attemptRunning.current) return;
+    setBanner(null);
+    setUnverified(false);
+    void handleSubmit(signInWith)();
+  };
+
   const handleGoogleSignIn = async () => {
     if (attemptRunning.current) return;
     attemptRunning.current = true;
@@ -201,7 +202,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   };
 
   const handleVerifyEmail = async () => {
-    const address = email.trim();
+    const address = getValues("email").trim();
     try {
       await resendVerificationCode(address);
     } catch (error) {
@@ -231,23 +232,47 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
         </View>
       ) : null}
 
-      <Input
-        placeholder="Email"
-        value={email}
-        onChangeText={handleEmailChange}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        error={errors.email}
+      <Controller
+        control={control}
+        name="email"
+        render={({ field }) => (
+          <Input
+            placeholder="Email"
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              clearErrors("email");
+              hideBannerOnEdit();
+            }}
+            onBlur={field.onBlur}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            error={formState.errors.email?.message}
+          />
+        )}
       />
-      <PasswordInput
-        placeholder="Password"
-        value={password}
-        onChangeText={handlePasswordChange}
-        autoComplete="password"
-        textContentType="password"
-        error={errors.password}
+      <Controller
+        control={control}
+        name="password"
+        render={({ field }) => (
+          <PasswordInput
+            placeholder="Password"
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              clearErrors("password");
+              hideBannerOnEdit();
+            }}
+            onBlur={field.onBlur}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            error={formState.errors.password?.message}
+          />
+        )}
       />
 
       <View style={styles.optionsRow}>
@@ -257,7 +282,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
 
       <Button
         title="Login"
-        onPress={() => void handleLogin()}
+        onPress={handleLogin}
         loading={loggingIn}
         disabled={googleLoading}
       />
