@@ -8,8 +8,13 @@ import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
 import { ApiReplyError, NoAnswerError, statusOf } from "@/services/api/reply";
-import { confirmSession, signInWithIdToken, signInWithPassword, type SignInSession } from "@/services/api/user";
-import { onSessionRefused } from "@/services/apiClient";
+import {
+  confirmSession,
+  onSessionRefused,
+  signInWithIdToken,
+  signInWithPassword,
+  type SignInSession,
+} from "@/services/api/user";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";

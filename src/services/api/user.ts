@@ -8,6 +8,9 @@ import { readData, readEnvelope } from "@/services/api/reply";
 import * as userApi from "@/services/userApi";
 import type { AuthUser } from "@/services/userApi";
 
+/** Told when the backend refuses the stored session's refresh (the session has ended). */
+export { onSessionRefused } from "@/services/apiClient";
+
 export const USER_PATHS = {
   login: "/api/user/v1/login",
   googleAuth: "/api/user/v1/google-auth",
