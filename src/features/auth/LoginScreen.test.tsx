@@ -16,17 +16,11 @@ import { secureItems, seedStoredSession } from "../../../test/memorySecureStore"
 import Login from "./LoginScreen";
 import WelcomeLandingScreen from "./WelcomeLandingScreen";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({
-  getGoogleIdToken: jest.fn(),
-  signOutOfGoogleAccount: jest.fn(async () => {}),
-}));
-jest.mock("@/platform/identityProvider", () => ({
-  signInToIdentityProvider: jest.fn(async () => ({ idToken: "provider-token", user: { uid: "g-1" } })),
-  signOutOfIdentityProvider: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../../test/mocks/platform/identityProvider"));
 
 const LOGIN = "/api/user/v1/login";
 const GOOGLE = "/api/user/v1/google-auth";
