@@ -2,7 +2,8 @@
 /**
  * `npm run bench`: measures, over 20 emergencies, the time from the local backend's emit of
  * the "patientAlert" to the caregiver's emergency modal being visible in Chromium (median and
- * 95th percentile), and the sizes of the exported Android and web bundles. Prints a table.
+ * 95th percentile), the sizes of the exported Android and web bundles, and the ten packages
+ * that take the most of the Android bundle (from its source map). Prints a table.
  *
  *   npm run bench                     export both builds, then measure
  *   npm run bench -- --reuse-export   use the exports already in dist/
@@ -16,6 +17,7 @@ import { chromium } from "playwright-core";
 
 import { CHROMIUM_ARGS, findChromium, missingChromiumNotice } from "../test/browser/support/chromium.mjs";
 import { BROWSER_TEST_PORT, BROWSER_TEST_WEB_DIR } from "../test/browser/support/settings.mjs";
+import { topPackageRows } from "./bundleSizes.mjs";
 import { exportWebBuild, ROOT, spawnBackend, waitForBackend } from "./web.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
@@ -27,7 +29,7 @@ const MODAL_TITLE = "🚨 EMERGENCY ALERT";
 
 function exportAndroid() {
   return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "-p", "android", "--output-dir", ANDROID_DIR], {
+    const child = spawn("npx", ["expo", "export", "-p", "android", "--output-dir", ANDROID_DIR, "--source-maps"], {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" },
@@ -193,9 +195,11 @@ async function main() {
     [`emergency emit -> modal visible, 95th percentile`, `${percentile(sorted, 95)} ms`],
     ["emergency emit -> modal visible, fastest / slowest", `${sorted[0]} / ${sorted[sorted.length - 1]} ms`],
     ["Android bundle (JS/Hermes, dist/android)", megabytes(sizeOf(path.join(androidDir, "_expo"), isBundle))],
-    ["Android export, all files", megabytes(sizeOf(androidDir))],
+    ["Android export, all files (source map aside)", megabytes(sizeOf(androidDir, (name) => !name.endsWith(".map")))],
     [`web bundle (JS, ${BROWSER_TEST_WEB_DIR})`, megabytes(sizeOf(path.join(webDir, "_expo"), isBundle))],
     ["web export, all files", megabytes(sizeOf(webDir))],
+    ["Android bundle, largest packages (of the mapped bytecode)", ""],
+    ...topPackageRows(androidDir),
   ]);
 }
 
