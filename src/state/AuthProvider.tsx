@@ -7,6 +7,7 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
+import { queryClient } from "@/services/api/queryClient";
 import { ApiReplyError, NoAnswerError, statusOf } from "@/services/api/reply";
 import {
   confirmSession,
@@ -277,6 +278,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       closeSocket();
       setUser(null);
       router.replace(ROUTES.login);
+      // No reply read for this user outlives the session.
+      queryClient.clear();
     };
     signOutRunning.current = run().finally(() => {
       signOutRunning.current = null;
