@@ -2,9 +2,30 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const HTTP_CLIENT_MESSAGE =
+  "Backend calls live in the resource modules of src/services/api; screens and features use those.";
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ["dist/*", "node_modules/*", ".expo/*", "coverage/*", "test-results/*"],
+  },
+  {
+    // Only src/services talks to the HTTP client; tests may reach it to mock it.
+    files: ["src/**/*.{ts,tsx,js,jsx}"],
+    ignores: [
+      "src/services/**",
+      "src/**/*.test.{ts,tsx}",
+      "src/**/*.testutil.{ts,tsx}",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@/services/apiClient", message: HTTP_CLIENT_MESSAGE }],
+          patterns: [{ group: ["**/services/apiClient", "**/services/apiClient.*"], message: HTTP_CLIENT_MESSAGE }],
+        },
+      ],
+    },
   },
 ]);

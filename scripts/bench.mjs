@@ -4,8 +4,8 @@
  * the "patientAlert" to the caregiver's emergency modal being visible in Chromium (median and
  * 95th percentile), the same time for a bare page that holds only socket.io-client and writes the
  * emitted text into the page (measured in the same run, so the ratio of the two medians says what
- * the app adds on this machine), and the sizes of the exported Android and web bundles. Prints a
- * table.
+ * the app adds on this machine), the sizes of the exported Android and web bundles, and the ten
+ * packages that take the most of the Android bundle (from its source map). Prints a table.
  *
  *   npm run bench                     export both builds, then measure
  *   npm run bench -- --reuse-export   use the exports already in dist/
@@ -20,6 +20,7 @@ import { chromium } from "playwright-core";
 
 import { CHROMIUM_ARGS, findChromium, missingChromiumNotice } from "../test/browser/support/chromium.mjs";
 import { BROWSER_TEST_PORT, BROWSER_TEST_WEB_DIR } from "../test/browser/support/settings.mjs";
+import { topPackageRows } from "./bundleSizes.mjs";
 import { exportWebBuild, ROOT, spawnBackend, waitForBackend } from "./web.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
@@ -31,7 +32,7 @@ const MODAL_TITLE = "🚨 EMERGENCY ALERT";
 
 function exportAndroid() {
   return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "-p", "android", "--output-dir", ANDROID_DIR], {
+    const child = spawn("npx", ["expo", "export", "-p", "android", "--output-dir", ANDROID_DIR, "--source-maps"], {
       cwd: ROOT,
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, EXPO_OFFLINE: "1", CI: process.env.CI ?? "1" },
@@ -310,9 +311,11 @@ async function main() {
     ["emergency emit -> modal visible, fastest / slowest", `${sorted[0]} / ${sorted[sorted.length - 1]} ms`],
     ...comparisonRows(latencies, bareLatencies),
     ["Android bundle (JS/Hermes, dist/android)", megabytes(sizeOf(path.join(androidDir, "_expo"), isBundle))],
-    ["Android export, all files", megabytes(sizeOf(androidDir))],
+    ["Android export, all files (source map aside)", megabytes(sizeOf(androidDir, (name) => !name.endsWith(".map")))],
     [`web bundle (JS, ${BROWSER_TEST_WEB_DIR})`, megabytes(sizeOf(path.join(webDir, "_expo"), isBundle))],
     ["web export, all files", megabytes(sizeOf(webDir))],
+    ["Android bundle, largest packages (of the mapped bytecode)", ""],
+    ...topPackageRows(androidDir),
   ]);
 }
 

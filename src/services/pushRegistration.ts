@@ -9,7 +9,7 @@ import {
   getPushServiceToken,
   requestPermission,
 } from "@/platform/notifications";
-import { apiClient } from "@/services/apiClient";
+import { savePushToken, type PushTokenRegistration } from "@/services/api/notifications";
 import {
   ALERTS_CHANNEL_ID,
   createNotificationChannel,
@@ -17,16 +17,10 @@ import {
 } from "@/services/notificationChannels";
 import { describeError } from "@/utils/describeError";
 
-export const PUSH_TOKEN_PATH = "/api/notification/v1/push-token";
-
-/** The body of POST "/api/notification/v1/push-token". */
-export interface PushTokenRegistration {
-  token: string;
-  platform: "android" | "android-fcm";
-}
+export { PUSH_TOKEN_PATH, type PushTokenRegistration } from "@/services/api/notifications";
 
 function postPushToken(registration: PushTokenRegistration) {
-  return apiClient.post(PUSH_TOKEN_PATH, registration);
+  return savePushToken(registration);
 }
 
 /**

@@ -21,7 +21,7 @@ function sourceFiles(dir: string): string[] {
 const RAW_LISTENER = /\bsocket\??\.(?:on|once|off|onAny|prependAny)\s*\(/;
 
 // Screens that still hold such a listener, until they use `onRealtimeEventLog`. Keep it empty.
-const NOT_YET_MOVED = new Set(["features/caregiver/HomeScreen.tsx"]);
+const NOT_YET_MOVED = new Set<string>([]);
 
 test("no socket.on outside src/services", () => {
   const offenders = sourceFiles(SRC)

@@ -6,6 +6,7 @@ import { Text } from "react-native";
 
 import { router } from "expo-router";
 
+import { queryClient } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { reportNetworkError } from "@/services/networkMonitor";
@@ -22,7 +23,7 @@ import {
 
 import { secureItems, secureStoreMock, seedStoredSession } from "../../test/memorySecureStore";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -415,6 +416,13 @@ describe("session operations", () => {
     expect(JSON.parse(api.history.post[0].data)).toEqual({ idToken: "provider-token" });
     expect(screen.getByTestId("probe")).toHaveTextContent("signed in as n-1");
     expect(router.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test("sign-out drops every cached reply of the session", async () => {
+    await renderRestored();
+    queryClient.setQueryData(["user", "someone", "shownPatient"], { id: "p-1" });
+    await act(() => session.signOut());
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
   test("sign-out goes on without a Google sign-out that never answers", async () => {

@@ -7,12 +7,19 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
-import type { AuthSessionReply } from "@/services/authRecords";
-import { onSessionRefused } from "@/services/session";
+import { queryClient } from "@/services/api/queryClient";
+import { ApiReplyError, NoAnswerError, statusOf } from "@/services/api/reply";
+import {
+  confirmSession,
+  onSessionRefused,
+  signInWithIdToken,
+  signInWithPassword,
+  type SignInSession,
+} from "@/services/api/user";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
-import { getMe, googleAuth, isAuthUser, login, type AuthUser } from "@/services/userApi";
+import { isAuthUser, type AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 import { getPostSignInRoute, ROUTES } from "@/utils/roleRouting";
@@ -46,7 +53,7 @@ export class IncompleteSessionReplyError extends Error {
 
 /** A second sign-in asked for while one is still running. */
 /** A sign-in call that got no answer within the time limit. */
-export class SignInUnansweredError extends Error {
+export class SignInUnansweredError extends NoAnswerError {
   constructor() {
     super(`The sign-in got no answer within ${SIGN_IN_LIMIT_MS / 1000} s`);
     this.name = "SignInUnansweredError";
@@ -103,24 +110,14 @@ interface CompleteSession {
   user: AuthUser;
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
-}
-
-function readSessionReply(body: unknown): CompleteSession | null {
-  const data = (body as { data?: unknown } | null | undefined)?.data as
-    | Partial<AuthSessionReply>
-    | null
-    | undefined;
-  if (!data || typeof data !== "object") return null;
-  const { accessToken, refreshToken, user } = data;
-  if (!nonEmptyText(accessToken) || !nonEmptyText(refreshToken) || !isAuthUser(user)) return null;
-  return { tokens: { accessToken, refreshToken }, user };
-}
-
-function httpStatusOf(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === "number" ? status : undefined;
+/** The checked session of a sign-in call; a reply without a complete session stores nothing. */
+async function readSession(call: Promise<SignInSession>): Promise<CompleteSession> {
+  try {
+    const { accessToken, refreshToken, user } = await call;
+    return { tokens: { accessToken, refreshToken }, user };
+  } catch (error) {
+    throw error instanceof ApiReplyError ? new IncompleteSessionReplyError() : error;
+  }
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -150,12 +147,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         }
         console.log("AuthContext: restoring user from persisted auth");
         try {
-          const reply = await withTimeLimit(
-            getMe(),
+          const confirmed = await withTimeLimit(
+            confirmSession(),
             SESSION_CHECK_LIMIT_MS,
             () => new Error(`The session check got no answer within ${SESSION_CHECK_LIMIT_MS / 1000} s`),
           );
-          if (reply?.data?.code === 200) {
+          if (confirmed) {
             // The stored record, not the reply's user nor one handed out by a token refresh.
             setUser(stored.user);
             initSocket();
@@ -163,7 +160,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
             console.warn("AuthContext: session check was not confirmed; starting signed out");
           }
         } catch (error) {
-          const status = httpStatusOf(error);
+          const status = statusOf(error);
           if (status === 401 || status === 403) {
             console.warn("AuthContext: stored session was refused; clearing it");
             setUser(null);
@@ -209,18 +206,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const signIn = useCallback(
     (credentials: SignInCredentials) =>
       runOneAttempt(async () => {
-        const reply = await withTimeLimit(
-          login(credentials.email, credentials.password),
-          SIGN_IN_LIMIT_MS,
-          () => new SignInUnansweredError(),
+        const session = await readSession(
+          withTimeLimit(
+            signInWithPassword(credentials.email, credentials.password),
+            SIGN_IN_LIMIT_MS,
+            () => new SignInUnansweredError(),
+          ),
         );
-        const data = (reply?.data as { data?: Partial<AuthSessionReply> } | undefined)?.data;
-        console.log("AuthContext: signIn received tokens", {
-          accessToken: nonEmptyText(data?.accessToken),
-          refreshToken: nonEmptyText(data?.refreshToken),
-        });
-        const session = readSessionReply(reply?.data);
-        if (!session) throw new IncompleteSessionReplyError();
+        console.log("AuthContext: signIn received tokens", { accessToken: true, refreshToken: true });
         await takeOverSession(session, true);
       }),
     [runOneAttempt, takeOverSession],
@@ -232,16 +225,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         console.log("AuthContext: Starting Google Sign-In flow...");
         const { firebaseIdToken } = await signInWithGoogle();
         console.log("AuthContext: Received Firebase ID Token, verifying with backend...");
-        const reply = await withTimeLimit(
-          googleAuth(firebaseIdToken),
-          SIGN_IN_LIMIT_MS,
-          () => new SignInUnansweredError(),
-        ).catch((error: unknown) => {
-          if (typeof error === "object" && error !== null) backendSignInFailures.add(error);
-          throw error;
-        });
-        const session = readSessionReply(reply?.data);
-        if (!session) throw new IncompleteSessionReplyError();
+        const session = await readSession(
+          withTimeLimit(signInWithIdToken(firebaseIdToken), SIGN_IN_LIMIT_MS, () => new SignInUnansweredError()).catch(
+            (error: unknown) => {
+              if (!(error instanceof ApiReplyError) && typeof error === "object" && error !== null) {
+                backendSignInFailures.add(error);
+              }
+              throw error;
+            },
+          ),
+        );
         await takeOverSession(session, false);
       }),
     [runOneAttempt, takeOverSession],
@@ -285,6 +278,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       closeSocket();
       setUser(null);
       router.replace(ROUTES.login);
+      // No reply read for this user outlives the session.
+      queryClient.clear();
     };
     signOutRunning.current = run().finally(() => {
       signOutRunning.current = null;

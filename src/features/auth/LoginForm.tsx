@@ -1,5 +1,7 @@
 import { router } from "expo-router";
+import { zodResolver } from "@hookform/resolvers/zod";
 import React, { useEffect, useRef, useState } from "react";
+import { Controller, useForm, type Resolver } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
@@ -7,13 +9,13 @@ import { Checkbox } from "@/components/ui/Checkbox";
 import { Divider } from "@/components/ui/Divider";
 import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
-import { firstIssuePerField, loginSchema } from "@/schemas/authForms";
+import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
-import { resendEmailVerification } from "@/services/userApi";
+import { envelopeMessage, envelopeOf, gotNoAnswer, refusalText } from "@/services/api/reply";
+import { resendVerificationCode } from "@/services/api/user";
 import {
   IncompleteSessionReplyError,
   isBackendSignInFailure,
-  SignInUnansweredError,
   useAuth,
 } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
@@ -26,45 +28,8 @@ export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try ag
 export const UNREACHABLE_TEXT = "Unable to reach the server. Check your connection and try again.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
 
-interface Envelope {
-  message?: unknown;
-  errors?: unknown;
-  emailVerified?: unknown;
-}
-
-function envelopeOf(error: unknown): Envelope | null {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  return data && typeof data === "object" ? (data as Envelope) : null;
-}
-
-function envelopeMessage(envelope: Envelope | null): string | null {
-  const message = envelope?.message;
-  return typeof message === "string" && message.trim() !== "" ? message : null;
-}
-
-function envelopeErrors(envelope: Envelope | null): string | null {
-  if (!Array.isArray(envelope?.errors)) return null;
-  const messages = envelope.errors
-    .map((entry) => (entry as { message?: unknown } | null)?.message)
-    .filter((message): message is string => typeof message === "string" && message.trim() !== "");
-  return messages.length > 0 ? messages.join(", ") : null;
-}
-
-/**
- * Whether a sign-in failed without any answer from the server (no connection, a timeout): then
- * the e-mail and password were never judged and must not be called wrong.
- */
-function gotNoAnswer(error: unknown): boolean {
-  if (error instanceof SignInUnansweredError) return true;
-  const failure = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
-  return failure?.isAxiosError === true && failure.response === undefined && failure.code !== "ERR_CANCELED";
-}
-
-/** The banner text of a refused request: the reply's message, else its errors, else `fallback`. */
-export function refusalText(error: unknown, fallback: string): string {
-  const envelope = envelopeOf(error);
-  return envelopeMessage(envelope) ?? envelopeErrors(envelope) ?? fallback;
-}
+/** The banner text of a refused request: the reply's message, else its errors, else the fallback. */
+export { refusalText };
 
 /** The banner text of a failed Google sign-in, or null when the user cancelled it. */
 export function googleFailureText(error: unknown): string | null {
@@ -125,6 +90,12 @@ function LoginFooter() {
   );
 }
 
+/** What the two fields hold while typed; the checked values are `LoginValues`. */
+interface LoginFields {
+  email: string;
+  password: string;
+}
+
 export interface LoginFormProps {
   /** Told when a sign-in attempt starts (true) and when one fails (false). */
   onAttemptChange?: (active: boolean) => void;
@@ -134,12 +105,21 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   const { signIn, loginWithGoogle } = useAuth();
   const { setData } = useOnboarding();
 
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const { control, handleSubmit, getValues, setValue, clearErrors, formState } = useForm<
+    LoginFields,
+    unknown,
+    LoginValues
+  >({
+    defaultValues: { email: "", password: "" },
+    // The schema also takes missing fields (as empty texts), so its input type is wider than the form's.
+    resolver: zodResolver(loginSchema) as Resolver<LoginFields, unknown, LoginValues>,
+    // A field's message stays until that field is edited, and is checked again at the next try.
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+  });
   const [rememberMe, setRememberMe] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
   const [googleLoading, setGoogleLoading] = useState(false);
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [banner, setBanner] = useState<string | null>(null);
   const [unverified, setUnverified] = useState(false);
   // Set synchronously, so a second tap in the same frame cannot start a second attempt.
@@ -151,7 +131,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
       try {
         const saved = await getRememberedEmail();
         if (!active || !saved) return;
-        setEmail((current) => (current === "" ? saved : current));
+        if (getValues("email") === "") setValue("email", saved);
         setRememberMe(true);
       } catch (error) {
         console.warn("Error loading remembered email:", describeError(error));
@@ -161,7 +141,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [getValues, setValue]);
 
   const hideBannerOnEdit = () => {
     if (banner === null) return;
@@ -169,33 +149,9 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     setUnverified(false);
   };
 
-  const handleEmailChange = (text: string) => {
-    setEmail(text);
-    setErrors((current) => (current.email ? { ...current, email: undefined } : current));
-    hideBannerOnEdit();
-  };
-
-  const handlePasswordChange = (text: string) => {
-    setPassword(text);
-    setErrors((current) => (current.password ? { ...current, password: undefined } : current));
-    hideBannerOnEdit();
-  };
-
-  const handleLogin = async () => {
+  const signInWith = async ({ email: trimmedEmail, password: typedPassword }: LoginValues) => {
     if (attemptRunning.current) return;
-    setBanner(null);
-    setUnverified(false);
-
-    const checked = loginSchema.safeParse({ email, password });
-    if (!checked.success) {
-      const issues = firstIssuePerField(checked.error);
-      setErrors({ email: issues.email, password: issues.password });
-      return;
-    }
-    const { email: trimmedEmail, password: typedPassword } = checked.data;
-
     attemptRunning.current = true;
-    setErrors({});
     setLoggingIn(true);
     onAttemptChange?.(true);
     try {
@@ -218,6 +174,14 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     }
   };
 
+  /** The Login button and the password field's Enter key. */
+  const handleLogin = () => {
+    if (attemptRunning.current) return;
+    setBanner(null);
+    setUnverified(false);
+    void handleSubmit(signInWith)();
+  };
+
   const handleGoogleSignIn = async () => {
     if (attemptRunning.current) return;
     attemptRunning.current = true;
@@ -238,9 +202,9 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   };
 
   const handleVerifyEmail = async () => {
-    const address = email.trim();
+    const address = getValues("email").trim();
     try {
-      await resendEmailVerification(address);
+      await resendVerificationCode(address);
     } catch (error) {
       console.warn("Failed to resend the verification code:", describeError(error));
       setBanner(refusalText(error, RESEND_FAILURE_TEXT));
@@ -268,23 +232,47 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
         </View>
       ) : null}
 
-      <Input
-        placeholder="Email"
-        value={email}
-        onChangeText={handleEmailChange}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        error={errors.email}
+      <Controller
+        control={control}
+        name="email"
+        render={({ field }) => (
+          <Input
+            placeholder="Email"
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              clearErrors("email");
+              hideBannerOnEdit();
+            }}
+            onBlur={field.onBlur}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            error={formState.errors.email?.message}
+          />
+        )}
       />
-      <PasswordInput
-        placeholder="Password"
-        value={password}
-        onChangeText={handlePasswordChange}
-        autoComplete="password"
-        textContentType="password"
-        error={errors.password}
+      <Controller
+        control={control}
+        name="password"
+        render={({ field }) => (
+          <PasswordInput
+            placeholder="Password"
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              clearErrors("password");
+              hideBannerOnEdit();
+            }}
+            onBlur={field.onBlur}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            error={formState.errors.password?.message}
+          />
+        )}
       />
 
       <View style={styles.optionsRow}>
@@ -294,7 +282,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
 
       <Button
         title="Login"
-        onPress={() => void handleLogin()}
+        onPress={handleLogin}
         loading={loggingIn}
         disabled={googleLoading}
       />

@@ -16,17 +16,11 @@ import { secureItems, seedStoredSession } from "../../../test/memorySecureStore"
 import Login from "./LoginScreen";
 import WelcomeLandingScreen from "./WelcomeLandingScreen";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({
-  getGoogleIdToken: jest.fn(),
-  signOutOfGoogleAccount: jest.fn(async () => {}),
-}));
-jest.mock("@/platform/identityProvider", () => ({
-  signInToIdentityProvider: jest.fn(async () => ({ idToken: "provider-token", user: { uid: "g-1" } })),
-  signOutOfIdentityProvider: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../../test/mocks/platform/identityProvider"));
 
 const LOGIN = "/api/user/v1/login";
 const GOOGLE = "/api/user/v1/google-auth";
@@ -281,6 +275,27 @@ describe("one sign-in attempt at a time", () => {
     expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
     expect(replace).toHaveBeenCalledTimes(1);
     expect(api.history.post).toHaveLength(1);
+  });
+
+  test("Enter in the password field signs in like the Login button, once however often it is pressed", async () => {
+    let answer!: (reply: [number, unknown]) => void;
+    api.onPost(LOGIN).reply(() => new Promise((resolve) => (answer = resolve)));
+    await openLogin();
+    const password = screen.getByPlaceholderText("Password");
+    fireEvent(password, "submitEditing");
+    expect(await screen.findByText("Please enter a valid email address.")).toBeOnTheScreen();
+    expect(api.history.post).toHaveLength(0);
+
+    fillForm("nina@example.com", "Secret123");
+    fireEvent(password, "submitEditing");
+    fireEvent(password, "submitEditing");
+    await waitFor(() => expect(api.history.post).toHaveLength(1));
+    fireEvent(password, "submitEditing");
+    fireEvent.press(screen.getByRole("button", { name: "Login" }));
+    await act(async () => answer([200, session({ id: "n-1", role: "NON_PATIENT", onBoarded: true })]));
+    expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
+    expect(api.history.post).toHaveLength(1);
+    expect(JSON.parse(api.history.post[0].data)).toEqual({ email: "nina@example.com", password: "Secret123" });
   });
 
   test("a sign-in that gets no answer ends at the time limit, stores nothing and can be tried again", async () => {

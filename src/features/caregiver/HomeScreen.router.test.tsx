@@ -1,12 +1,14 @@
 // Home inside the real router, with the real connect-first prompt and real focus events.
 import { router as appRouter } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { resetRealtime } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
+
+import { renderWithProviders as render } from "../../../test/renderWithProviders";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 let mockRefocus: (() => void) | null = null;
@@ -259,17 +261,24 @@ describe("Home wrist liveness on a fixed clock", () => {
     expect(warnSpy).toHaveBeenCalledWith("Received invalid or empty patient vitals response");
   });
 
-  test("a stored reply older than a live reading does not turn the live wrist inactive", async () => {
+  test("a stored reply older than a live reading keeps the live wrist, and still shows its history and time", async () => {
     render(<Home />);
     await settle();
     emit("patientVitals", { heartRate: 75, temperature: 36.5, receivedAt: "2026-03-05T09:05:10Z" });
     await advance(5_000);
-    getVitals.mockResolvedValue(envelope([reading(40, 60, 36.0)]));
+    getVitals.mockResolvedValue(envelope([reading(40, 60, 36.0), reading(45, 62, 36.1), reading(50, 64, 36.2)]));
     await act(async () => {
       mockRefocus?.();
     });
     showsLive("75 BPM", "36.5 °C");
-    expect(screen.getByText(/^Synced: Today, 5:05\spm$/)).toBeTruthy();
+    // The reply's readings, oldest first, and its own "Today" line (5:04:35 pm, no comma).
+    expect(pointCount("hrGradient")).toBe(3);
+    expect(pointCount("tempGradient")).toBe(3);
+    expect(screen.getByText(/^Synced: Today 5:04\spm$/)).toBeTruthy();
+    await advance(24_999);
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    await advance(1);
+    showsInactive();
   });
 
   test("a stored reading dated ahead of the phone's clock does not turn a live wrist inactive", async () => {
@@ -324,10 +333,13 @@ describe("Home wrist liveness on a fixed clock", () => {
   test("live readings keep arriving after the connection is replaced by a sign-in", async () => {
     render(<Home />);
     await settle();
+    const events = ["patientAlert", "patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"];
+    const before = events.map(listenerCount);
     replaceConnection();
     emit("patientVitals", { heartRate: 66, temperature: 36.4 });
     showsLive("66 BPM", "36.4 °C");
-    expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"].map(listenerCount)).toEqual([1, 1, 1, 1]);
+    // Each subscription is still there once: none lost, none doubled by the new connection.
+    expect(events.map(listenerCount)).toEqual(before);
   });
 
   test("unmounting ends every subscription and the wrist timer", async () => {
@@ -337,8 +349,9 @@ describe("Home wrist liveness on a fixed clock", () => {
     const timersWhileShown = jest.getTimerCount();
     unmount();
     expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
-    expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"].map(listenerCount)).toEqual([0, 0, 0, 0]);
-    expect(socketListenerCount("patientAlert")).toBe(0);
+    expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated", "patientAlert"].map(listenerCount)).toEqual([0, 0, 0, 0, 0]);
+    // Home listens through the socket module only.
+    expect(socketListenerCount("patientAlert") + socketListenerCount("patientConnectionStatus")).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 // The caregiver's Home tab: which patient is shown, that patient's live heart rate and
 // temperature with the 30-second wrist liveness, and the dashboard's cards.
+import { hashKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -16,20 +17,25 @@ import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import VitalCard from "@/features/caregiver/VitalCard";
-import { vitalResponseSchema, type VitalReading } from "@/schemas/domain";
-import { apiClient } from "@/services/apiClient";
+import type { VitalReading } from "@/schemas/domain";
+import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
+import { queryKeys, restartQuery } from "@/services/api/queryClient";
+import { ApiReplyError } from "@/services/api/reply";
+import { fetchRecentVitals } from "@/services/api/vitals";
 import {
   initSocket,
   onConnectionUpdated,
+  onPatientAlert,
   onPatientConnectionStatus,
   onPatientVitals,
   onPatientWristInactive,
 } from "@/services/socket";
-import { getUserById } from "@/services/userApi";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost } from "@/utils/timeLimit";
 import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
+
+export { choosePatient, type ShownPatient } from "@/services/api/connections";
 
 export const WRIST_TIMEOUT_MS = 30000;
 /** The longest the pull-to-refresh spinner turns. */
@@ -38,38 +44,14 @@ const HISTORY_LIMIT = 8;
 
 type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
 
-/** The patient record Home shows; only these fields are read, and only when they are texts. */
-export interface ShownPatient {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** One load of the stored readings, with the phone time it started at. */
+interface StoredVitals {
+  readings: VitalReading[];
+  startedAt: number;
 }
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-/**
- * The patient of the caregiver's links to show: the link marked current, else the first link
- * that carries a patient; null when there is none.
- */
-export function choosePatient(connections: unknown): ShownPatient | null {
-  if (!Array.isArray(connections) || connections.length === 0) return null;
-  const links = connections.filter(isRecord);
-  const chosen =
-    links.find((link) => link.currentPatient === true && isRecord(link.patient)) ??
-    links.find((link) => isRecord(link.patient));
-  if (!chosen) return null;
-  const patient = chosen.patient as Record<string, unknown>;
-  return {
-    id: typeof patient.id === "string" && patient.id !== "" ? patient.id : undefined,
-    firstName: textOf(patient.firstName),
-    lastName: textOf(patient.lastName),
-  };
 }
 
 /** "Today 5:05 pm" for a stored reading (no comma), "Today, 5:05 pm" for a live one. */
@@ -79,25 +61,58 @@ function describeReadingTime(instant: string, live: boolean): string {
   return `${formatPhilippineDate(instant)} ${time}`;
 }
 
-function readStoredVitals(data: unknown): VitalReading[] | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const readings: VitalReading[] = [];
-  for (const element of data) {
-    const checked = vitalResponseSchema.safeParse(element);
-    if (!checked.success) return null;
-    readings.push(checked.data);
-  }
-  return readings;
-}
-
 export default function Home() {
   const router = useRouter();
+  const client = useQueryClient();
   const { user } = useAuth();
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
 
-  const [patient, setPatient] = useState<ShownPatient | null>(null);
-  const [patientLoading, setPatientLoading] = useState(true);
-  const [noPatient, setNoPatient] = useState(false);
+  // The patient and the stored readings are server state, cached under the caregiver and (for
+  // the readings) the patient they were asked for: a reply for a patient who is no longer shown
+  // lands in that patient's entry, never on the shown one. Each load gives a fresh record.
+  const patientKey = queryKeys.shownPatient(userId);
+  const patientQuery = useQuery({
+    queryKey: patientKey,
+    enabled: userId !== undefined,
+    structuralSharing: false,
+    queryFn: async (): Promise<ShownPatient | null> => {
+      try {
+        return await fetchShownPatient(userId as string);
+      } catch (error) {
+        console.error("Failed to get patient:", describeError(error));
+        throw error;
+      }
+    },
+  });
+  const patient = patientQuery.data ?? null;
+  const patientLoading = patientQuery.isFetching;
+  const noPatient = patientQuery.data === null;
+  const patientId = patient?.id;
+
+  // Observed so the shown patient's entry is kept and loaded; its loads are applied below.
+  useQuery({
+    queryKey: queryKeys.recentVitals(userId, patientId),
+    enabled: userId !== undefined,
+    // A patient shown again is asked again.
+    staleTime: 0,
+    queryFn: async (): Promise<StoredVitals> => {
+      const startedAt = Date.now();
+      try {
+        return { readings: await fetchRecentVitals(), startedAt };
+      } catch (error) {
+        if (error instanceof ApiReplyError) console.warn("Received invalid or empty patient vitals response");
+        else console.error("Failed to get patient vitals:", describeError(error));
+        throw error;
+      }
+    },
+  });
+  const { refetch: reloadPatient } = patientQuery;
+  // The stored readings of the patient shown by the latest patient load.
+  const reloadVitals = useCallback(() => {
+    const shown = client.getQueryData<ShownPatient | null>(queryKeys.shownPatient(userId));
+    return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
+  }, [client, userId]);
+
   // The last status received, with the patient it was for: a new patient starts "DISCONNECTED".
   const [statusEvent, setStatusEvent] = useState<{ patientId: string; status: ConnectionStatus } | null>(null);
   const [isWristActive, setIsWristActive] = useState(false);
@@ -111,21 +126,15 @@ export default function Home() {
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
-  const patientId = patient?.id;
   const connectionStatus: ConnectionStatus =
     statusEvent && patientId && statusEvent.patientId === patientId ? statusEvent.status : "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
-    patientIdRef.current = patientId;
-  }, [patientId]);
   const lastReadingTime = useRef<number | null>(null);
-  // Phone time of the last live reading: stored replies older than it never overwrite it.
+  // Phone time of the last live reading: the liveness of older stored replies never overrides it.
   const lastLiveAt = useRef<number | null>(null);
   // The patient a live reading named while no patient was shown yet (the first load still running).
   const liveBeforePatient = useRef<string | undefined>(undefined);
   const wristTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const patientRequest = useRef(0);
-  const vitalsRequest = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -166,7 +175,6 @@ export default function Home() {
   // stays on screen under the new name.
   const clearPatientVitals = useCallback(() => {
     cancelWristTimer();
-    vitalsRequest.current += 1;
     lastReadingTime.current = null;
     lastLiveAt.current = null;
     setStatusEvent(null);
@@ -179,30 +187,39 @@ export default function Home() {
     setLastUpdated("");
   }, [cancelWristTimer]);
 
-  const loadRecentVitals = useCallback(async () => {
-    const request = ++vitalsRequest.current;
-    const startedAt = Date.now();
-    try {
-      const reply = await apiClient.get("/api/device/v1/get-recent-vitals");
-      if (!mounted.current || request !== vitalsRequest.current) return;
-      const readings = readStoredVitals(reply?.data?.data);
-      if (!readings) {
-        console.warn("Received invalid or empty patient vitals response");
-        return;
-      }
+  // Every patient load that lands: a new patient starts clean, and a found patient's stored
+  // readings are asked again.
+  useEffect(() => {
+    const chosen = patientQuery.data;
+    if (chosen === undefined) return;
+    const previousId = patientIdRef.current;
+    const earlyLive = chosen ? liveBeforePatient.current : undefined;
+    if (chosen) liveBeforePatient.current = undefined;
+    const changed =
+      previousId !== undefined ? previousId !== chosen?.id : earlyLive !== undefined && earlyLive !== chosen?.id;
+    if (changed) clearPatientVitals();
+    patientIdRef.current = chosen?.id;
+    // The feature tour check runs here once Home has a patient.
+    if (chosen && userId) void reloadVitals();
+  }, [patientQuery.data, clearPatientVitals, reloadVitals, userId]);
+
+  // A stored-readings load that landed for the shown patient. Its history and its time line are
+  // always shown; the liveness follows a live reading that is newer than it.
+  const applyStoredVitals = useCallback(
+    ({ readings, startedAt }: StoredVitals) => {
       const newest = readings[0];
       const newestAt = parseInstant(newest.recordedAt);
+      setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
+      setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
+      setLastUpdated(describeReadingTime(newest.recordedAt, false));
+
       const liveAt = lastLiveAt.current;
       // A live reading that came while this load ran, or that is newer than the stored one,
-      // stays on screen: live readings decide the wrist liveness.
+      // keeps deciding the wrist liveness.
       if (liveAt !== null && (liveAt >= startedAt || liveAt > newestAt)) return;
       // Nor does a stored reading dated ahead of the phone's clock (the backend's clock runs
       // ahead) turn a wrist inactive that a live reading of the last 30 s keeps active.
       if (liveAt !== null && Date.now() - liveAt < WRIST_TIMEOUT_MS && newestAt > Date.now()) return;
-
-      setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
-      setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
-      setLastUpdated(describeReadingTime(newest.recordedAt, false));
 
       const age = Date.now() - newestAt;
       if (age >= 0 && age < WRIST_TIMEOUT_MS) {
@@ -215,61 +232,32 @@ export default function Home() {
       } else {
         resetVitals();
       }
-    } catch (error) {
-      console.error("Failed to get patient vitals:", describeError(error));
-    }
-  }, [armWristTimer, resetVitals]);
+    },
+    [armWristTimer, resetVitals],
+  );
 
-  const loadCurrentPatient = useCallback(async () => {
-    if (!userId) {
-      // Nothing to load: the card must not say "Loading patient..." for ever.
-      setPatientLoading(false);
-      return;
-    }
-    const request = ++patientRequest.current;
-    setPatientLoading(true);
-    try {
-      const reply = await getUserById(userId);
-      const data: unknown = reply?.data?.data;
-      if (!isRecord(data)) throw new Error("user reply without data");
-      if (!mounted.current || request !== patientRequest.current) return;
-      const chosen = choosePatient(data.nonPatientConnections);
-      const previousId = patientIdRef.current;
-      const earlyLive = chosen ? liveBeforePatient.current : undefined;
-      if (chosen) liveBeforePatient.current = undefined;
-      const changed =
-        previousId !== undefined ? previousId !== chosen?.id : earlyLive !== undefined && earlyLive !== chosen?.id;
-      if (changed) clearPatientVitals();
-      patientIdRef.current = chosen?.id;
-      if (chosen) {
-        setPatient(chosen);
-        setNoPatient(false);
-        // The feature tour check runs here once Home has a patient.
-        void loadRecentVitals();
-      } else {
-        setPatient(null);
-        setNoPatient(true);
-      }
-    } catch (error) {
-      console.error("Failed to get patient:", describeError(error));
-    } finally {
-      if (mounted.current && request === patientRequest.current) setPatientLoading(false);
-    }
-  }, [userId, loadRecentVitals, clearPatientVitals]);
-
-  const loadCurrentPatientRef = useRef(loadCurrentPatient);
-  useLayoutEffect(() => {
-    loadCurrentPatientRef.current = loadCurrentPatient;
-  }, [loadCurrentPatient]);
+  // Every load that lands for the shown patient, once.
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== "updated" || event.action.type !== "success") return;
+        if (event.query.queryHash !== hashKey(queryKeys.recentVitals(userId, patientIdRef.current))) return;
+        const stored = event.query.state.data as StoredVitals | undefined;
+        if (stored) applyStoredVitals(stored);
+      }),
+    [client, userId, applyStoredVitals],
+  );
 
   // Each focus (the first one included) reloads the patient and the stored vitals.
   useFocusEffect(
     useCallback(() => {
-      void loadCurrentPatient();
-      void loadRecentVitals();
+      if (userId) {
+        void reloadPatient();
+        void reloadVitals();
+      }
       const last = lastReadingTime.current;
       if (last !== null && Date.now() - last >= WRIST_TIMEOUT_MS) resetVitals();
-    }, [loadCurrentPatient, loadRecentVitals, resetVitals]),
+    }, [userId, reloadPatient, reloadVitals, resetVitals]),
   );
 
   // Live readings and wrist-inactive notices.
@@ -332,16 +320,16 @@ export default function Home() {
     console.log("NON-PATIENT SOCKET:", socket.id);
     const stopUpdated = onConnectionUpdated(() => {
       console.log("🔗 Real-time connection update received in NonPatient dashboard:", "connectionUpdated");
-      void loadCurrentPatientRef.current();
+      if (userId) void restartQuery(client, queryKeys.shownPatient(userId));
     });
-    const logAlert = () => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert");
-    const logStatus = () => console.log("🌐 PATIENT CONNECTION STATUS:", "patientConnectionStatus");
-    socket.on("patientAlert", logAlert);
-    socket.on("patientConnectionStatus", logStatus);
+    const stopAlertLog = onPatientAlert(() => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert"));
+    const stopStatusLog = onPatientConnectionStatus(() =>
+      console.log("🌐 PATIENT CONNECTION STATUS:", "patientConnectionStatus"),
+    );
     return () => {
       stopUpdated();
-      socket.off("patientAlert", logAlert);
-      socket.off("patientConnectionStatus", logStatus);
+      stopAlertLog();
+      stopStatusLog();
     };
   }, [userId]);
 
@@ -349,18 +337,19 @@ export default function Home() {
     setRefreshing(true);
     const reload = (async () => {
       try {
-        await loadCurrentPatient();
-        await loadRecentVitals();
+        if (!userId) return;
+        await restartQuery(client, queryKeys.shownPatient(userId));
+        await reloadVitals();
         // The shown patient's pill reminders reload here.
       } catch (error) {
         console.error("Failed to refresh dashboard:", describeError(error));
       }
     })();
     // A backend that never answers does not keep the spinner up; replies that land later are
-    // still applied by the loads themselves.
+    // still applied.
     await waitAtMost(reload, REFRESH_SPINNER_LIMIT_MS);
     if (mounted.current) setRefreshing(false);
-  }, [loadCurrentPatient, loadRecentVitals]);
+  }, [client, userId, reloadVitals]);
 
   const patientName = patient
     ? `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim()

@@ -1,13 +1,15 @@
 // The current-need card: the current patient's latest request, or "Satisfied" when nothing is
 // pending. Loads the latest command and follows live alerts.
 import { Ionicons } from "@expo/vector-icons";
-import { useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { CommandData, getCommandEntry, toCommandKey, type CommandKey } from "@/features/caregiver/commandData";
 import { FamilyIcon } from "@/features/caregiver/icons";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import { apiClient } from "@/services/apiClient";
+import { fetchLatestCommand } from "@/services/api/commands";
+import { queryKeys } from "@/services/api/queryClient";
 import { onPatientAlert } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -41,56 +43,48 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
 
-  // The command is held with the patient and user it was read for: when the shown patient
+  // The command is cached under the user and the patient it was read for: when the shown patient
   // changes, the card starts again from "SATISFIED" and never shows the previous patient's need.
-  const owner = `${userId ?? ""}|${shownPatientId ?? ""}`;
-  const [held, setHeld] = useState<{ owner: string; command: string }>({ owner, command: "SATISFIED" });
-  const command = held.owner === owner ? held.command : "SATISFIED";
-  // Counts live alerts taken, so that a reply asked for before one of them does not undo it.
-  const liveCount = useRef(0);
-  const requestCount = useRef(0);
+  const client = useQueryClient();
+  const queryKey = queryKeys.latestCommand(userId, shownPatientId);
+  // Live alerts taken per patient, so that a reply asked for before one of them does not undo it.
+  const liveCounts = useRef(new Map<string, number>());
+  const liveCountOf = (patient: string) => liveCounts.current.get(patient) ?? 0;
+
+  const latest = useQuery({
+    queryKey,
+    enabled: userId !== undefined && shownPatientId !== undefined,
+    // A patient shown again is asked again.
+    staleTime: 0,
+    queryFn: async (): Promise<string> => {
+      const patient = shownPatientId as string;
+      const liveAtStart = liveCountOf(patient);
+      try {
+        const record = await fetchLatestCommand(userId as string, patient);
+        if (liveCountOf(patient) !== liveAtStart) return client.getQueryData<string>(queryKey) ?? "SATISFIED";
+        if (!record || record.status === "Satisfied") return "SATISFIED";
+        return record.command !== null ? record.command.toUpperCase() : "";
+      } catch (error) {
+        console.error("Failed to get latest command:", describeError(error));
+        throw error;
+      }
+    },
+  });
+  const command = latest.data ?? "SATISFIED";
 
   useLiveSubscription(
     () =>
       onPatientAlert((alert) => {
-        if (alert.patientId && shownPatientId && alert.patientId !== shownPatientId) return;
+        if (!shownPatientId) return;
+        if (alert.patientId && alert.patientId !== shownPatientId) return;
         const next = alertCommand(alert);
         if (next === null) return;
-        liveCount.current += 1;
-        setHeld({ owner, command: next });
+        liveCounts.current.set(shownPatientId, liveCountOf(shownPatientId) + 1);
+        client.setQueryData(queryKey, next);
       }),
     [shownPatientId, userId],
     shownPatientId !== undefined,
   );
-
-  useEffect(() => {
-    if (!shownPatientId || !userId) return undefined;
-    const request = ++requestCount.current;
-    const liveAtStart = liveCount.current;
-    let current = true;
-    const getLatestCommand = async () => {
-      try {
-        const reply = await apiClient.post("/api/command/v1/get-latest-command", {
-          nonPatientId: userId,
-          patientId: shownPatientId,
-        });
-        if (!current || request !== requestCount.current || liveCount.current !== liveAtStart) return;
-        const record: unknown = reply?.data?.data;
-        if (!record || typeof record !== "object" || (record as { status?: unknown }).status === "Satisfied") {
-          setHeld({ owner, command: "SATISFIED" });
-          return;
-        }
-        const named = (record as { command?: unknown }).command;
-        setHeld({ owner, command: typeof named === "string" ? named.toUpperCase() : "" });
-      } catch (error) {
-        console.error("Failed to get latest command:", describeError(error));
-      }
-    };
-    void getLatestCommand();
-    return () => {
-      current = false;
-    };
-  }, [shownPatientId, userId, owner]);
 
   const key = toCommandKey(command);
   const scheme = SCHEMES[key ?? "SATISFIED"];

@@ -1,12 +1,14 @@
 // The current patient's last five requests with their status and time. Loads the recent
 // commands and follows live alerts.
 import { Ionicons } from "@expo/vector-icons";
-import { useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { mapRemoteCommand, type CommandDisplayItem } from "@/features/caregiver/commandData";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import { apiClient } from "@/services/apiClient";
+import { fetchRecentCommands } from "@/services/api/commands";
+import { queryKeys } from "@/services/api/queryClient";
 import { onPatientAlert } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -64,23 +66,38 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
 
-  // The list is held with the patient and user it was read for: when the shown patient changes,
-  // the list starts again empty and never shows the previous patient's requests.
-  const owner = `${userId ?? ""}|${shownPatientId ?? ""}`;
-  const [held, setHeld] = useState<{ owner: string; items: CommandDisplayItem[] }>({ owner, items: [] });
-  const heldRef = useRef(held);
-  const items = held.owner === owner ? held.items : [];
-  // Live alerts taken while the latest request is in flight: replayed over its reply, so a reply
-  // that was asked for before them never undoes them. Nothing is kept once it has landed.
-  const alertsSinceRequest = useRef<LiveRecord[]>([]);
-  const pendingRequest = useRef<number | null>(null);
-  const requestCount = useRef(0);
+  // The list is cached under the user and the patient it was read for: when the shown patient
+  // changes, the list starts again empty and never shows the previous patient's requests.
+  const client = useQueryClient();
+  const queryKey = queryKeys.recentCommands(userId, shownPatientId);
+  // Live alerts taken while the latest load for a patient runs: replayed over its reply, so a
+  // reply that was asked for before them never undoes them. Nothing is kept once it has landed.
+  const alertsSinceLoad = useRef<{ patientId: string; records: LiveRecord[] } | null>(null);
 
-  const show = (listOwner: string, next: CommandDisplayItem[]) => {
-    heldRef.current = { owner: listOwner, items: next };
-    setHeld(heldRef.current);
-  };
-  const itemsOf = (listOwner: string) => (heldRef.current.owner === listOwner ? heldRef.current.items : []);
+  const recent = useQuery({
+    queryKey,
+    enabled: userId !== undefined && shownPatientId !== undefined,
+    // A patient shown again is asked again.
+    staleTime: 0,
+    queryFn: async (): Promise<CommandDisplayItem[]> => {
+      const since = { patientId: shownPatientId as string, records: [] as LiveRecord[] };
+      alertsSinceLoad.current = since;
+      try {
+        const records = await fetchRecentCommands(userId as string, since.patientId);
+        const mapped = records
+          .map((record) => mapRemoteCommand(record))
+          .filter((item): item is CommandDisplayItem => item !== null)
+          .slice(0, RECENT_ACTIVITY_LIMIT);
+        return since.records.reduce(applyLiveRecord, mapped);
+      } catch (error) {
+        console.error("Failed to get recent commands:", describeError(error));
+        throw error;
+      } finally {
+        if (alertsSinceLoad.current === since) alertsSinceLoad.current = null;
+      }
+    },
+  });
+  const items = recent.data ?? [];
 
   useLiveSubscription(
     () =>
@@ -88,51 +105,12 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
         if (alert.patientId && shownPatientId && alert.patientId !== shownPatientId) return;
         const record = toLiveRecord(alert);
         if (!record) return;
-        const shown = itemsOf(owner);
-        const next = applyLiveRecord(shown, record);
-        if (pendingRequest.current !== null) alertsSinceRequest.current.push(record);
-        if (next !== shown || heldRef.current.owner !== owner) show(owner, next);
+        const pending = alertsSinceLoad.current;
+        if (pending && pending.patientId === shownPatientId) pending.records.push(record);
+        client.setQueryData<CommandDisplayItem[]>(queryKey, (shown = []) => applyLiveRecord(shown, record));
       }),
     [shownPatientId, userId],
   );
-
-  useEffect(() => {
-    pendingRequest.current = null;
-    alertsSinceRequest.current = [];
-    if (!shownPatientId || !userId) return undefined;
-    const request = ++requestCount.current;
-    pendingRequest.current = request;
-    let current = true;
-    const settle = () => {
-      if (pendingRequest.current !== request) return;
-      pendingRequest.current = null;
-      alertsSinceRequest.current = [];
-    };
-    const getAllCommandData = async () => {
-      try {
-        const reply = await apiClient.post("/api/command/v1/get-recent-commands", {
-          nonPatientId: userId,
-          patientId: shownPatientId,
-        });
-        const data: unknown = reply?.data?.data ?? [];
-        if (!Array.isArray(data)) throw new Error("recent commands reply is not a list");
-        if (!current || request !== requestCount.current) return;
-        const mapped = data
-          .map((record) => mapRemoteCommand(record))
-          .filter((item): item is CommandDisplayItem => item !== null)
-          .slice(0, RECENT_ACTIVITY_LIMIT);
-        show(owner, alertsSinceRequest.current.reduce(applyLiveRecord, mapped));
-      } catch (error) {
-        console.error("Failed to get recent commands:", describeError(error));
-      } finally {
-        if (current) settle();
-      }
-    };
-    void getAllCommandData();
-    return () => {
-      current = false;
-    };
-  }, [shownPatientId, userId, owner]);
 
   return (
     <View>

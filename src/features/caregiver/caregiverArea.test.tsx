@@ -1,5 +1,5 @@
 import { router as appRouter } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -7,6 +7,8 @@ import CaregiverRemoteScreen from "@/features/caregiver/CaregiverRemoteScreen";
 import NonPatientLayout from "@/features/caregiver/NonPatientAreaLayout";
 import TabLayout from "@/features/caregiver/TabLayout";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);

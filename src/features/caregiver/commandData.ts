@@ -1,6 +1,7 @@
 // The display catalogue of the five patient commands, and the list item built from one command
 // record. Every screen that shows a patient's request takes its texts, icon and colours from here.
 import type { GlyphIcon } from "@/features/caregiver/icons";
+import type { Command } from "@/schemas/domain";
 import { formatPhilippineDateTime } from "@/utils/manilaTime";
 
 import {
@@ -11,7 +12,8 @@ import {
   WaterIcon,
 } from "../../../assets/icons/requests";
 
-export type CommandKey = "FOOD" | "WATER" | "ASSISTANCE" | "EMERGENCY" | "SATISFIED";
+/** The five commands, as defined once in the domain schemas. */
+export type CommandKey = Command;
 export type CommandCategory = "Requests" | "Emergency" | "Satisfied";
 
 export interface CommandDataEntry {

@@ -1,10 +1,13 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { deferred, emit, listenerCount, replaceConnection, resetRealtime } from "../../../test/fakeRealtime";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import RecentActivity from "@/features/caregiver/RecentActivity";
+import { queryKeys } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
+
+import { renderWithProviders as render } from "../../../test/renderWithProviders";
 
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
@@ -190,7 +193,7 @@ describe("recent activity", () => {
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
-    ["a reply that is not a list", () => Promise.resolve(reply({ items: [] })), "recent commands reply is not a list"],
+    ["a reply that is not a list", () => Promise.resolve(reply({ items: [] })), "Unexpected reply from /api/command/v1/get-recent-commands"],
     ["a failed request", () => Promise.reject(new Error("Network Error")), "Network Error"],
   ])("%s is logged and the list stays empty", async (_label, answer, logged) => {
     post.mockImplementation(answer);
@@ -249,15 +252,19 @@ describe("recent activity", () => {
     expect(shownTitles()).toEqual(["Needs Food", "Needs Water", "Needs Assistance"]);
   });
 
-  test("a reply for the previous patient that lands late is dropped", async () => {
+  test("a reply for the previous patient that lands late, or its live alert, never reaches the shown patient", async () => {
     const stale = deferred<unknown>();
     const fresh = deferred<unknown>();
     post.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
-    const { rerender } = render(<RecentActivity patientId={PATIENT} />);
+    const { rerender, queryClient } = render(<RecentActivity patientId={PATIENT} />);
     rerender(<RecentActivity patientId={OTHER_PATIENT} />);
     await act(async () => fresh.resolve(reply([record("b1", "WATER")])));
     await act(async () => stale.resolve(reply([record("a1", "EMERGENCY")])));
+    emit("patientAlert", { id: "a2", command: "FOOD", patientId: PATIENT });
     expect(shownTitles()).toEqual(["Needs Water"]);
+    // The late reply is kept, under its own patient only.
+    const cached = queryClient.getQueryData<{ title: string }[]>(queryKeys.recentCommands("caregiver-1", PATIENT));
+    expect(cached?.map((item) => item.title)).toEqual(["Emergency"]);
   });
 
   test("the list keeps listening after the connection is replaced by a sign-in", async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router } from "expo-router";
 import { Text } from "react-native";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import PatientDashboardHome from "./PatientDashboardHome";
 import PatientDashboardLayout from "./PatientDashboardLayout";
@@ -9,6 +9,8 @@ import PatientLayout from "./PatientLayout";
 import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 import { onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/state/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "p1", role: "PATIENT", onBoarded: true }, isAuthenticated: true, loading: false }),

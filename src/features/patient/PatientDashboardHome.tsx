@@ -1,5 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useFocusEffect, useRouter } from "expo-router";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -9,6 +10,7 @@ import { checkFamilyConnection } from "./familyConnection";
 import { PatientRemote } from "./PatientRemote";
 import { Logo } from "@/components/ui/Logo";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
+import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { triggerAppHaptic } from "@/services/haptics";
 import { initSocket, onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
@@ -28,10 +30,8 @@ export default function PatientDashboardHome() {
   const userId = user?.id;
   const router = useRouter();
 
-  const [promptNeeded, setPromptNeeded] = useState(false);
-  const [checkPending, setCheckPending] = useState(true);
+  const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
-  const latestCheck = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -41,25 +41,30 @@ export default function PatientDashboardHome() {
     };
   }, []);
 
-  /** Runs the family check; only the latest started run applies its result. */
-  const runFamilyCheck = useCallback(async () => {
-    if (!userId) {
-      setCheckPending(false);
-      return;
-    }
-    const run = ++latestCheck.current;
-    const result = await checkFamilyConnection(userId);
-    if (!mounted.current || run !== latestCheck.current) return;
-    if (result === "linked") setPromptNeeded(false);
-    else if (result === "not-linked") setPromptNeeded(true);
-    // "unknown": every deciding call failed, so the prompt stays as it was.
-    setCheckPending(false);
-  }, [userId]);
+  // The family check's last decided answer, cached under the patient. A check in which every
+  // deciding call failed ("unknown") fails the load, so the answer before it stays.
+  const familyKey = queryKeys.familyConnection(userId);
+  const family = useQuery({
+    queryKey: familyKey,
+    enabled: typeof userId === "string" && userId !== "",
+    queryFn: async () => {
+      const result = await checkFamilyConnection(userId as string);
+      if (result === "unknown") throw new Error("The family check got no decided answer");
+      return result;
+    },
+  });
+  const { refetch: refetchFamily } = family;
 
   useFocusEffect(
     useCallback(() => {
-      void runFamilyCheck();
-    }, [runFamilyCheck]),
+      if (userId) void refetchFamily();
+    }, [userId, refetchFamily]),
+  );
+
+  /** A new family check; only the latest started one applies its answer. */
+  const runFamilyCheck = useCallback(
+    () => (userId ? restartQuery(client, queryKeys.familyConnection(userId)) : Promise.resolve()),
+    [client, userId],
   );
 
   useEffect(() => {
@@ -96,7 +101,7 @@ export default function PatientDashboardHome() {
     openSettings();
   };
 
-  const promptVisible = !checkPending && promptNeeded;
+  const promptVisible = family.data === "not-linked";
   // The first-visit tour never opens over a running emergency countdown and its Cancel, nor, once
   // a request has been sent, over the remote's banner (a failed Emergency must stay in sight):
   // it then waits for the next visit.

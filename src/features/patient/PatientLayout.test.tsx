@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from "react";
 import { Text } from "react-native";
-import { act, renderRouter, screen } from "expo-router/testing-library";
+import { act, screen } from "expo-router/testing-library";
 
 import PatientLayout from "./PatientLayout";
 import { useAuth } from "@/state/AuthProvider";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/state/AuthProvider", () => ({ useAuth: jest.fn() }));
 

@@ -2,16 +2,17 @@
  * The command sender of the patient's remote: one REST call per request button, plus the
  * small queue that decides when each call goes out.
  */
-import { apiClient } from "@/services/apiClient";
+import type { Command } from "@/schemas/domain";
+import { COMMAND_PATHS, sendCommand } from "@/services/api/commands";
 import { withTimeLimit } from "@/utils/timeLimit";
 
 /** The hardware unit id the remote always names. */
 export const PATIENT_DEVICE_ID = "ESP32-001";
-export const PATIENT_COMMAND_PATH = "/api/device/v1/command";
+export const PATIENT_COMMAND_PATH = COMMAND_PATHS.send;
 /** A command call that has not ended after this long counts as failed. */
 export const COMMAND_TIMEOUT_MS = 15000;
 
-export type PatientCommandName = "FOOD" | "WATER" | "ASSISTANCE" | "EMERGENCY" | "SATISFIED";
+export type PatientCommandName = Command;
 
 /** The JSON body of a command call. */
 export interface PatientCommandRequest {
@@ -30,7 +31,7 @@ export class CommandTimeoutError extends Error {
 }
 
 /**
- * Sends one command. Resolves with the client's reply and rejects as the client rejects; a call
+ * Sends one command. Resolves once the backend accepted it and rejects as the client rejects; a call
  * that has not ended after COMMAND_TIMEOUT_MS rejects with CommandTimeoutError (the HTTP request
  * itself carries the same limit, so it is aborted too).
  */
@@ -43,7 +44,7 @@ export function patientCommand(
   const body: PatientCommandRequest = { deviceId, command, patientId, connectedNonpatients };
   let call: Promise<unknown>;
   try {
-    call = Promise.resolve(apiClient.post(PATIENT_COMMAND_PATH, body, { timeout: COMMAND_TIMEOUT_MS }));
+    call = sendCommand(body, { timeout: COMMAND_TIMEOUT_MS });
   } catch (error) {
     call = Promise.reject(error);
   }

@@ -3,7 +3,9 @@
  * and the area layouts are replaced by stubs that show which module answered, so this checks the
  * route tree itself; the screens have their own tests.
  */
-import { renderRouter, screen } from "expo-router/testing-library";
+import { screen } from "expo-router/testing-library";
+
+import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 /** Route file (under src/app, without extension) -> the feature module it re-exports. */
 const ROUTES: [string, string][] = [

@@ -30,4 +30,25 @@ export const queryKeys = {
   all: (userId: string | null | undefined) => ["user", userId ?? "none"] as const,
   patientResource: (resource: string, userId: string | null | undefined, patientId: string | null | undefined) =>
     ["user", userId ?? "none", resource, patientId ?? "none"] as const,
+  /** The patient a caregiver's Home shows, chosen from the caregiver's links. */
+  shownPatient: (userId: string | null | undefined) => ["user", userId ?? "none", "shownPatient"] as const,
+  /** Whether a patient has a caregiver or family member linked. */
+  familyConnection: (userId: string | null | undefined) => ["user", userId ?? "none", "familyConnection"] as const,
+  recentVitals: (userId: string | null | undefined, patientId: string | null | undefined) =>
+    queryKeys.patientResource("recentVitals", userId, patientId),
+  latestCommand: (userId: string | null | undefined, patientId: string | null | undefined) =>
+    queryKeys.patientResource("latestCommand", userId, patientId),
+  recentCommands: (userId: string | null | undefined, patientId: string | null | undefined) =>
+    queryKeys.patientResource("recentCommands", userId, patientId),
 };
+
+/**
+ * Starts a new load of one cached entry whose reply is the only one that applies: a load still
+ * running is cancelled first, also when the entry holds no data yet (where a plain refetch would
+ * join the running load and miss a change that happened since it started). Resolves when the
+ * new load has ended, either way.
+ */
+export async function restartQuery(client: QueryClient, queryKey: readonly unknown[]): Promise<void> {
+  await client.cancelQueries({ queryKey, exact: true });
+  await client.refetchQueries({ queryKey, exact: true });
+}
