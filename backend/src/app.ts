@@ -16,6 +16,7 @@ import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
 import { deviceRoutes } from "./routes/device";
 import { notificationRoutes } from "./routes/notifications";
+import { pairingRoutes } from "./routes/pairing";
 import { pillReminderRoutes } from "./routes/pillReminders";
 import { testControlRoutes } from "./routes/testControl";
 import { userRoutes } from "./routes/user";
@@ -112,6 +113,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     else smallJson(req, res, next);
   });
   app.use("/api/user/v1", userRoutes(context));
+  app.use("/api", pairingRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));
