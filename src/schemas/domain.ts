@@ -180,3 +180,12 @@ export function readQrCodeText(text: unknown): string | null {
   const parsed = qrCodeSchema.safeParse(value);
   return parsed.success ? parsed.data.connectionCode : null;
 }
+
+export const RELATIONSHIP_REQUIRED_MESSAGE = "Please specify your relationship to the patient.";
+
+/** The relationship a caregiver gives when pairing: any non-blank text, trimmed, case kept. */
+export const pairingRelationshipSchema = z.object({
+  relationship: z.string().trim().min(1, RELATIONSHIP_REQUIRED_MESSAGE),
+});
+export type PairingRelationshipInput = z.input<typeof pairingRelationshipSchema>;
+export type PairingRelationshipValues = z.output<typeof pairingRelationshipSchema>;
