@@ -33,7 +33,11 @@ test("a caregiver with no patient pairs by typing the patient's code, and the pa
     assert.equal(await patient.page.getByRole("img", { name: "Connection QR code" }).count(), 1);
 
     await caregiver.signIn(UNLINKED_CAREGIVER);
-    await pressButton(caregiver.page, "Enter Patient Code");
+    // This browser has no QR detection of its own: the scanner says so and leads to the code.
+    await pressButton(caregiver.page, "Scan Patient QR Code");
+    await caregiver.page.waitForURL(/\/scan-patient$/);
+    await waitForText(caregiver.page, /^Scanning a QR code needs the Brevanto app on your phone/);
+    await pressButton(caregiver.page, "Enter Code Manually");
     await caregiver.page.waitForURL(/\/device-pairing$/);
     await caregiver.page.getByPlaceholder("e.g. AB12CD").fill(` ${code.toLowerCase()} `);
     await pressButton(caregiver.page, "Pair with Code");
