@@ -21,6 +21,7 @@ import { deviceRoutes } from "./routes/device";
 import { notificationRoutes } from "./routes/notifications";
 import { onboardingRoutes } from "./routes/onboarding";
 import { passwordRoutes } from "./routes/password";
+import { pairingRoutes } from "./routes/pairing";
 import { pillReminderRoutes } from "./routes/pillReminders";
 import { testControlRoutes } from "./routes/testControl";
 import { userRoutes } from "./routes/user";
@@ -134,6 +135,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   app.use("/api/user/v1", accountRoutes(context));
   app.use("/api/user/v1", onboardingRoutes(context));
   app.use("/api/user/v1", passwordRoutes(context));
+  app.use("/api", pairingRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));

@@ -15,7 +15,8 @@ export const DEMO_IDS = {
   caregiver: "7d9e0f1a-2b3c-4d5e-8f60-718293a4b5c6",
   otherPatient: "a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d",
   otherCaregiver: "c9d8e7f6-a5b4-4c3d-8e2f-1a0b9c8d7e6f",
-  unlinkedCaregiver: "e4f5a6b7-c8d9-4e0f-9a1b-2c3d4e5f6a7b",
+  unlinkedPatient: "e4f5a6b7-c8d9-4e0f-9a1b-2c3d4e5f6a7b",
+  unlinkedCaregiver: "f6a7b8c9-d0e1-4f2a-8b3c-4d5e6f7a8b9c",
   newAccount: "5e6f7a8b-9c0d-4e1f-8a2b-3c4d5e6f7a8b",
 } as const;
 
@@ -24,6 +25,7 @@ export const DEMO_ACCOUNTS = [
   { email: "juan.santos@example.com", role: "NON_PATIENT", name: "Juan Santos", note: "caregiver of Maria (current patient)" },
   { email: "rosa.reyes@example.com", role: "PATIENT", name: "Rosa Reyes", note: "patient of Ana" },
   { email: "ana.reyes@example.com", role: "NON_PATIENT", name: "Ana Reyes", note: "caregiver of Rosa only" },
+  { email: "lucia.cruz@example.com", role: "PATIENT", name: "Lucia Cruz", note: "no caregiver and no connection code yet" },
   { email: "pedro.cruz@example.com", role: "NON_PATIENT", name: "Pedro Cruz", note: "caregiver with no patient yet" },
   { email: "lea.cruz@example.com", role: "USER", name: "Lea Cruz", note: "signed up, not onboarded yet" },
 ] as const;
@@ -34,7 +36,7 @@ function patient(
   firstName: string,
   lastName: string,
   phone: string,
-  profile: { age: number; gender: string; medicalConditions: string; notes: string; code: string; device: string },
+  profile: { age: number; gender: string; medicalConditions: string; notes: string; code: string | null; device: string | null },
   passwordHash: string,
 ): UserRecord {
   return {
@@ -119,10 +121,21 @@ export function seedStore(store: Store, now = Date.now()): void {
     }, passwordHash),
   );
   store.addUser(caregiver(DEMO_IDS.otherCaregiver, "ana.reyes@example.com", "Ana", "Reyes", "+63 920 555 6677", "Daughter", passwordHash));
-  // Linked to nobody: Home greets him with the connect-first prompt.
-  store.addUser(caregiver(DEMO_IDS.unlinkedCaregiver, "pedro.cruz@example.com", "Pedro", "Cruz", "+63 921 888 9900", "Nephew", passwordHash));
 
   addNewAccount(store, { id: DEMO_IDS.newAccount, email: "lea.cruz@example.com", firstName: "Lea", lastName: "Cruz", passwordHash });
+
+  // Lucia and Pedro have nobody yet: the pairing road starts from them.
+  store.addUser(
+    patient(DEMO_IDS.unlinkedPatient, "lucia.cruz@example.com", "Lucia", "Cruz", "+63 921 888 9900", {
+      age: 68,
+      gender: "Female",
+      medicalConditions: "Asthma",
+      notes: "",
+      code: null,
+      device: null,
+    }, passwordHash),
+  );
+  store.addUser(caregiver(DEMO_IDS.unlinkedCaregiver, "pedro.cruz@example.com", "Pedro", "Cruz", "+63 922 444 1122", "Son", passwordHash));
 
   store.link(DEMO_IDS.patient, DEMO_IDS.caregiver, "Son", true);
   store.link(DEMO_IDS.otherPatient, DEMO_IDS.otherCaregiver, "Daughter", true);

@@ -8,7 +8,8 @@ export type CommandStatus = "Pending" | "Satisfied";
 export interface PatientProfile {
   id: string;
   userId: string;
-  connectionCode: string;
+  /** Null until the patient's first QR code screen asks for one. */
+  connectionCode: string | null;
   age: number | null;
   gender: string | null;
   medicalConditions: string | null;
@@ -168,6 +169,16 @@ export class Store {
     return this.links.find(
       (link) => link.patientId === patientId && link.nonPatientId === nonPatientId && link.status === "CONNECTED",
     );
+  }
+
+  /** The patient whose connection code this is, letter case aside. */
+  findPatientByConnectionCode(code: string): UserRecord | undefined {
+    const wanted = code.trim().toUpperCase();
+    if (wanted === "") return undefined;
+    for (const user of this.users.values()) {
+      if (user.role === "PATIENT" && user.patientProfile?.connectionCode?.toUpperCase() === wanted) return user;
+    }
+    return undefined;
   }
 
   linksOfCaregiver(nonPatientId: string): LinkRecord[] {

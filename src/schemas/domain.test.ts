@@ -4,7 +4,9 @@ import {
   patientConnectionStatusSchema,
   patientOnboardingSchema,
   patientVitalsSchema,
+  buildQrCodePayloadText,
   qrCodeSchema,
+  readQrCodeText,
   remoteCommandSchema,
   vitalResponseSchema,
 } from "@/schemas/domain";
@@ -157,6 +159,30 @@ describe("qrCodeSchema", () => {
       expect(() => qrCodeSchema.parse(value)).toThrow();
     },
   );
+});
+
+describe("QR code text", () => {
+  test("the written text is compact JSON that reads back to the same code, whatever it holds", () => {
+    expect(buildQrCodePayloadText("AB12CD")).toBe('{"connectionCode":"AB12CD"}');
+    for (const code of ["AB12CD", 'A"B\\C}', "ÄÖ 12"]) {
+      expect(readQrCodeText(buildQrCodePayloadText(code))).toBe(code.trim());
+    }
+  });
+
+  test.each([
+    ['{ "connectionCode" : "  AB12CD ", "name": "x" }', "AB12CD"],
+    ["AB12CD", null],
+    ["{}", null],
+    ['{"connectionCode":""}', null],
+    ['{"connectionCode":"   "}', null],
+    ['{"connectionCode":12}', null],
+    ['["AB12CD"]', null],
+    ['"AB12CD"', null],
+    ["null", null],
+    ["", null],
+  ])("%j reads as %j", (text, code) => {
+    expect(readQrCodeText(text)).toBe(code);
+  });
 });
 
 describe("patientOnboardingSchema", () => {

@@ -163,3 +163,29 @@ export const nonPatientOnboardingSchema = z.object({
 });
 export type NonPatientOnboardingInput = z.input<typeof nonPatientOnboardingSchema>;
 export type NonPatientOnboardingValues = z.output<typeof nonPatientOnboardingSchema>;
+
+/**
+ * The connection code in a scanned QR text, trimmed; null for any text that is not JSON of an
+ * object whose `connectionCode` is a non-blank text. A scan is outside input: nothing else in it
+ * is read.
+ */
+export function readQrCodeText(text: unknown): string | null {
+  if (typeof text !== "string") return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = qrCodeSchema.safeParse(value);
+  return parsed.success ? parsed.data.connectionCode : null;
+}
+
+export const RELATIONSHIP_REQUIRED_MESSAGE = "Please specify your relationship to the patient.";
+
+/** The relationship a caregiver gives when pairing: any non-blank text, trimmed, case kept. */
+export const pairingRelationshipSchema = z.object({
+  relationship: z.string().trim().min(1, RELATIONSHIP_REQUIRED_MESSAGE),
+});
+export type PairingRelationshipInput = z.input<typeof pairingRelationshipSchema>;
+export type PairingRelationshipValues = z.output<typeof pairingRelationshipSchema>;

@@ -39,7 +39,15 @@ export const PATIENT: Account = {
   home: /\/patient\/dashboard/,
 };
 
-/** A caregiver linked to no patient: Home shows the connect-first prompt. */
+/** A patient with no caregiver and no connection code yet. */
+export const UNLINKED_PATIENT: Account = {
+  email: "lucia.cruz@example.com",
+  id: DEMO_IDS.unlinkedPatient,
+  role: "PATIENT",
+  home: /\/patient\/dashboard/,
+};
+
+/** A caregiver with no patient yet. */
 export const UNLINKED_CAREGIVER: Account = {
   email: "pedro.cruz@example.com",
   id: DEMO_IDS.unlinkedCaregiver,
@@ -140,11 +148,18 @@ export class AppSession {
     const context = await browser.newContext({ viewport, locale: "en-PH" });
     // The first-visit tours would cover the screens under test; mark them seen.
     await context.addInitScript(
-      ({ caregiverId, patientId }) => {
+      ({ caregiverId, patientId, unlinkedCaregiverId, unlinkedPatientId }) => {
         window.localStorage.setItem(`@brevanto_dashboard_tour_seen_${caregiverId}`, "true");
         window.localStorage.setItem(`@brevanto_patient_tour_seen_${patientId}`, "true");
+        window.localStorage.setItem(`@brevanto_dashboard_tour_seen_${unlinkedCaregiverId}`, "true");
+        window.localStorage.setItem(`@brevanto_patient_tour_seen_${unlinkedPatientId}`, "true");
       },
-      { caregiverId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient },
+      {
+        caregiverId: DEMO_IDS.caregiver,
+        patientId: DEMO_IDS.patient,
+        unlinkedCaregiverId: DEMO_IDS.unlinkedCaregiver,
+        unlinkedPatientId: DEMO_IDS.unlinkedPatient,
+      },
     );
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
