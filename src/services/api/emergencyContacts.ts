@@ -53,8 +53,6 @@ export interface EmergencyContactChange {
   isPriority: boolean;
 }
 
-const listEnvelopeSchema = z.object({ status: z.unknown().optional(), data: z.unknown().optional() });
-
 /**
  * The patient's contacts in the backend's order. A reply counts when its `status` is "success"
  * or its `data` is a list; a success without `data` is an empty list. Anything else, and a list
@@ -64,11 +62,8 @@ export async function listEmergencyContacts(patientProfileId: string): Promise<E
   const path = EMERGENCY_CONTACT_PATHS.list;
   const reply: AxiosResponse<unknown> = await limited(apiClient.post(path, { patientProfileId }));
   const body = reply.data;
-  const envelope = listEnvelopeSchema.safeParse(body);
-  if (!envelope.success || !body || typeof body !== "object" || Array.isArray(body)) {
-    throw new ApiReplyError(path, ["(body)"]);
-  }
-  const { status, data } = envelope.data;
+  if (!body || typeof body !== "object" || Array.isArray(body)) throw new ApiReplyError(path, ["(body)"]);
+  const { status, data } = body as { status?: unknown; data?: unknown };
   if (!Array.isArray(data)) {
     if (status === "success" && (data === undefined || data === null)) return [];
     throw new ApiReplyError(path, ["data"]);
