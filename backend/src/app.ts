@@ -18,6 +18,7 @@ import { aiRoutes, CHAT_PATH } from "./routes/ai";
 import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
 import { deviceRoutes } from "./routes/device";
+import { connectedPatientsRoutes, emergencyContactRoutes } from "./routes/emergencyContacts";
 import { notificationRoutes } from "./routes/notifications";
 import { onboardingRoutes } from "./routes/onboarding";
 import { passwordRoutes } from "./routes/password";
@@ -137,6 +138,8 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   app.use("/api/user/v1", passwordRoutes(context));
   app.use("/api", pairingRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
+  app.use("/api/patient-nonpatient/v1", connectedPatientsRoutes(context));
+  app.use("/api/emergency-contact/v1", emergencyContactRoutes(context));
   app.use("/api/command/v1", commandRoutes(context));
   app.use("/api/device/v1", deviceRoutes(context));
   app.use("/api/ai/v1", aiRoutes(context));

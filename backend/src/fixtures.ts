@@ -140,6 +140,19 @@ export function seedStore(store: Store, now = Date.now()): void {
   store.link(DEMO_IDS.patient, DEMO_IDS.caregiver, "Son", true);
   store.link(DEMO_IDS.otherPatient, DEMO_IDS.otherCaregiver, "Daughter", true);
 
+  // Maria has a neighbour on her emergency list (not her priority contact); Rosa has none yet, so
+  // Ana's first visit to the list adds Ana herself.
+  store.emergencyContacts.push({
+    id: randomUUID(),
+    name: "Carmen Dela Cruz",
+    relationship: "Neighbor",
+    phoneNumber: "+63 917 555 0101",
+    isPriority: false,
+    patientProfileId: DEMO_IDS.patient,
+    createdAt: "2026-01-06T09:00:00.000Z",
+    updatedAt: "2026-01-06T09:00:00.000Z",
+  });
+
   // Yesterday's requests, already met, so the lists are not empty on a first visit.
   const day = 24 * 60 * 60 * 1000;
   for (const [patientId, deviceId] of [

@@ -85,6 +85,18 @@ export interface PillReminderRecord {
   createdAt: string;
 }
 
+/** One emergency contact of a patient; `patientProfileId` is the patient's user id. */
+export interface EmergencyContactRecord {
+  id: string;
+  name: string;
+  relationship: string;
+  phoneNumber: string;
+  isPriority: boolean;
+  patientProfileId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 /** A message the stand-in "sent": it keeps each one in its outbox in place of an e-mail. */
 export interface MailRecord {
   to: string;
@@ -114,6 +126,8 @@ export class Store {
   readonly commands: CommandRecord[] = [];
   readonly vitals = new Map<string, VitalRecord[]>();
   readonly pillReminders: PillReminderRecord[] = [];
+  /** Every patient's emergency contacts, in the order they were created. */
+  readonly emergencyContacts: EmergencyContactRecord[] = [];
   readonly pushTokens = new Map<string, { token: string; platform: string; savedAt: string }[]>();
   /** The stand-in's sent mail, oldest first. */
   readonly outbox: MailRecord[] = [];

@@ -316,3 +316,17 @@ export async function eventually<T>(what: string, probe: () => Promise<T | undef
     await sleep(250);
   }
 }
+
+/**
+ * Opens a route inside the running app, as a link within the app would: the address changes and
+ * the router pushes the route, without a page load (a reload would end the web session). The
+ * router takes an address change as a step forward only once the app has made a step of its own
+ * since the page loaded (open Settings first, say); otherwise it would rebuild every screen.
+ */
+export async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    window.history.pushState(window.history.state, "", path);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: window.history.state }));
+  }, route);
+  await page.waitForURL((url) => url.pathname === route);
+}
