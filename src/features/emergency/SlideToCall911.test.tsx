@@ -284,4 +284,22 @@ describe("SlideToCall911", () => {
     fireEvent.press(screen.getByText("OK"));
     await waitFor(() => expect(screen.queryByText("Emergency Call")).toBeNull());
   });
+
+  test("another number is called stripped to digits and +, success is told at once, and a failure names it", async () => {
+    const onCallSuccess = jest.fn();
+    render(<SlideToCall911 phoneNumber="+63 (917) 123-4567" onCallSuccess={onCallSuccess} />);
+    fireEvent(screen.getByTestId("slide-to-call-track"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } },
+    });
+    openLinkMock.mockRejectedValueOnce(new Error("no dialer"));
+    const thumb = finger(screen.getByTestId("slide-to-call-thumb"));
+    thumb.down();
+    thumb.moveTo(240);
+    thumb.up();
+    expect(openLinkMock).toHaveBeenCalledWith("tel:+639171234567");
+    expect(onCallSuccess).toHaveBeenCalledTimes(1);
+    expect(
+      await screen.findByText("Unable to place call to +63 (917) 123-4567. Please dial manually on your device."),
+    ).toBeOnTheScreen();
+  });
 });

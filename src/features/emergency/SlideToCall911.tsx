@@ -56,6 +56,20 @@ const THUMB_DRIVER = false;
 
 export interface SlideToCall911Props {
   label?: string;
+  /** The number the slide calls: 911 unless given. */
+  phoneNumber?: string;
+  /** Called as soon as the dialer has been asked to open. */
+  onCallSuccess?: () => void;
+}
+
+/** The number for a "tel:" link: only digits and "+". */
+export function dialableNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[^\d+]/g, "");
+}
+
+interface CallTarget {
+  phoneNumber: string;
+  onCallSuccess?: () => void;
 }
 
 /**
@@ -97,8 +111,14 @@ class SlideGesture {
     }).panHandlers;
   }
 
+  private target: CallTarget = { phoneNumber: EMERGENCY_NUMBER };
+
   setTravel(travel: number): void {
     this.travel = travel;
+  }
+
+  setCallTarget(target: CallTarget): void {
+    this.target = target;
   }
 
   show(): void {
@@ -154,14 +174,16 @@ class SlideGesture {
 
   private triggerCall(): void {
     triggerAppHaptic("warning");
-    openLink(`tel:${EMERGENCY_NUMBER}`).catch((error: unknown) => {
-      console.warn("Could not open the dialer for 911:", describeError(error));
+    const { phoneNumber, onCallSuccess } = this.target;
+    openLink(`tel:${dialableNumber(phoneNumber)}`).catch((error: unknown) => {
+      console.warn("Could not open the dialer:", describeError(error));
       if (this.shown) this.onCallFailed();
     });
+    onCallSuccess?.();
   }
 }
 
-export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Props) {
+export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMERGENCY_NUMBER, onCallSuccess }: SlideToCall911Props) {
   const [trackWidth, setTrackWidth] = useState(() => Dimensions.get("window").width - 48);
   const [errorVisible, setErrorVisible] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
@@ -175,6 +197,10 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
   useEffect(() => {
     gesture.setTravel(travel);
   }, [gesture, travel]);
+  // The gesture lives outside React's render: it calls the latest number and callback.
+  useEffect(() => {
+    gesture.setCallTarget({ phoneNumber, onCallSuccess });
+  }, [gesture, phoneNumber, onCallSuccess]);
 
   useEffect(() => {
     gesture.show();
@@ -263,7 +289,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL }: SlideToCall911Pr
         visible={errorVisible}
         type="error"
         title="Emergency Call"
-        message={`Unable to place call to ${EMERGENCY_NUMBER}. Please dial manually on your device.`}
+        message={`Unable to place call to ${phoneNumber}. Please dial manually on your device.`}
         confirmText="OK"
         onConfirm={() => setErrorVisible(false)}
         onClose={() => setErrorVisible(false)}
