@@ -32,3 +32,24 @@ export function AccountActionsSection() {
     </SettingsSection>
   );
 }
+
+/** The two legal rows both roles show: terms and conditions, then the privacy policy. */
+export function LegalItems() {
+  const router = useRouter();
+  return (
+    <>
+      <SettingsItem
+        icon="document-text-outline"
+        title="Terms & Conditions"
+        subtitle="Read Brevanto terms of service"
+        onPress={() => router.push("/(protected)/terms-and-conditions")}
+      />
+      <SettingsItem
+        icon="shield-checkmark-outline"
+        title="Privacy Policy"
+        subtitle="How your health data is protected"
+        onPress={() => router.push("/(protected)/privacy-policy")}
+      />
+    </>
+  );
+}

@@ -1,7 +1,7 @@
 // The settings kit: rows, sections, headers and sign-out, shared by both roles' settings.
 export { AccountSection, PLACEHOLDER_PHONE, type AccountSectionProps } from "./AccountSection";
 export { isGoogleOnlyAccount, textField } from "./account";
-export { AccountActionsSection, EmergencySettingsSection } from "./commonSections";
+export { AccountActionsSection, EmergencySettingsSection, LegalItems } from "./commonSections";
 export { LOGOUT_MESSAGE, LOGOUT_TITLE, LogoutButton, LogoutConfirmModal } from "./LogoutButton";
 export {
   NON_PATIENT_HOME,

@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
 import React from "react";
 
-import { SettingsItem, SettingsSection, SettingsToggle } from "../kit";
+import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../kit";
 import { usePreferenceSwitches } from "../usePreferenceSwitches";
 
 export function PatientManagementSection() {
@@ -67,18 +67,7 @@ export function DataSecuritySection() {
         subtitle="How Brevanto devices, alerts and pairing work"
         onPress={() => router.push("/nonpatient/dashboard/user-manual")}
       />
-      <SettingsItem
-        icon="document-text-outline"
-        title="Terms & Conditions"
-        subtitle="Read Brevanto terms of service"
-        onPress={() => router.push("/(protected)/terms-and-conditions")}
-      />
-      <SettingsItem
-        icon="shield-checkmark-outline"
-        title="Privacy Policy"
-        subtitle="How your health data is protected"
-        onPress={() => router.push("/(protected)/privacy-policy")}
-      />
+      <LegalItems />
     </SettingsSection>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useAuth } from "@/state/AuthProvider";
 
-import { SETTINGS_COLORS, SettingsItem, SettingsSection, SettingsToggle, textField } from "../kit";
+import { LegalItems, SETTINGS_COLORS, SettingsItem, SettingsSection, SettingsToggle, textField } from "../kit";
 import { usePreferenceSwitches } from "../usePreferenceSwitches";
 
 /** The patient's preferences, the registered wrist device and the always-on alert service. */
@@ -63,21 +63,9 @@ export function DeviceAlertsSection() {
 }
 
 export function DataSecuritySection() {
-  const router = useRouter();
   return (
     <SettingsSection title="DATA & SECURITY">
-      <SettingsItem
-        icon="document-text-outline"
-        title="Terms & Conditions"
-        subtitle="Read Brevanto terms of service"
-        onPress={() => router.push("/(protected)/terms-and-conditions")}
-      />
-      <SettingsItem
-        icon="shield-checkmark-outline"
-        title="Privacy Policy"
-        subtitle="How your health data is protected"
-        onPress={() => router.push("/(protected)/privacy-policy")}
-      />
+      <LegalItems />
     </SettingsSection>
   );
 }
