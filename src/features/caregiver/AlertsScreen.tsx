@@ -1,14 +1,13 @@
 // The caregiver's Alerts tab: the patients' requests twenty to a page, with four filters, page
 // buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useState, type ReactNode } from "react";
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
 import { ListFailure, ListNotice, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
-import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import { putOnTop, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
+import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
 import { getAlertsPage } from "@/services/api/alerts";
 import { onPatientAlert } from "@/services/socket";
@@ -77,21 +76,8 @@ export default function AlertsScreen() {
     applyLive: applyLiveAlert,
   });
 
-  const shownPatient = useRef(patientId);
-  useLayoutEffect(() => {
-    shownPatient.current = patientId;
-  }, [patientId]);
-  const addLive = list.addLive;
-  useLiveSubscription(
-    () =>
-      onPatientAlert((alert) => {
-        // Another patient's request never lands in this patient's list.
-        if (alert.patientId && shownPatient.current && alert.patientId !== shownPatient.current) return;
-        const record = toAlertRecord(alert);
-        if (record) addLive(record);
-      }),
-    [addLive],
-  );
+  // Another patient's events never land in this patient's list.
+  useLiveEntries(patientId, onPatientAlert, toAlertRecord, list.addLive);
 
   const items = useMemo(
     () => list.page.items.map(mapCommand).filter((item): item is CommandDisplayItem => item !== null),

@@ -1,14 +1,13 @@
 // The caregiver's History tab: the stored wrist readings twenty to a page, with page buttons, a
 // refresh button, pull-to-refresh and live readings at the top of page 1.
 import { Ionicons } from "@expo/vector-icons";
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ListFailure, ListNotice, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
-import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import { putOnTop, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
+import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import type { PatientVitals } from "@/schemas/domain";
 import { getVitalsHistoryPage, type HistoryEntry } from "@/services/api/vitalsHistory";
 import { onPatientVitals } from "@/services/socket";
@@ -57,21 +56,8 @@ export default function HistoryScreen() {
     applyLive: applyLiveRow,
   });
 
-  const shownPatient = useRef(patientId);
-  useLayoutEffect(() => {
-    shownPatient.current = patientId;
-  }, [patientId]);
-  const addLive = list.addLive;
-  useLiveSubscription(
-    () =>
-      onPatientVitals((vitals) => {
-        // Another patient's reading never lands in this patient's history.
-        if (vitals.patientId && shownPatient.current && vitals.patientId !== shownPatient.current) return;
-        const row = toHistoryRow(vitals);
-        if (row) addLive(row);
-      }),
-    [addLive],
-  );
+  // Another patient's events never land in this patient's list.
+  useLiveEntries(patientId, onPatientVitals, toHistoryRow, list.addLive);
 
   const { loadPage, goToPage, shownPage } = list;
   let body: ReactNode;

@@ -11,6 +11,7 @@
 import { isCancelledError, skipToken, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
+import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import { PAGE_SIZE, type PageResponse } from "@/services/api/page";
 import { queryKeys } from "@/services/api/queryClient";
 import { describeError } from "@/utils/describeError";
@@ -225,4 +226,30 @@ export function usePagedList<T, E>(options: PagedListOptions<T, E>): PagedList<T
     onRefresh,
     addLive,
   };
+}
+
+/**
+ * Adds the live events of one realtime subscription to a paged list: each payload is turned
+ * into an entry (or dropped when `toEntry` gives null), and one naming another patient than the
+ * shown one never lands in this patient's list.
+ */
+export function useLiveEntries<P extends { patientId?: string | null }, E>(
+  patientId: string | undefined,
+  subscribe: (listener: (payload: P) => void) => () => void,
+  toEntry: (payload: P) => E | null,
+  addLive: (entry: E) => void,
+): void {
+  const shownPatient = useRef(patientId);
+  useLayoutEffect(() => {
+    shownPatient.current = patientId;
+  }, [patientId]);
+  useLiveSubscription(
+    () =>
+      subscribe((payload) => {
+        if (payload.patientId && shownPatient.current && payload.patientId !== shownPatient.current) return;
+        const entry = toEntry(payload);
+        if (entry) addLive(entry);
+      }),
+    [addLive],
+  );
 }
