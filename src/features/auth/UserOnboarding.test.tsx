@@ -91,3 +91,11 @@ test("without an e-mail nothing is sent; the names go into the session and a fre
   expect(api.history.put).toHaveLength(0);
   expect(storedUser()).toMatchObject({ lastName: "Cruz" });
 });
+
+test("a signed-in account can sign out from the name step and lands on the login screen", async () => {
+  signedInAs(NEW_USER);
+  const router = renderRouter(onboardingRouteMap(), { initialUrl: "/user-onboarding" });
+  fireEvent.press(await screen.findByRole("button", { name: "Sign out" }));
+  await waitFor(() => expect(router).toHavePathname("/login"));
+  expect(secureItems.has("auth_access_token")).toBe(false);
+});

@@ -1,10 +1,11 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useAuth } from "@/state/AuthProvider";
 import { initialOnboardingData, useOnboarding } from "@/state/OnboardingProvider";
+import { describeError } from "@/utils/describeError";
 
 import { SelectRole, type RoleChoice } from "./SelectRole";
 import { UserNameStep } from "./UserNameStep";
@@ -20,7 +21,7 @@ const FIRST_PAGE: Record<RoleChoice, "/(onboarding)/patient/welcome" | "/(onboar
  * with this screen kept beneath it.
  */
 export default function UserOnboarding() {
-  const { user } = useAuth();
+  const { user, signOut } = useAuth();
   const { setData } = useOnboarding();
   const [step, setStep] = useState<"name" | "role">("name");
   const userId = user?.id ?? "";
@@ -35,6 +36,12 @@ export default function UserOnboarding() {
     router.push(FIRST_PAGE[role]);
   };
 
+  // Signed in with the wrong account, or not ready to choose: the way out is always offered,
+  // since going back only leads here again while the account has no role.
+  const handleSignOut = () => {
+    signOut().catch((error: unknown) => console.error("Failed to sign out:", describeError(error)));
+  };
+
   return (
     <SafeAreaView style={styles.safe}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === "ios" ? "padding" : "height"}>
@@ -44,6 +51,16 @@ export default function UserOnboarding() {
           ) : (
             <SelectRole onBack={() => setStep("name")} onContinue={chooseRole} />
           )}
+          {user ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sign out"
+              onPress={handleSignOut}
+              style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+            >
+              <Text style={styles.signOutText}>Sign out</Text>
+            </Pressable>
+          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -54,4 +71,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: "#FFFFFF" },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  signOut: { alignSelf: "center", minHeight: 48, minWidth: 96, justifyContent: "center", alignItems: "center", marginTop: 16 },
+  signOutText: { color: "#6B7280", fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
+  pressed: { opacity: 0.6 },
 });
