@@ -96,6 +96,6 @@ test("a signed-in account can sign out from the name step and lands on the login
   signedInAs(NEW_USER);
   const router = renderRouter(onboardingRouteMap(), { initialUrl: "/user-onboarding" });
   fireEvent.press(await screen.findByRole("button", { name: "Sign out" }));
-  await waitFor(() => expect(router).toHavePathname("/login"));
+  await waitFor(() => expect(router.getPathname()).toBe("/login"));
   expect(secureItems.has("auth_access_token")).toBe(false);
 });
