@@ -3,10 +3,10 @@ import { Router } from "express";
 import { requireUser } from "../auth";
 import { type BackendContext, currentUser, requireText } from "../context";
 import { badRequest, forbidden, HttpError, sendOk } from "../envelope";
+import { readMultipartFields } from "../multipart";
 import { verifyPassword } from "../passwords";
+import { applyProfileUpdate } from "./profileUpdate";
 import { userWithConnections } from "./views";
-
-const EDITABLE_FIELDS = ["firstName", "lastName", "emergencyContact", "emergencyContactName"] as const;
 
 export function userRoutes(ctx: BackendContext): Router {
   const router = Router();
@@ -66,19 +66,14 @@ export function userRoutes(ctx: BackendContext): Router {
     sendOk(res, ctx.store.publicUser(other), "User fetched");
   });
 
-  router.put("/update-user", auth, (req, res) => {
+  // The account is the token's: the `email` in the body never selects it and is not changed here.
+  router.put("/update-user", auth, async (req, res) => {
     const user = currentUser(res);
-    if (!req.is("application/json")) {
-      throw new HttpError(415, "The local backend accepts profile changes as JSON only");
-    }
-    const email = requireText(req.body?.email, "email", 254);
-    if (email.toLowerCase() !== user.email.toLowerCase()) throw forbidden();
-    for (const field of EDITABLE_FIELDS) {
-      const value = req.body[field];
-      if (value === undefined) continue;
-      if (typeof value !== "string" || value.length > 100) throw badRequest(`${field} must be a short text`, field);
-      user[field] = value.trim();
-    }
+    let body: Record<string, unknown>;
+    if (req.is("multipart/form-data")) body = await readMultipartFields(req);
+    else if (req.is("application/json")) body = req.body ?? {};
+    else throw new HttpError(415, "Profile changes are accepted as JSON or multipart form data");
+    applyProfileUpdate(user, body);
     sendOk(res, ctx.store.publicUser(user), "User updated");
   });
 

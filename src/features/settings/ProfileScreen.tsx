@@ -1,5 +1,25 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+/**
+ * The signed-in user's own profile, for patients and caregivers alike: names, e-mail, phone, a
+ * patient's medical details and the account type, with edit, save and pull-to-refresh.
+ */
+import type { Href } from "expo-router";
+
+import { ProfileEditor } from "@/features/settings/profile/ProfileEditor";
+import type { AuthUser } from "@/services/userApi";
+
+const showsMedical = (user: AuthUser | null) => user?.role === "PATIENT";
+
+const nameFallback = (role: string | undefined) => (role === "PATIENT" ? "Patient" : "Caregiver / Family");
+
+function roleTitle(role: string | undefined): string {
+  if (role === "NON_PATIENT") return "Family / Caregiver";
+  if (role === "PATIENT") return "Patient";
+  return "User";
+}
+
+const backFallback = (role: string | undefined): Href =>
+  role === "PATIENT" ? "/(protected)/(patient)/settings" : "/(protected)/(non-patient)/settings";
 
 export default function ProfileScreen() {
-  return <ScreenPlaceholder title="ProfileScreen" />;
+  return <ProfileEditor showsMedical={showsMedical} nameFallback={nameFallback} roleTitle={roleTitle} backFallback={backFallback} />;
 }

@@ -330,3 +330,34 @@ export async function openInApp(page: Page, route: string): Promise<void> {
   }, route);
   await page.waitForURL((url) => url.pathname === route);
 }
+
+/**
+ * Keeps a handle on the app's navigation container (through the navigation devtools registry it
+ * fills at start), so a test can open a screen that no control leads to yet without a page load,
+ * which would end the web session. A plain string, so the test's compiler adds nothing to it.
+ */
+const CAPTURE_NAVIGATION_SCRIPT = `(() => {
+  Object.defineProperty(window, "REACT_NAVIGATION_DEVTOOLS", {
+    configurable: true,
+    get() { return window.__brevantoDevtools; },
+    set(registry) {
+      const set = registry.set.bind(registry);
+      registry.set = (container, value) => { window.__brevantoNavigation = container; return set(container, value); };
+      window.__brevantoDevtools = registry;
+    },
+  });
+})()`;
+
+/** Call before the session's first page load; then `navigateInApp` works on every load after it. */
+export async function enableInAppNavigation(session: AppSession): Promise<void> {
+  await session.context.addInitScript(CAPTURE_NAVIGATION_SCRIPT);
+}
+
+/**
+ * Opens a screen by its route name (such as "(protected)/profile") inside the running app, as an
+ * in-app push would, and waits for its address.
+ */
+export async function navigateInApp(page: Page, routeName: string, pathname: string): Promise<void> {
+  await page.evaluate(`window.__brevantoNavigation.navigate(${JSON.stringify(routeName)})`);
+  await page.waitForURL((url) => url.pathname === pathname);
+}

@@ -1,5 +1,16 @@
-import { ScreenPlaceholder } from "@/components/ScreenPlaceholder";
+/**
+ * The caregiver dashboard's profile: the account part only (names, e-mail, phone, account type),
+ * never a medical section, whatever the role.
+ */
+import type { Href } from "expo-router";
 
-export default function ProfileScreen() {
-  return <ScreenPlaceholder title="ProfileScreen" area="Caregiver dashboard" />;
+import { ProfileEditor } from "@/features/settings/profile/ProfileEditor";
+
+const showsMedical = () => false;
+const nameFallback = () => "User";
+const roleTitle = (role: string | undefined) => (role === "PATIENT" ? "Patient" : "Family / Caregiver");
+const backFallback = (): Href => "/nonpatient/dashboard/settings";
+
+export default function CaregiverProfileScreen() {
+  return <ProfileEditor showsMedical={showsMedical} nameFallback={nameFallback} roleTitle={roleTitle} backFallback={backFallback} />;
 }
