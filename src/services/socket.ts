@@ -33,6 +33,8 @@ import type {
 import {
   checkRealtimePayload,
   droppedPayloadLine,
+  lenientEmergencyLine,
+  readLenientEmergency,
   type RealtimeEventName,
   type RealtimeEvents,
   type RealtimeRecord,
@@ -270,6 +272,7 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 interface Subscriber<T> {
   deliver: (value: T) => void;
   urgent: boolean;
+  lenient: boolean;
 }
 
 export interface SubscribeOptions {
@@ -279,6 +282,12 @@ export interface SubscribeOptions {
    */
   urgent?: boolean;
 }
+
+/**
+ * A "patientAlert" payload as the emergency road takes it: the checked alert, or an emergency
+ * that failed the check but names a patient (its other fields as they came, to be read with care).
+ */
+export type EmergencyRoadAlert = PatientAlert | RealtimeRecord;
 
 /**
  * One server event: its subscribers and log-only listeners, and the one handler that is put on
@@ -306,11 +315,23 @@ class EventRoute<E extends RealtimeEventName> {
     }
     if (this.subscribers.size === 0) return;
     const result = checkRealtimePayload(this.event, payload);
-    if (!result.ok) {
-      console.warn(droppedPayloadLine(this.event, result.paths));
-      return;
+    let value: unknown;
+    let lenientOnly = false;
+    if (result.ok) {
+      value = result.value;
+    } else {
+      // The emergency road alone takes an emergency whose other fields failed the check.
+      const lenient = this.event === "patientAlert" ? readLenientEmergency(payload) : null;
+      const anyLenient = [...this.subscribers].some((subscriber) => subscriber.lenient);
+      if (!lenient || !anyLenient) {
+        console.warn(droppedPayloadLine(this.event, result.paths));
+        return;
+      }
+      console.warn(lenientEmergencyLine(result.paths));
+      value = lenient;
+      lenientOnly = true;
     }
-    const subscribers = [...this.subscribers];
+    const subscribers = [...this.subscribers].filter((subscriber) => !lenientOnly || subscriber.lenient);
     const deliver = (urgent: boolean) => {
       for (const subscriber of subscribers) {
         // One that stopped during this delivery hears nothing more.
@@ -318,7 +339,7 @@ class EventRoute<E extends RealtimeEventName> {
         // A listener that throws must not keep the event from the listeners after it (the
         // emergency alert among them).
         try {
-          subscriber.deliver(result.value);
+          subscriber.deliver(value as RealtimeEvents[E]);
         } catch (error) {
           console.error(`A "${this.event}" listener failed:`, describeError(error));
         }
@@ -350,8 +371,8 @@ class EventRoute<E extends RealtimeEventName> {
     if (sharedSocket) this.attach(sharedSocket);
   }
 
-  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean): Unsubscribe {
-    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent };
+  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean, lenient = false): Unsubscribe {
+    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent, lenient };
     this.subscribers.add(subscriber);
     this.added();
     return () => {
@@ -411,6 +432,17 @@ export function onRealtimeEventLog(event: RealtimeEventName, listener: () => voi
 /** Checked "patientVitals" readings; keys the schema does not name are kept. */
 export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsubscribe {
   return subscribeToRealtimeEvent("patientVitals", callback);
+}
+
+/**
+ * The emergency road's "patientAlert": every checked alert, and also an emergency that failed the
+ * check but names a patient (read leniently: its other fields may hold anything). Heard first,
+ * like an urgent subscriber. Other subscribers never see such a payload.
+ */
+export function onEmergencyRoadAlert(callback: (alert: EmergencyRoadAlert) => void): Unsubscribe {
+  const stop = routeTable.patientAlert.subscribe(callback as (value: PatientAlert) => void, true, true);
+  initSocket();
+  return stop;
 }
 
 /** Checked "patientAlert" requests; keys the schema does not name are kept. */

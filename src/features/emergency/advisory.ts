@@ -152,9 +152,8 @@ export async function fetchIncidentAdvisory(
   if (record.success === true && !isAbsent(record.data)) {
     return readIncidentAdvisory(record.data);
   }
-  const message =
-    typeof record.message === "string" && record.message.trim() !== "" ? record.message : "Failed to load advisory";
-  throw new AdvisoryReplyError(message);
+  // The server's own message stays out of the log line this error ends in.
+  throw new AdvisoryReplyError("Failed to load advisory");
 }
 
 /** The text the card logs for a failed advisory. */
