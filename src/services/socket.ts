@@ -118,13 +118,24 @@ export function socketOrigin(baseUrl: string): string {
   return match ? `${match[1]}${match[2]}` : baseUrl.trim();
 }
 
-function handshakeAuth(callback: (data: object) => void): void {
-  const token = getAccessToken();
-  callback(token ? { token } : {});
+/** The handshake's authentication, read at every attempt; remembers the token it sent. */
+function handshakeAuth(): { auth: (callback: (data: object) => void) => void; sentToken: () => string | null } {
+  let sent: string | null = null;
+  return {
+    auth: (callback) => {
+      sent = getAccessToken();
+      callback(sent ? { token: sent } : {});
+    },
+    sentToken: () => sent,
+  };
 }
 
-/** One refresh per refusal: the flag is cleared by the next successful connection. */
-function refreshOnRefusal(socket: Socket): void {
+/**
+ * One refresh per refusal: the flag is cleared by the next successful connection. A handshake
+ * refused with a token older than the cached one (another call renewed it meanwhile) is tried
+ * again with the new token, without a refresh.
+ */
+function refreshOnRefusal(socket: Socket, sentToken: () => string | null): void {
   let refreshedSinceConnect = false;
   socket.on("connect", () => {
     refreshedSinceConnect = false;
@@ -132,6 +143,11 @@ function refreshOnRefusal(socket: Socket): void {
   socket.on("connect_error", () => {
     // While active the client retries by itself; inactive means the server refused us.
     if (socket.active) return;
+    const current = getAccessToken();
+    if (current && current !== sentToken()) {
+      connectAgain(socket);
+      return;
+    }
     if (refreshedSinceConnect) {
       console.warn("🔴 Socket.IO refused again after a token refresh; not retrying");
       return;
@@ -213,9 +229,10 @@ export function initSocket(): Socket | null {
   }
   const origin = socketOrigin(getBackendBaseUrl());
   console.log("🔌 Connecting Socket.IO to:", origin);
+  const handshake = handshakeAuth();
   const socket = io(origin, {
     transports: ["websocket"],
-    auth: handshakeAuth,
+    auth: handshake.auth,
     reconnection: true,
     reconnectionAttempts: Infinity,
     reconnectionDelay: FIRST_RECONNECTION_DELAY_MS,
@@ -223,7 +240,7 @@ export function initSocket(): Socket | null {
   });
   attachLogging(socket);
   trackState(socket);
-  refreshOnRefusal(socket);
+  refreshOnRefusal(socket, handshake.sentToken);
   sharedSocket = socket;
   for (const route of routes.values()) route.attach(socket);
   setConnectionState(socket.connected ? "connected" : "connecting");
