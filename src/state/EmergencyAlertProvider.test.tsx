@@ -580,9 +580,12 @@ describe("pill reminders", () => {
       }),
     );
     expect(presentMock.mock.calls[0][0].channelId).toBeUndefined();
-    expect(showDialog).toHaveBeenCalledWith(title, body, [{ text: "Acknowledge", style: "default" }], {
-      cancelable: true,
-    });
+    expect(showDialog).toHaveBeenCalledWith(
+      title,
+      body,
+      [expect.objectContaining({ text: "Acknowledge", style: "default" })],
+      expect.objectContaining({ cancelable: true }),
+    );
     expect(modalShown()).toBe(false);
   });
 
@@ -592,6 +595,48 @@ describe("pill reminders", () => {
     await emit("pillReminder", { title: "B" });
     const ids = presentMock.mock.calls.map((call) => call[0].identifier);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  const dialogTitles = () => (showDialog as jest.Mock).mock.calls.map((call) => call[0]);
+  /** Closes the dialog shown last: its Acknowledge, or a tap outside. */
+  async function closeDialog(how: "acknowledge" | "outside") {
+    const [, , buttons, options] = (showDialog as jest.Mock).mock.calls.at(-1)!;
+    act(() => (how === "acknowledge" ? buttons[0].onPress() : options.onDismiss()));
+    await flush();
+  }
+
+  test("they wait behind an emergency, come one at a time, and later notices of one reminder fold into it", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" });
+    for (let n = 0; n < 20; n += 1) await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-2", title: "Metformin" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+
+    // Each notice is posted; no dialog covers the emergency.
+    const pillNotices = presentMock.mock.calls.filter((call) => call[0].identifier.startsWith("brevanto-pill-reminder-"));
+    expect(pillNotices).toHaveLength(22);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "ACKNOWLEDGE" })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan"]);
+    // Another notice of the reminder shown folds into it.
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan"]);
+
+    await closeDialog("acknowledge");
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan", "💊 Pill Reminder: Metformin"]);
+    await closeDialog("outside");
+    expect(dialogTitles()).toHaveLength(2);
+
+    // A new emergency holds the next one back again.
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_B, patientName: "Jose Cruz" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    expect(dialogTitles()).toHaveLength(2);
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    expect(dialogTitles()).toHaveLength(3);
   });
 
   test("a notice that cannot be posted is logged and no dialog is shown", async () => {

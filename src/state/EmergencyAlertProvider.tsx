@@ -36,7 +36,7 @@ import {
   type SessionFacts,
 } from "@/services/emergency/emergencyAlerts";
 import { findPendingEmergencies } from "@/services/emergency/catchUp";
-import { showPillReminderNotice } from "@/services/emergency/pillReminderNotice";
+import { createPillNoticeQueue, type PillNoticeQueue } from "@/services/emergency/pillReminderNotice";
 import { playEmergencySiren, stopEmergencySiren } from "@/services/emergency/siren";
 import {
   addNotificationReceivedListener,
@@ -252,9 +252,16 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     [endSatisfied, raiseEmergency],
   );
 
+  // Pill dialogs wait while an emergency is shown, so they never cover ACKNOWLEDGE or the call.
+  // Made with the first reminder.
+  const pillQueueRef = useRef<PillNoticeQueue | null>(null);
+
   const handlePillReminder = useCallback((reminder: PillReminderEvent) => {
     console.log("💊 EmergencyAlertContext received pill reminder:");
-    void showPillReminderNotice(reminder, sessionRef.current.role);
+    pillQueueRef.current ??= createPillNoticeQueue(
+      () => emergenciesRef.current.length > 0 && sessionRef.current.role !== "PATIENT",
+    );
+    void pillQueueRef.current.add(reminder, sessionRef.current.role);
   }, []);
 
   // The socket module keeps these on whichever connection is current (sign-in, onboarding
@@ -418,6 +425,11 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // A patient never sees the emergency, also not in the render before the list is cleared.
   const emergencyData = emergencies.length > 0 && role !== "PATIENT" ? emergencies[emergencies.length - 1] : null;
   const isEmergencyActive = emergencyData !== null;
+
+  // The pill dialogs held back by an emergency come once it has ended.
+  useEffect(() => {
+    if (!isEmergencyActive) pillQueueRef.current?.resume();
+  }, [isEmergencyActive]);
 
   const acknowledgeEmergency = useCallback(
     (shown: EmergencyAlertData | null) => {
