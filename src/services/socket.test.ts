@@ -211,6 +211,22 @@ describe("a refused handshake", () => {
     expect(consoleText()).not.toMatch(/stale|fresh/);
   });
 
+  test("a handshake refused with a token renewed meanwhile goes again with the new one, without a refresh", async () => {
+    server.acceptOnly("fresh");
+    // The connection is made and its handshake sent with "stale"; by the time the refusal
+    // arrives, another call has renewed the token.
+    let reads = 0;
+    Object.defineProperty(mockSession, "token", { configurable: true, get: () => (++reads <= 2 ? "stale" : "fresh") });
+    try {
+      const socket = initSocket();
+      await connected(socket);
+      expect(server.handshakeTokens()).toEqual(["stale", "fresh"]);
+      expect(refreshMock).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(mockSession, "token", { configurable: true, writable: true, value: "token-1" });
+    }
+  });
+
   test("a second refusal straight after the refresh is not retried", async () => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
