@@ -486,6 +486,16 @@ describe("which emergencies are one event", () => {
     await emit("patientAlert", second);
     expect(modalShown()).toBe(raised);
   });
+
+  test("an acknowledged copy without an id is the same event as a later copy with one, of the same patient and time", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { ...first, id: undefined });
+    await acknowledge();
+    await emit("patientAlert", first);
+    expect(modalShown()).toBe(false);
+    await emit("patientAlert", { ...first, id: "cmd-2", recordedAt: "2026-01-05T06:03:00.000Z", timestamp: undefined });
+    expect(modalShown()).toBe(true);
+  });
 });
 
 describe("one emergency from the realtime connection and a push", () => {

@@ -27,8 +27,8 @@ const RECORDED_LOCAL = new Date(RECORDED).toLocaleTimeString([], { hour: "numeri
 const alert = (fields: Record<string, unknown>) => fields as PatientAlert;
 const NO_KEYS = { match: [], names: [] };
 const timeKeys = (patientId: string, iso: string) => {
-  const key = `${patientId}|${Date.parse(iso)}`;
-  return { match: [key], names: [key] };
+  const moment = `${patientId}|${Date.parse(iso)}`;
+  return { match: [`time|${moment}`], names: [`time|${moment}`, `bare|${moment}`] };
 };
 
 describe("classifyRealtimeAlert", () => {

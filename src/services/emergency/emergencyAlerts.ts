@@ -38,13 +38,13 @@ export type RealtimeAlertAction =
  * raised again (the same event reaches the phone over the realtime connection, as a push, and
  * through the catch-up after a reconnection).
  *
- * - `match`: the keys a new copy is looked up by: its `id` when it has one, else its patient
- *   and the moment it was raised. A new `id` is a new emergency, whatever its time says.
- * - `names`: every key the event is known by once it has ended (its `id` and its patient and
- *   time), so a later copy without an `id` is still recognised.
+ * - `match`: the keys a new copy is looked up by among the ended events.
+ * - `names`: the keys the event is known by once it has ended.
  *
- * Without an `id`, a patient id or a readable time there is nothing to match, and the alert is
- * always raised.
+ * A copy that has an `id` is known by it: a new `id` is a new emergency, whatever its time says.
+ * Only where one of the two copies has no `id` are they compared by patient and the moment the
+ * emergency was raised (a full date and time). Without an `id`, a patient id or a readable time
+ * there is nothing to match, and the alert is always raised.
  */
 export interface EmergencyEventKeys {
   match: string[];
@@ -76,16 +76,19 @@ export function emergencyEventKeys(
   times: readonly unknown[],
 ): EmergencyEventKeys {
   const eventId = typeof id === "string" && id.trim() !== "" ? `id|${id.trim()}` : undefined;
-  const timeKeys = new Set<string>();
+  const moments = new Set<string>();
   if (patientId) {
     for (const time of times) {
       const instant = readInstant(time);
-      if (instant !== undefined) timeKeys.add(`${patientId}|${instant}`);
+      if (instant !== undefined) moments.add(`${patientId}|${instant}`);
     }
   }
+  // "time|…": an event of that patient and moment; "bare|…": one that came without an id.
+  const time = [...moments].map((moment) => `time|${moment}`);
+  const bare = [...moments].map((moment) => `bare|${moment}`);
   return eventId
-    ? { match: [eventId], names: [eventId, ...timeKeys] }
-    : { match: [...timeKeys], names: [...timeKeys] };
+    ? { match: [eventId, ...bare], names: [eventId, ...time] }
+    : { match: time, names: [...time, ...bare] };
 }
 
 export interface SessionFacts {
