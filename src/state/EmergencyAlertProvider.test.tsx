@@ -431,7 +431,7 @@ describe("the emergency road is lenient", () => {
     ["a timestamp without a zone", { ...base, timestamp: "2026-01-05T14:00:00", recordedAt: "2026-01-05T14:00:00" }, true],
     ["a timestamp in epoch milliseconds", { ...base, timestamp: 1767621600000, recordedAt: 1767621600000 }, true],
     ["a patient id that is not a UUID", { ...base, patientId: "patient-7" }, true],
-    ["only alertType, in small letters, and an empty id", { alertType: "emergency", patientId: PATIENT_A, id: "" }, true],
+    ["only alertType, in small letters with blanks, and an empty id", { alertType: " emergency ", patientId: PATIENT_A, id: "" }, true],
     ["a name that is not text", { ...base, patientName: { first: "Maria" }, phoneNumber: null }, true],
     ["no patient id", { command: "EMERGENCY", status: "PENDING" }, false],
     ["a patient id that is not text", { command: "EMERGENCY", patientId: 7, status: "PENDING" }, false],

@@ -19,7 +19,7 @@ import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
 export * from "@/services/emergency/emergencyData";
 
 function upper(value: unknown): string {
-  return typeof value === "string" ? value.toUpperCase() : "";
+  return typeof value === "string" ? value.trim().toUpperCase() : "";
 }
 
 function record(value: unknown): Record<string, unknown> {
