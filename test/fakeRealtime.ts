@@ -14,6 +14,8 @@ import { act } from "@testing-library/react-native";
 import {
   checkRealtimePayload,
   droppedPayloadLine,
+  lenientEmergencyLine,
+  readLenientEmergency,
   REALTIME_EVENT_NAMES,
   type RealtimeEventName,
 } from "@/services/realtimeEvents";
@@ -21,7 +23,7 @@ import type { ConnectionState, ConnectionStateListener } from "@/services/socket
 
 type Listener = (payload: unknown) => void;
 
-const subscriptions = new Map<string, Set<{ deliver: Listener; urgent: boolean }>>();
+const subscriptions = new Map<string, Set<{ deliver: Listener; urgent: boolean; lenient?: boolean }>>();
 const logListeners = new Map<string, Set<{ log: () => void }>>();
 const socketListeners = new Map<string, Set<Listener>>();
 const replacementListeners = new Set<(socket: unknown) => void>();
@@ -66,6 +68,13 @@ export const fakeSocketModule = {
   subscribeToRealtimeEvent,
   onPatientVitals: subscribe("patientVitals"),
   onPatientAlert: subscribe("patientAlert"),
+  onEmergencyRoadAlert: (listener: Listener) => {
+    const entry = { deliver: listener, urgent: true, lenient: true };
+    entries(subscriptions, "patientAlert").add(entry);
+    return () => {
+      subscriptions.get("patientAlert")?.delete(entry);
+    };
+  },
   onPatientConnectionStatus: subscribe("patientConnectionStatus"),
   onPatientWristInactive: subscribe("patientWristInactive"),
   onConnectionUpdated: subscribe("connectionUpdated"),
@@ -102,14 +111,25 @@ export function emit(event: RealtimeEventName, payload: unknown): void {
     for (const { log } of [...(logListeners.get(event) ?? [])]) log();
     for (const listener of [...(socketListeners.get(event) ?? [])]) listener(payload);
     const result = checkRealtimePayload(event, payload);
-    if (!result.ok) {
-      console.warn(droppedPayloadLine(event, result.paths));
-      return;
+    const all = [...(subscriptions.get(event) ?? [])];
+    let value: unknown;
+    let entries = all;
+    if (result.ok) {
+      value = result.value;
+    } else {
+      // As the socket module does: only the emergency road takes a leniently read emergency.
+      const lenient = event === "patientAlert" ? readLenientEmergency(payload) : null;
+      entries = all.filter((entry) => entry.lenient === true);
+      if (!lenient || entries.length === 0) {
+        console.warn(droppedPayloadLine(event, result.paths));
+        return;
+      }
+      console.warn(lenientEmergencyLine(result.paths));
+      value = lenient;
     }
     // Urgent subscribers (the emergency alert) first, as the socket module does.
-    const entries = [...(subscriptions.get(event) ?? [])];
     for (const urgent of [true, false]) {
-      for (const entry of entries) if (entry.urgent === urgent) entry.deliver(result.value);
+      for (const entry of entries) if (entry.urgent === urgent) entry.deliver(value);
     }
   });
 }

@@ -172,7 +172,7 @@ describe("token refresh", () => {
     expect(direct.history.post).toHaveLength(1);
     expect(getAccessToken()).toBeNull();
     expect(mockItems.size).toBe(0);
-    expect(lines).toContain("❌ Token refresh failed: HTTP 401: Refresh token revoked");
+    expect(lines).toContain("❌ Token refresh failed: HTTP 401");
   });
 
   test("a refresh that got no answer fails its waiters but keeps the stored session", async () => {
@@ -375,7 +375,7 @@ describe("requests", () => {
     await expect(
       apiClient.post("/api/device/v1/command?session=expired-access-111", { password: "S3cret!password" }),
     ).rejects.toMatchObject({ response: { status: 500, data: { message: "Internal error" } } });
-    expect(lines).toEqual(["[API 500 Error] POST /api/device/v1/command: HTTP 500: Internal error"]);
+    expect(lines).toEqual(["[API 500 Error] POST /api/device/v1/command: HTTP 500"]);
     expect(reportNetworkError).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,9 @@
 /**
  * The one HTTP client of the app. It sends JSON to the backend origin with the session's bearer
  * token, renews an expired access token once per failed request (one refresh at a time; other
- * requests that fail meanwhile wait for it), logs failures without bodies or tokens and reports
- * requests that got no answer to the network monitor.
+ * requests that fail meanwhile wait for it; a request refused with a token that has been renewed
+ * since is sent again with the new one, without a refresh), logs failures without bodies or
+ * tokens and reports requests that got no answer to the network monitor.
  */
 import {
   AxiosHeaders,
@@ -21,7 +22,14 @@ import { describeError } from "@/utils/describeError";
 
 export type { ApiEnvelope, AuthSessionReply } from "@/services/authRecords";
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & {
+  /** The request has taken part in a refresh; it never takes part in another. */
+  _retry?: boolean;
+  /** The access token the request last went out with (null: none). */
+  _sentToken?: string | null;
+  /** The request was sent again with a token renewed after it first went out. */
+  _resent?: boolean;
+};
 
 export const apiClient = create({
   headers: { "Content-Type": "application/json" },
@@ -34,6 +42,7 @@ apiClient.interceptors.request.use((config) => {
   const headers = AxiosHeaders.from(config.headers);
   const token = getAccessToken();
   if (token) headers.set("Authorization", `Bearer ${token}`);
+  (config as RetriableConfig)._sentToken = token ?? null;
   // A multipart form travels as such: the platform sets the content type with its boundary.
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     headers.setContentType(false);
@@ -89,6 +98,15 @@ async function handleFailedRequest(error: unknown): Promise<AxiosResponse> {
 
   // One refresh and one re-send per request at most.
   if (config._retry) throw error;
+
+  // Refused with an older token than the one cached now: a refresh that another call started has
+  // already renewed it (its 401 came back later than theirs). Send it again with the current
+  // token instead of starting a refresh of its own, so one expiry costs one refresh.
+  const current = getAccessToken();
+  if (!config._resent && current && config._sentToken !== current) {
+    config._resent = true;
+    return apiClient(config);
+  }
   config._retry = true;
 
   const accessToken = await refreshAccessToken();

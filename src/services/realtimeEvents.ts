@@ -82,6 +82,25 @@ export function checkRealtimePayload<E extends RealtimeEventName>(
   return CHECKS[event](payload) as CheckResult<RealtimeEvents[E]>;
 }
 
+/**
+ * The lenient reading of a "patientAlert" that failed its check: an emergency (its `command` or
+ * `alertType` reads "EMERGENCY" in any letter case) that names a patient id is still an
+ * emergency, whatever its other fields hold; the emergency road reads those fields itself and
+ * counts what it cannot use as absent. Anything else gives null.
+ */
+export function readLenientEmergency(payload: unknown): RealtimeRecord | null {
+  if (!isRecord(payload) || Array.isArray(payload)) return null;
+  const isEmergency = (value: unknown) => typeof value === "string" && value.trim().toUpperCase() === "EMERGENCY";
+  if (!isEmergency(payload.command) && !isEmergency(payload.alertType)) return null;
+  if (typeof payload.patientId !== "string" || payload.patientId.trim() === "") return null;
+  return payload;
+}
+
+/** The line for an emergency taken by its lenient reading: the failing fields, never the payload. */
+export function lenientEmergencyLine(paths: readonly string[]): string {
+  return `⚠️ Took an emergency "patientAlert" with unreadable fields: ${paths.join(", ")}`;
+}
+
 /** The one line for a dropped payload: the event and the failing fields, never the payload. */
 export function droppedPayloadLine(event: string, paths: readonly string[]): string {
   return `⚠️ Dropped invalid "${event}" payload; failing fields: ${paths.join(", ")}`;

@@ -44,7 +44,43 @@ export function onSessionRefused(listener: () => void): () => void {
   };
 }
 
+// Whether the last session ended because the server refused its refresh (the login screen says
+// so, so a caregiver knows that alerts stopped); cleared by the next sign-in.
+let sessionEndedByRefusal = false;
+const sessionEndedListeners = new Set<(ended: boolean) => void>();
+
+function setSessionEnded(ended: boolean): void {
+  if (sessionEndedByRefusal === ended) return;
+  sessionEndedByRefusal = ended;
+  for (const listener of [...sessionEndedListeners]) {
+    try {
+      listener(ended);
+    } catch (error) {
+      console.error("A session-ended listener failed:", describeError(error));
+    }
+  }
+}
+
+/** Whether the session ended because the server refused it, and nobody has signed in since. */
+export function wasSessionEndedByRefusal(): boolean {
+  return sessionEndedByRefusal;
+}
+
+/** Follows `wasSessionEndedByRefusal`; returns the stop function. */
+export function onSessionEndedChange(listener: (ended: boolean) => void): () => void {
+  sessionEndedListeners.add(listener);
+  return () => {
+    sessionEndedListeners.delete(listener);
+  };
+}
+
+/** A sign-in ends the notice of a refused session. */
+export function clearSessionEndedNotice(): void {
+  setSessionEnded(false);
+}
+
 function announceSessionRefused(): void {
+  setSessionEnded(true);
   for (const listener of [...sessionRefusedListeners]) {
     try {
       listener();

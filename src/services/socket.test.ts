@@ -46,6 +46,7 @@ const onPatientWristInactive = kept(realtime.onPatientWristInactive);
 const onConnectionUpdated = kept(realtime.onConnectionUpdated);
 const onPillReminder = kept(realtime.onPillReminder);
 const onRealtimeEventLog = kept(realtime.onRealtimeEventLog);
+const onEmergencyRoadAlert = kept(realtime.onEmergencyRoadAlert);
 
 function connected(socket: Socket | null): Promise<void> {
   return waitUntil(() => socket?.connected === true, 3000, "the client to connect");
@@ -208,6 +209,22 @@ describe("a refused handshake", () => {
     expect(server.handshakeTokens()).toEqual(["stale", "fresh", "fresh"]);
     expect(refreshMock).toHaveBeenCalledTimes(1);
     expect(consoleText()).not.toMatch(/stale|fresh/);
+  });
+
+  test("a handshake refused with a token renewed meanwhile goes again with the new one, without a refresh", async () => {
+    server.acceptOnly("fresh");
+    // The connection is made and its handshake sent with "stale"; by the time the refusal
+    // arrives, another call has renewed the token.
+    let reads = 0;
+    Object.defineProperty(mockSession, "token", { configurable: true, get: () => (++reads <= 2 ? "stale" : "fresh") });
+    try {
+      const socket = initSocket();
+      await connected(socket);
+      expect(server.handshakeTokens()).toEqual(["stale", "fresh"]);
+      expect(refreshMock).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(mockSession, "token", { configurable: true, writable: true, value: "token-1" });
+    }
   });
 
   test("a second refusal straight after the refresh is not retried", async () => {
@@ -385,6 +402,31 @@ describe("server events reach listeners only when they pass their check", () => 
     }
     expect(logSpy).toHaveBeenCalledWith("📨 SOCKET EVENT:", event);
     expect(consoleText()).not.toMatch(/Ana|Metformin|patient-1|spo2/);
+  });
+
+  test("an emergency with odd fields reaches the emergency road alone; other odd alerts reach nobody", async () => {
+    const socket = initSocket()!;
+    const road = jest.fn();
+    const screenListener = jest.fn();
+    onEmergencyRoadAlert(road);
+    onPatientAlert(screenListener);
+    await connected(socket);
+
+    const odd = { command: "EMERGENCY", patientId: ALERT_ID, status: "PENDING", timestamp: 1767621600000, patientName: "Ana" };
+    server.emit("patientAlert", odd);
+    server.emit("patientAlert", { command: "FOOD", patientId: ALERT_ID, status: "PENDING" });
+    server.emit("patientAlert", { command: "EMERGENCY", status: "PENDING" });
+    server.emit("patientAlert", { command: "FOOD", patientId: ALERT_ID });
+    await flushServerEvents(socket);
+
+    expect(road.mock.calls).toEqual([[odd], [{ command: "FOOD", patientId: ALERT_ID }]]);
+    expect(screenListener.mock.calls).toEqual([[{ command: "FOOD", patientId: ALERT_ID }]]);
+    expect(warnSpy.mock.calls.filter(([line]) => /Dropped|Took/.test(String(line)))).toEqual([
+      ['⚠️ Took an emergency "patientAlert" with unreadable fields: status, timestamp'],
+      ['⚠️ Dropped invalid "patientAlert" payload; failing fields: status'],
+      ['⚠️ Dropped invalid "patientAlert" payload; failing fields: status'],
+    ]);
+    expect(consoleText()).not.toMatch(/Ana|PENDING/);
   });
 
   test("every dropped payload gets one line, however many listeners hear it", async () => {

@@ -33,6 +33,8 @@ import type {
 import {
   checkRealtimePayload,
   droppedPayloadLine,
+  lenientEmergencyLine,
+  readLenientEmergency,
   type RealtimeEventName,
   type RealtimeEvents,
   type RealtimeRecord,
@@ -116,13 +118,24 @@ export function socketOrigin(baseUrl: string): string {
   return match ? `${match[1]}${match[2]}` : baseUrl.trim();
 }
 
-function handshakeAuth(callback: (data: object) => void): void {
-  const token = getAccessToken();
-  callback(token ? { token } : {});
+/** The handshake's authentication, read at every attempt; remembers the token it sent. */
+function handshakeAuth(): { auth: (callback: (data: object) => void) => void; sentToken: () => string | null } {
+  let sent: string | null = null;
+  return {
+    auth: (callback) => {
+      sent = getAccessToken();
+      callback(sent ? { token: sent } : {});
+    },
+    sentToken: () => sent,
+  };
 }
 
-/** One refresh per refusal: the flag is cleared by the next successful connection. */
-function refreshOnRefusal(socket: Socket): void {
+/**
+ * One refresh per refusal: the flag is cleared by the next successful connection. A handshake
+ * refused with a token older than the cached one (another call renewed it meanwhile) is tried
+ * again with the new token, without a refresh.
+ */
+function refreshOnRefusal(socket: Socket, sentToken: () => string | null): void {
   let refreshedSinceConnect = false;
   socket.on("connect", () => {
     refreshedSinceConnect = false;
@@ -130,6 +143,11 @@ function refreshOnRefusal(socket: Socket): void {
   socket.on("connect_error", () => {
     // While active the client retries by itself; inactive means the server refused us.
     if (socket.active) return;
+    const current = getAccessToken();
+    if (current && current !== sentToken()) {
+      connectAgain(socket);
+      return;
+    }
     if (refreshedSinceConnect) {
       console.warn("🔴 Socket.IO refused again after a token refresh; not retrying");
       return;
@@ -211,9 +229,10 @@ export function initSocket(): Socket | null {
   }
   const origin = socketOrigin(getBackendBaseUrl());
   console.log("🔌 Connecting Socket.IO to:", origin);
+  const handshake = handshakeAuth();
   const socket = io(origin, {
     transports: ["websocket"],
-    auth: handshakeAuth,
+    auth: handshake.auth,
     reconnection: true,
     reconnectionAttempts: Infinity,
     reconnectionDelay: FIRST_RECONNECTION_DELAY_MS,
@@ -221,7 +240,7 @@ export function initSocket(): Socket | null {
   });
   attachLogging(socket);
   trackState(socket);
-  refreshOnRefusal(socket);
+  refreshOnRefusal(socket, handshake.sentToken);
   sharedSocket = socket;
   for (const route of routes.values()) route.attach(socket);
   setConnectionState(socket.connected ? "connected" : "connecting");
@@ -270,6 +289,7 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 interface Subscriber<T> {
   deliver: (value: T) => void;
   urgent: boolean;
+  lenient: boolean;
 }
 
 export interface SubscribeOptions {
@@ -279,6 +299,12 @@ export interface SubscribeOptions {
    */
   urgent?: boolean;
 }
+
+/**
+ * A "patientAlert" payload as the emergency road takes it: the checked alert, or an emergency
+ * that failed the check but names a patient (its other fields as they came, to be read with care).
+ */
+export type EmergencyRoadAlert = PatientAlert | RealtimeRecord;
 
 /**
  * One server event: its subscribers and log-only listeners, and the one handler that is put on
@@ -306,11 +332,23 @@ class EventRoute<E extends RealtimeEventName> {
     }
     if (this.subscribers.size === 0) return;
     const result = checkRealtimePayload(this.event, payload);
-    if (!result.ok) {
-      console.warn(droppedPayloadLine(this.event, result.paths));
-      return;
+    let value: unknown;
+    let lenientOnly = false;
+    if (result.ok) {
+      value = result.value;
+    } else {
+      // The emergency road alone takes an emergency whose other fields failed the check.
+      const lenient = this.event === "patientAlert" ? readLenientEmergency(payload) : null;
+      const anyLenient = [...this.subscribers].some((subscriber) => subscriber.lenient);
+      if (!lenient || !anyLenient) {
+        console.warn(droppedPayloadLine(this.event, result.paths));
+        return;
+      }
+      console.warn(lenientEmergencyLine(result.paths));
+      value = lenient;
+      lenientOnly = true;
     }
-    const subscribers = [...this.subscribers];
+    const subscribers = [...this.subscribers].filter((subscriber) => !lenientOnly || subscriber.lenient);
     const deliver = (urgent: boolean) => {
       for (const subscriber of subscribers) {
         // One that stopped during this delivery hears nothing more.
@@ -318,7 +356,7 @@ class EventRoute<E extends RealtimeEventName> {
         // A listener that throws must not keep the event from the listeners after it (the
         // emergency alert among them).
         try {
-          subscriber.deliver(result.value);
+          subscriber.deliver(value as RealtimeEvents[E]);
         } catch (error) {
           console.error(`A "${this.event}" listener failed:`, describeError(error));
         }
@@ -350,8 +388,8 @@ class EventRoute<E extends RealtimeEventName> {
     if (sharedSocket) this.attach(sharedSocket);
   }
 
-  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean): Unsubscribe {
-    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent };
+  subscribe(deliver: (value: RealtimeEvents[E]) => void, urgent: boolean, lenient = false): Unsubscribe {
+    const subscriber: Subscriber<RealtimeEvents[E]> = { deliver, urgent, lenient };
     this.subscribers.add(subscriber);
     this.added();
     return () => {
@@ -411,6 +449,17 @@ export function onRealtimeEventLog(event: RealtimeEventName, listener: () => voi
 /** Checked "patientVitals" readings; keys the schema does not name are kept. */
 export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsubscribe {
   return subscribeToRealtimeEvent("patientVitals", callback);
+}
+
+/**
+ * The emergency road's "patientAlert": every checked alert, and also an emergency that failed the
+ * check but names a patient (read leniently: its other fields may hold anything). Heard first,
+ * like an urgent subscriber. Other subscribers never see such a payload.
+ */
+export function onEmergencyRoadAlert(callback: (alert: EmergencyRoadAlert) => void): Unsubscribe {
+  const stop = routeTable.patientAlert.subscribe(callback as (value: PatientAlert) => void, true, true);
+  initSocket();
+  return stop;
 }
 
 /** Checked "patientAlert" requests; keys the schema does not name are kept. */

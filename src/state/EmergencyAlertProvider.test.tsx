@@ -424,6 +424,80 @@ describe("notifications", () => {
   });
 });
 
+describe("the emergency road is lenient", () => {
+  const base = { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" };
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ["a status in capitals", { ...base, status: "PENDING" }, true],
+    ["a timestamp without a zone", { ...base, timestamp: "2026-01-05T14:00:00", recordedAt: "2026-01-05T14:00:00" }, true],
+    ["a timestamp in epoch milliseconds", { ...base, timestamp: 1767621600000, recordedAt: 1767621600000 }, true],
+    ["a patient id that is not a UUID", { ...base, patientId: "patient-7" }, true],
+    ["only alertType, in small letters with blanks, and an empty id", { alertType: " emergency ", patientId: PATIENT_A, id: "" }, true],
+    ["a name that is not text", { ...base, patientName: { first: "Maria" }, phoneNumber: null }, true],
+    ["no patient id", { command: "EMERGENCY", status: "PENDING" }, false],
+    ["a patient id that is not text", { command: "EMERGENCY", patientId: 7, status: "PENDING" }, false],
+    ["no command or alertType", { type: "EMERGENCY", patientId: PATIENT_A, status: "PENDING" }, false],
+    ["another request with an odd field", { command: "FOOD", patientId: PATIENT_A, status: "PENDING" }, false],
+  ])("%s: raised %s", async (_case, payload, raised) => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", payload);
+    expect(modalShown()).toBe(raised);
+    expect(isEmergencySirenRunning()).toBe(raised);
+  });
+
+  test("an unreadable time is shown as now; a readable one as its time of day", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { ...base, recordedAt: "yesterday noon", status: "PENDING" });
+    expect(screen.getByText("2:07 PM")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    await emit("patientAlert", { ...base, recordedAt: Date.parse("2026-01-05T20:30:00.000Z"), status: "PENDING" });
+    expect(screen.getByText(localTimeOfDay("2026-01-05T20:30:00.000Z"))).toBeOnTheScreen();
+  });
+
+  test("the screens' subscribers never see a payload that failed its check", async () => {
+    const screenListener = jest.fn();
+    await mount(CAREGIVER);
+    mockRealtime.fakeSocketModule.onPatientAlert(screenListener);
+    await emit("patientAlert", { ...base, status: "PENDING" });
+    expect(modalShown()).toBe(true);
+    expect(screenListener).not.toHaveBeenCalled();
+  });
+});
+
+describe("which emergencies are one event", () => {
+  const AT = "2026-01-05T06:00:00.000Z";
+  const first = { id: "cmd-1", command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos", timestamp: AT, recordedAt: AT };
+
+  async function acknowledge() {
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+  }
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ["the same id again", first, false],
+    ["the same id with another time", { ...first, timestamp: "2026-01-05T06:09:00.000Z", recordedAt: "2026-01-05T06:09:00.000Z" }, false],
+    ["a new id with the same time", { ...first, id: "cmd-2" }, true],
+    ["no id, the same patient and time", { ...first, id: undefined }, false],
+    ["no id, the same patient, another time", { ...first, id: undefined, recordedAt: "2026-01-05T06:01:00.000Z", timestamp: undefined }, true],
+  ])("after an acknowledged emergency, %s is raised: %s", async (_case, second, raised) => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", first);
+    await acknowledge();
+    await emit("patientAlert", second);
+    expect(modalShown()).toBe(raised);
+  });
+
+  test("an acknowledged copy without an id is the same event as a later copy with one, of the same patient and time", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { ...first, id: undefined });
+    await acknowledge();
+    await emit("patientAlert", first);
+    expect(modalShown()).toBe(false);
+    await emit("patientAlert", { ...first, id: "cmd-2", recordedAt: "2026-01-05T06:03:00.000Z", timestamp: undefined });
+    expect(modalShown()).toBe(true);
+  });
+});
+
 describe("one emergency from the realtime connection and a push", () => {
   const AT = "2026-01-05T06:00:00.000Z";
   const alert = { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos", timestamp: AT, recordedAt: AT, phoneNumber: "+639171234567" };
@@ -516,9 +590,12 @@ describe("pill reminders", () => {
       }),
     );
     expect(presentMock.mock.calls[0][0].channelId).toBeUndefined();
-    expect(showDialog).toHaveBeenCalledWith(title, body, [{ text: "Acknowledge", style: "default" }], {
-      cancelable: true,
-    });
+    expect(showDialog).toHaveBeenCalledWith(
+      title,
+      body,
+      [expect.objectContaining({ text: "Acknowledge", style: "default" })],
+      expect.objectContaining({ cancelable: true }),
+    );
     expect(modalShown()).toBe(false);
   });
 
@@ -528,6 +605,48 @@ describe("pill reminders", () => {
     await emit("pillReminder", { title: "B" });
     const ids = presentMock.mock.calls.map((call) => call[0].identifier);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  const dialogTitles = () => (showDialog as jest.Mock).mock.calls.map((call) => call[0]);
+  /** Closes the dialog shown last: its Acknowledge, or a tap outside. */
+  async function closeDialog(how: "acknowledge" | "outside") {
+    const [, , buttons, options] = (showDialog as jest.Mock).mock.calls.at(-1)!;
+    act(() => (how === "acknowledge" ? buttons[0].onPress() : options.onDismiss()));
+    await flush();
+  }
+
+  test("they wait behind an emergency, come one at a time, and later notices of one reminder fold into it", async () => {
+    await mount(CAREGIVER);
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" });
+    for (let n = 0; n < 20; n += 1) await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-2", title: "Metformin" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+
+    // Each notice is posted; no dialog covers the emergency.
+    const pillNotices = presentMock.mock.calls.filter((call) => call[0].identifier.startsWith("brevanto-pill-reminder-"));
+    expect(pillNotices).toHaveLength(22);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "ACKNOWLEDGE" })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan"]);
+    // Another notice of the reminder shown folds into it.
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan"]);
+
+    await closeDialog("acknowledge");
+    expect(dialogTitles()).toEqual(["💊 Pill Reminder: Losartan", "💊 Pill Reminder: Metformin"]);
+    await closeDialog("outside");
+    expect(dialogTitles()).toHaveLength(2);
+
+    // A new emergency holds the next one back again.
+    await emit("patientAlert", { command: "EMERGENCY", patientId: PATIENT_B, patientName: "Jose Cruz" });
+    await emit("pillReminder", { type: "PILL_REMINDER", reminderId: "r-1", title: "Losartan" });
+    expect(dialogTitles()).toHaveLength(2);
+    fireEvent.press(screen.getByRole("button", { name: "ACKNOWLEDGE" }));
+    await flush();
+    expect(dialogTitles()).toHaveLength(3);
   });
 
   test("a notice that cannot be posted is logged and no dialog is shown", async () => {

@@ -31,10 +31,12 @@ import {
   withoutShown,
   type EmergencyAlertData,
   type EmergencyAlertInput,
+  type EmergencyEventKeys,
   type NotificationFacts,
   type SessionFacts,
 } from "@/services/emergency/emergencyAlerts";
-import { showPillReminderNotice } from "@/services/emergency/pillReminderNotice";
+import { findPendingEmergencies } from "@/services/emergency/catchUp";
+import { createPillNoticeQueue, type PillNoticeQueue } from "@/services/emergency/pillReminderNotice";
 import { playEmergencySiren, stopEmergencySiren } from "@/services/emergency/siren";
 import {
   addNotificationReceivedListener,
@@ -43,10 +45,16 @@ import {
   type AppNotification,
   type AppNotificationResponse,
 } from "@/platform/notifications";
-import type { PatientAlert, PillReminderEvent } from "@/schemas/domain";
-import { onPatientAlert, onPillReminder } from "@/services/socket";
+import type { PillReminderEvent } from "@/schemas/domain";
+import {
+  onConnectionState,
+  onEmergencyRoadAlert,
+  onPillReminder,
+  type EmergencyRoadAlert,
+} from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { ROUTES } from "@/utils/roleRouting";
+import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
 
 export type { EmergencyAlertData, EmergencyAlertInput } from "@/services/emergency/emergencyAlerts";
@@ -106,6 +114,8 @@ function responseKey(response: AppNotificationResponse): string {
   ].join("|");
 }
 
+const NO_EVENT_KEYS: EmergencyEventKeys = { match: [], names: [] };
+
 /** How many ended emergency events are remembered, so their late copies are not raised again. */
 const ENDED_EVENTS_KEPT = 200;
 
@@ -132,6 +142,9 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // The event keys of each emergency in the list, and of the events that have ended.
   const eventKeysRef = useRef(new WeakMap<EmergencyAlertData, string[]>());
   const endedEventsRef = useRef(new Set<string>());
+  // When a "SATISFIED" last arrived, per patient id ("" for one without), so a catch-up that was
+  // asked before it never raises what it ended.
+  const satisfiedAtRef = useRef(new Map<string, number>());
 
   // Kept first, so every effect below sees the current session.
   useEffect(() => {
@@ -169,13 +182,22 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   );
 
   const raiseEmergency = useCallback(
-    (alert: EmergencyAlertInput, eventKeys: readonly string[] = []) => {
+    (alert: EmergencyAlertInput, eventKeys: EmergencyEventKeys = NO_EVENT_KEYS, unlessShown = false) => {
       if (sessionRef.current.role === "PATIENT") return;
       try {
         // The other copy of an emergency that has already ended.
-        if (eventKeys.some((key) => endedEventsRef.current.has(key))) return;
+        if (eventKeys.match.some((key) => endedEventsRef.current.has(key))) return;
+        // A caught-up emergency that is on the list already (its realtime alert came after all).
+        if (
+          unlessShown &&
+          emergenciesRef.current.some((entry) =>
+            (eventKeysRef.current.get(entry) ?? []).some((key) => eventKeys.match.includes(key)),
+          )
+        ) {
+          return;
+        }
         const next = withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {}));
-        if (eventKeys.length > 0) eventKeysRef.current.set(next[next.length - 1], [...eventKeys]);
+        if (eventKeys.names.length > 0) eventKeysRef.current.set(next[next.length - 1], [...eventKeys.names]);
         replaceEmergencies(next);
       } catch (error) {
         console.error("Failed to raise the emergency alert:", describeError(error));
@@ -214,11 +236,14 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // ----- Realtime --------------------------------------------------------------------------
 
   const handleRealtimeAlert = useCallback(
-    (alert: PatientAlert) => {
+    (alert: EmergencyRoadAlert) => {
       try {
         console.log("🚨 EmergencyAlertContext received socket alert:");
         const action = classifyRealtimeAlert(alert, sessionRef.current);
-        if (action.kind === "satisfied") endSatisfied(action.patientId);
+        if (action.kind === "satisfied") {
+          satisfiedAtRef.current.set(action.patientId ?? "", Date.now());
+          endSatisfied(action.patientId);
+        }
         else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys);
       } catch (error) {
         console.error("Failed to handle a realtime alert:", describeError(error));
@@ -227,9 +252,16 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     [endSatisfied, raiseEmergency],
   );
 
+  // Pill dialogs wait while an emergency is shown, so they never cover ACKNOWLEDGE or the call.
+  // Made with the first reminder.
+  const pillQueueRef = useRef<PillNoticeQueue | null>(null);
+
   const handlePillReminder = useCallback((reminder: PillReminderEvent) => {
     console.log("💊 EmergencyAlertContext received pill reminder:");
-    void showPillReminderNotice(reminder, sessionRef.current.role);
+    pillQueueRef.current ??= createPillNoticeQueue(
+      () => emergenciesRef.current.length > 0 && sessionRef.current.role !== "PATIENT",
+    );
+    void pillQueueRef.current.add(reminder, sessionRef.current.role);
   }, []);
 
   // The socket module keeps these on whichever connection is current (sign-in, onboarding
@@ -237,8 +269,9 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   useEffect(() => {
     const stops: (() => void)[] = [];
     try {
-      // Heard first, so the dialog is drawn before the screens' own updates of the same alert.
-      stops.push(onPatientAlert(handleRealtimeAlert, { urgent: true }));
+      // Heard first, so the dialog is drawn before the screens' own updates of the same alert;
+      // an emergency whose other fields are odd still arrives.
+      stops.push(onEmergencyRoadAlert(handleRealtimeAlert));
       if (userId) stops.push(onPillReminder(handlePillReminder));
     } catch (error) {
       console.error("Failed to subscribe to realtime alerts:", describeError(error));
@@ -247,6 +280,48 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
       stops.forEach(safely);
     };
   }, [userId, role, handleRealtimeAlert, handlePillReminder]);
+
+  // ----- Catch-up ---------------------------------------------------------------------------
+
+  // An emergency raised while the connection was down never arrives as a realtime alert: for a
+  // caregiver, the patients' latest requests are read at sign-in (or a start signed in) and each
+  // time the connection comes back. Runs coalesce: while one runs, further asks make one more.
+  useEffect(() => {
+    if (loading || !userId || role !== "NON_PATIENT") return;
+    let active = true;
+    const catchUp = coalesceReloads(async () => {
+      const startedAt = Date.now();
+      let found;
+      try {
+        found = await findPendingEmergencies(userId);
+      } catch (error) {
+        console.warn("Failed to catch up emergency alerts:", describeError(error));
+        return;
+      }
+      if (!active || sessionRef.current.userId !== userId || sessionRef.current.role !== "NON_PATIENT") return;
+      for (const emergency of found) {
+        const satisfiedAt = Math.max(
+          satisfiedAtRef.current.get(emergency.patientId) ?? -Infinity,
+          satisfiedAtRef.current.get("") ?? -Infinity,
+        );
+        if (satisfiedAt >= startedAt) continue;
+        raiseEmergency(emergency.input, emergency.eventKeys, true);
+      }
+    });
+    catchUp();
+    let stop: () => void = () => {};
+    try {
+      stop = onConnectionState((state, previous) => {
+        if (state === "connected" && previous !== "connected") catchUp();
+      });
+    } catch (error) {
+      console.error("Failed to follow the connection state:", describeError(error));
+    }
+    return () => {
+      active = false;
+      safely(stop);
+    };
+  }, [loading, userId, role, raiseEmergency]);
 
   // ----- Notifications ---------------------------------------------------------------------
 
@@ -350,6 +425,11 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // A patient never sees the emergency, also not in the render before the list is cleared.
   const emergencyData = emergencies.length > 0 && role !== "PATIENT" ? emergencies[emergencies.length - 1] : null;
   const isEmergencyActive = emergencyData !== null;
+
+  // The pill dialogs held back by an emergency come once it has ended.
+  useEffect(() => {
+    if (!isEmergencyActive) pillQueueRef.current?.resume();
+  }, [isEmergencyActive]);
 
   const acknowledgeEmergency = useCallback(
     (shown: EmergencyAlertData | null) => {

@@ -394,6 +394,32 @@ describe("role routing", () => {
     expect(result.getPathname()).toBe(path);
   });
 
+  test("a refused session renewal says on the login screen that the session ended, until the next sign-in", async () => {
+    const caregiver = { id: "u-9", role: "NON_PATIENT", onBoarded: true };
+    seedStoredSession(caregiver);
+    api.onGet(ME).reply(200, { status: "success", code: 200 });
+    api.onGet("/api/anything").reply(401, { status: "error", message: "Token expired" });
+    direct.onPost(/\/api\/user\/v1\/refresh$/).reply(401, { status: "error", message: "Refresh token revoked" });
+    const result = renderRouter(routes(), { initialUrl: "/" });
+    expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
+
+    await act(async () => {
+      await apiClient.get("/api/anything").catch(() => undefined);
+    });
+    expect(await screen.findByText("Your session has ended. Please sign in again.")).toBeOnTheScreen();
+    expect(result.getPathname()).toBe("/login");
+
+    api.onPost(LOGIN).reply(200, session(caregiver));
+    fillForm("ana@example.com", "Secret123");
+    fireEvent.press(screen.getByRole("button", { name: "Login" }));
+    expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
+
+    // A sign-out of the user's own says nothing of the kind.
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByText("Welcome Back")).toBeOnTheScreen();
+    expect(screen.queryByText("Your session has ended. Please sign in again.")).toBeNull();
+  });
+
   test("a refused stored session gives way to the welcome page", async () => {
     seedStoredSession({ id: "u-9", role: "PATIENT", onBoarded: true });
     api.onGet(ME).reply(403, {});

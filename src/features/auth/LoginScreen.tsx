@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { router, usePathname } from "expo-router";
-import React, { useCallback, useEffect, useRef } from "react";
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,15 +14,21 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Logo } from "@/components/ui/Logo";
+import { NoteBox } from "@/components/ui/NoteBox";
+import { clearSessionEndedNotice, onSessionEndedChange, wasSessionEndedByRefusal } from "@/services/session";
 import { useAuth } from "@/state/AuthProvider";
 import { getLoginRedirect } from "@/utils/roleRouting";
 
 import { LoginForm } from "./LoginForm";
 
+export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
+
 /**
  * Sign-in by e-mail and password or with Google. A user who is already signed in when the screen
  * shows is moved on by role; after a sign-in made here or on a screen above this one, the
- * session's own routing is the only navigation.
+ * session's own routing is the only navigation. When the server refused the session's renewal
+ * (which signed the user out) the screen says so until the next sign-in: a caregiver must know
+ * that alerts no longer reach the phone.
  */
 export default function Login() {
   const { loading, isAuthenticated, user } = useAuth();
@@ -33,6 +39,11 @@ export default function Login() {
   const onBoarded = user?.onBoarded;
   // True while a sign-in attempt of this screen runs and after one succeeded.
   const signingInHere = useRef(false);
+  const sessionEnded = useSyncExternalStore(onSessionEndedChange, wasSessionEndedByRefusal);
+
+  useEffect(() => {
+    if (isAuthenticated) clearSessionEndedNotice();
+  }, [isAuthenticated]);
 
   useEffect(() => {
     if (!onTop || loading || !isAuthenticated || signingInHere.current) return;
@@ -84,6 +95,11 @@ export default function Login() {
             Welcome Back
           </Text>
           <Text style={styles.subtitle}>Login to your Brevanto account</Text>
+          {sessionEnded && !isAuthenticated ? (
+            <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.ended}>
+              <NoteBox text={SESSION_ENDED_TEXT} icon="alert-circle-outline" iconColor="#B91C1C" />
+            </View>
+          ) : null}
           <LoginForm onAttemptChange={handleAttemptChange} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -100,4 +116,5 @@ const styles = StyleSheet.create({
   logo: { alignItems: "center", marginTop: 8 },
   title: { marginTop: 16, fontSize: 26, fontWeight: "700", color: "#0F172A", textAlign: "center" },
   subtitle: { marginTop: 6, marginBottom: 24, fontSize: 15, color: "#64748B", textAlign: "center" },
+  ended: { marginBottom: 16 },
 });

@@ -87,7 +87,7 @@ test("without a stored code one is generated; every refresh reads the profile fi
 
   post.mockRejectedValueOnce(Object.assign(new Error("down"), { response: { status: 503, data: { message: "Down" } } }));
   await pullToRefresh();
-  expect(errorSpy).toHaveBeenCalledWith("Failed to load connection QR code:", "HTTP 503: Down");
+  expect(errorSpy).toHaveBeenCalledWith("Failed to load connection QR code:", "HTTP 503");
   expect(screen.getByText("NEW789")).toBeTruthy();
   expect(screen.queryByText("Generating QR Code...")).toBeNull();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

@@ -59,7 +59,7 @@ describe("current need", () => {
   test("a failed request is logged and leaves the card as it was", async () => {
     post.mockRejectedValue({ response: { status: 500, data: { message: "boom" } } });
     render(<PatientCurrentStatus patientId={PATIENT} />);
-    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith("Failed to get latest command:", "HTTP 500: boom"));
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith("Failed to get latest command:", "HTTP 500"));
   });
 
   test("without a patient it asks nothing and says so", () => {

@@ -1,7 +1,7 @@
 /**
  * The AI incident advisory of an emergency. Its reply says `success` in place of `status`; a
  * reply of any other shape, or one that is not a success, rejects with `AdvisoryReplyError`
- * (the message goes to the log only), so the card shows its failure text.
+ * (a fixed message, for the log only), so the card shows its failure text.
  */
 import { z } from "zod";
 
@@ -123,7 +123,6 @@ export async function fetchEmergencyAdvisory(patientId: string | undefined, sign
   if (envelope.success === true && envelope.data !== undefined && envelope.data !== null) {
     return readIncidentAdvisory(envelope.data);
   }
-  const message =
-    typeof envelope.message === "string" && envelope.message.trim() !== "" ? envelope.message : "Failed to load advisory";
-  throw new AdvisoryReplyError(message);
+  // The server's own message stays out of the log line this error ends in.
+  throw new AdvisoryReplyError("Failed to load advisory");
 }

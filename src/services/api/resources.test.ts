@@ -145,8 +145,8 @@ describe.each(calls)("$name", (call) => {
   });
 });
 
-test("the advisory reads a reply that is not a success as a failure with the reply's message", async () => {
+test("the advisory reads a reply that is not a success as a failure, without the server's message", async () => {
   api.onPost("/api/ai/v1/emergency-advisory").reply(200, { success: false, message: "AI offline" });
-  await expect(fetchEmergencyAdvisory(undefined)).rejects.toEqual(new AdvisoryReplyError("AI offline"));
+  await expect(fetchEmergencyAdvisory(undefined)).rejects.toEqual(new AdvisoryReplyError("Failed to load advisory"));
   expect(JSON.parse(api.history.post[0].data)).toEqual({});
 });

@@ -25,6 +25,11 @@ const RECORDED = "2026-01-05T19:07:00.000Z";
 const RECORDED_LOCAL = new Date(RECORDED).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
 
 const alert = (fields: Record<string, unknown>) => fields as PatientAlert;
+const NO_KEYS = { match: [], names: [] };
+const timeKeys = (patientId: string, iso: string) => {
+  const moment = `${patientId}|${Date.parse(iso)}`;
+  return { match: [`time|${moment}`], names: [`time|${moment}`, `bare|${moment}`] };
+};
 
 describe("classifyRealtimeAlert", () => {
   test.each<[string, Record<string, unknown>, SessionFacts, unknown]>([
@@ -35,7 +40,7 @@ describe("classifyRealtimeAlert", () => {
       "a caregiver whose id matches still gets it",
       { alertType: "EMERGENCY", patientId: CAREGIVER.userId },
       CAREGIVER,
-      { kind: "emergency", eventKeys: [], input: { patientId: CAREGIVER.userId, alertType: "🚨 EMERGENCY ALERT" } },
+      { kind: "emergency", eventKeys: NO_KEYS, input: { patientId: CAREGIVER.userId, alertType: "🚨 EMERGENCY ALERT" } },
     ],
     ["SATISFIED names its patient", { command: "SATISFIED", patientId: PATIENT_B }, CAREGIVER, { kind: "satisfied", patientId: PATIENT_B }],
     ["SATISFIED wins over EMERGENCY in one payload", { command: "EMERGENCY", alertType: "SATISFIED" }, NOBODY, { kind: "satisfied" }],
@@ -43,7 +48,7 @@ describe("classifyRealtimeAlert", () => {
       "a lower-case type reads as EMERGENCY, with only what the alert carries",
       { command: "WATER", type: "emergency" },
       CAREGIVER,
-      { kind: "emergency", eventKeys: [], input: { alertType: "🚨 EMERGENCY ALERT" } },
+      { kind: "emergency", eventKeys: NO_KEYS, input: { alertType: "🚨 EMERGENCY ALERT" } },
     ],
     [
       "name from the patient object, time from recordedAt, keys from both times",
@@ -59,7 +64,7 @@ describe("classifyRealtimeAlert", () => {
       CAREGIVER,
       {
         kind: "emergency",
-        eventKeys: [`${PATIENT_B}|${Date.parse(RECORDED)}`],
+        eventKeys: timeKeys(PATIENT_B, RECORDED),
         input: {
           patientId: PATIENT_B,
           patientName: "Jose Cruz",
@@ -81,14 +86,14 @@ describe("classifyNotification", () => {
   const emergencyInput = (fields: Record<string, unknown> = {}) => ({ alertType: "🚨 EMERGENCY ALERT", ...fields });
   test.each<[string, NotificationFacts, boolean, SessionFacts, unknown]>([
     ["a FALL push raises it", { data: { type: "FALL", patientId: PATIENT_A } }, false, NOBODY,
-      { kind: "emergency", fromSiren: false, eventKeys: [], input: emergencyInput({ patientId: PATIENT_A }) }],
+      { kind: "emergency", fromSiren: false, eventKeys: NO_KEYS, input: emergencyInput({ patientId: PATIENT_A }) }],
     ["a title with the word, any case, raises it", { title: "EMERGENCY: help" }, false, CAREGIVER,
-      { kind: "emergency", fromSiren: false, eventKeys: [], input: emergencyInput() }],
+      { kind: "emergency", fromSiren: false, eventKeys: NO_KEYS, input: emergencyInput() }],
     ["its timestamp is shown exactly as it came and names the event", { data: { command: "emergency", patientId: PATIENT_B, timestamp: RECORDED } }, true, CAREGIVER,
-      { kind: "emergency", fromSiren: false, eventKeys: [`${PATIENT_B}|${Date.parse(RECORDED)}`], input: emergencyInput({ patientId: PATIENT_B, timestamp: RECORDED }) }],
+      { kind: "emergency", fromSiren: false, eventKeys: timeKeys(PATIENT_B, RECORDED), input: emergencyInput({ patientId: PATIENT_B, timestamp: RECORDED }) }],
     ["a data field that is not text never matches", { data: { type: 7, command: ["EMERGENCY"] } }, true, CAREGIVER, { kind: "ignore" }],
     ["the siren's own notice is marked as such", { identifier: EMERGENCY_NOTIFICATION_ID, title: "🚨 BREVANTO EMERGENCY ALERT", data: { type: "EMERGENCY" } }, false, CAREGIVER,
-      { kind: "emergency", fromSiren: true, eventKeys: [], input: emergencyInput() }],
+      { kind: "emergency", fromSiren: true, eventKeys: NO_KEYS, input: emergencyInput() }],
     ["a pill notice is never an emergency", { identifier: "brevanto-pill-reminder-1-1", title: "Emergency pills" }, true, CAREGIVER, { kind: "ignore" }],
     ["a patient never gets it", { data: { type: "EMERGENCY" } }, true, PATIENT, { kind: "ignore" }],
     ["a tapped temperature push opens the dashboard", { data: { alertType: "HIGH_TEMPERATURE" } }, true, CAREGIVER, { kind: "openDashboard" }],

@@ -19,7 +19,7 @@ import { PILL_REMINDER_IDENTIFIER_PREFIX } from "@/services/notificationPolicy";
 export * from "@/services/emergency/emergencyData";
 
 function upper(value: unknown): string {
-  return typeof value === "string" ? value.toUpperCase() : "";
+  return typeof value === "string" ? value.trim().toUpperCase() : "";
 }
 
 function record(value: unknown): Record<string, unknown> {
@@ -31,26 +31,64 @@ function record(value: unknown): Record<string, unknown> {
 export type RealtimeAlertAction =
   | { kind: "ignore" }
   | { kind: "satisfied"; patientId?: string }
-  | { kind: "emergency"; input: EmergencyAlertInput; eventKeys: string[] };
+  | { kind: "emergency"; input: EmergencyAlertInput; eventKeys: EmergencyEventKeys };
 
 /**
- * Keys that name one emergency event: the patient and the moment it was raised. The same event
- * reaches the phone over the realtime connection and as a push, often seconds apart; with these
- * keys an event that has already ended is not raised a second time. Without a patient id or a
- * time that reads as a date there is no key, and the alert is always raised.
+ * How one emergency event is known, so that a copy of an event that has already ended is not
+ * raised again (the same event reaches the phone over the realtime connection, as a push, and
+ * through the catch-up after a reconnection).
+ *
+ * - `match`: the keys a new copy is looked up by among the ended events.
+ * - `names`: the keys the event is known by once it has ended.
+ *
+ * A copy that has an `id` is known by it: a new `id` is a new emergency, whatever its time says.
+ * Only where one of the two copies has no `id` are they compared by patient and the moment the
+ * emergency was raised (a full date and time). Without an `id`, a patient id or a readable time
+ * there is nothing to match, and the alert is always raised.
  */
-export function emergencyEventKeys(patientId: string | undefined, times: readonly unknown[]): string[] {
-  if (!patientId) return [];
-  const keys = new Set<string>();
-  for (const time of times) {
-    if (typeof time !== "string" || time.trim() === "") continue;
-    // Only a full date and time names one event; a display text such as "12:00 PM" could name
-    // two emergencies of the same minute, and the second must never be taken for the first.
-    const instant = Date.parse(time);
-    if (Number.isNaN(instant)) continue;
-    keys.add(`${patientId}|${instant}`);
+export interface EmergencyEventKeys {
+  match: string[];
+  names: string[];
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
+/** Epoch milliseconds read as a time only between these (the years 2000 and 2100). */
+const EPOCH_MS_MIN = 946_684_800_000;
+const EPOCH_MS_MAX = 4_102_444_800_000;
+
+/**
+ * The instant a time field names, in milliseconds since 1970, or undefined when it cannot be
+ * read as a full date and time: an ISO 8601 date and time with its zone, or epoch milliseconds.
+ * A time without a zone, a time of day ("12:00 PM") or any other text names no instant.
+ */
+export function readInstant(value: unknown): number | undefined {
+  if (typeof value === "number") {
+    return Number.isFinite(value) && value >= EPOCH_MS_MIN && value <= EPOCH_MS_MAX ? value : undefined;
   }
-  return [...keys];
+  if (typeof value !== "string" || !ISO_DATE_TIME.test(value.trim())) return undefined;
+  const instant = Date.parse(value.trim());
+  return Number.isNaN(instant) ? undefined : instant;
+}
+
+export function emergencyEventKeys(
+  id: unknown,
+  patientId: string | undefined,
+  times: readonly unknown[],
+): EmergencyEventKeys {
+  const eventId = typeof id === "string" && id.trim() !== "" ? `id|${id.trim()}` : undefined;
+  const moments = new Set<string>();
+  if (patientId) {
+    for (const time of times) {
+      const instant = readInstant(time);
+      if (instant !== undefined) moments.add(`${patientId}|${instant}`);
+    }
+  }
+  // "time|…": an event of that patient and moment; "bare|…": one that came without an id.
+  const time = [...moments].map((moment) => `time|${moment}`);
+  const bare = [...moments].map((moment) => `bare|${moment}`);
+  return eventId
+    ? { match: [eventId, ...bare], names: [eventId, ...time] }
+    : { match: time, names: [...time, ...bare] };
 }
 
 export interface SessionFacts {
@@ -58,11 +96,18 @@ export interface SessionFacts {
   role?: string | null;
 }
 
-/** What a checked "patientAlert" payload asks of the provider. */
-export function classifyRealtimeAlert(alert: PatientAlert, session: SessionFacts): RealtimeAlertAction {
+/** A realtime alert as the emergency road reads it: a checked payload, or a leniently read emergency. */
+export type RealtimeAlertPayload = PatientAlert | Record<string, unknown>;
+
+/**
+ * What a "patientAlert" payload asks of the provider. Besides checked payloads it takes the
+ * emergencies the socket module read leniently: any field it cannot use counts as absent (a time
+ * it cannot read is shown as the current time and matches no earlier event).
+ */
+export function classifyRealtimeAlert(alert: RealtimeAlertPayload, session: SessionFacts): RealtimeAlertAction {
   if (session.role === "PATIENT") return { kind: "ignore" };
-  const payload = alert as PatientAlert & Record<string, unknown>;
-  const patientId = text(payload.patientId);
+  const payload = alert as Record<string, unknown>;
+  const patientId = typeof payload.patientId === "string" ? text(payload.patientId) : undefined;
   // An alert about the user themself, unless the user is a caregiver.
   if (session.userId && patientId && session.userId === patientId && session.role !== "NON_PATIENT") {
     return { kind: "ignore" };
@@ -74,17 +119,20 @@ export function classifyRealtimeAlert(alert: PatientAlert, session: SessionFacts
     return patientId ? { kind: "satisfied", patientId } : { kind: "satisfied" };
   }
   if (command === "EMERGENCY" || alertType === "EMERGENCY" || type === "EMERGENCY") {
-    const recordedAt = text(payload.recordedAt);
+    const recordedAt = readInstant(payload.recordedAt);
+    const name = record(payload.patient).name;
     return {
       kind: "emergency",
-      eventKeys: emergencyEventKeys(patientId, [payload.timestamp, payload.recordedAt]),
+      eventKeys: emergencyEventKeys(payload.id, patientId, [payload.timestamp, payload.recordedAt]),
       input: {
         patientId,
-        patientName: text(payload.patientName) ?? text(record(payload.patient).name),
+        patientName:
+          (typeof payload.patientName === "string" ? text(payload.patientName) : undefined) ??
+          (typeof name === "string" ? text(name) : undefined),
         alertType: EMERGENCY_ALERT_TYPE,
         // The moment it was recorded, as the phone's time of day; the payload's own `timestamp`
         // is not shown.
-        timestamp: recordedAt ? formatLocalTime(new Date(recordedAt)) : undefined,
+        timestamp: recordedAt !== undefined ? formatLocalTime(new Date(recordedAt)) : undefined,
         phoneNumber: text(payload.phoneNumber),
         deviceId: text(payload.deviceId),
       },
@@ -102,7 +150,7 @@ export interface NotificationFacts {
 
 export type NotificationAction =
   | { kind: "ignore" }
-  | { kind: "emergency"; input: EmergencyAlertInput; fromSiren: boolean; eventKeys: string[] }
+  | { kind: "emergency"; input: EmergencyAlertInput; fromSiren: boolean; eventKeys: EmergencyEventKeys }
   | { kind: "openDashboard" };
 
 /**
@@ -133,7 +181,7 @@ export function classifyNotification(
     return {
       kind: "emergency",
       fromSiren,
-      eventKeys: emergencyEventKeys(patientId, [data.timestamp]),
+      eventKeys: emergencyEventKeys(data.id, patientId, [data.timestamp]),
       input: {
         patientId,
         patientName: typeof data.patientName === "string" ? text(data.patientName) : undefined,
