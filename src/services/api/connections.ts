@@ -66,6 +66,16 @@ export async function countConnectedCaregivers(patientId: string): Promise<numbe
   return readData(reply, linkPresenceSchema, CONNECTED_CAREGIVERS_PATH).length;
 }
 
+/**
+ * How many caregivers the patient's settings badge shows: the entries of connected-caregivers,
+ * whatever the reply's `status`. A `data` that is not a list is a failure (the caller keeps what
+ * it showed), where `countConnectedCaregivers` counts it as none.
+ */
+export async function fetchConnectedCaregiverCount(patientId: string): Promise<number> {
+  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
+}
+
 /** How many live links to non-patients the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
   const reply = await apiClient.post(CONNECTED_NONPATIENTS_PATH, { userId });
