@@ -18,6 +18,7 @@ import { aiRoutes, CHAT_PATH } from "./routes/ai";
 import { careRoutes } from "./routes/care";
 import { commandRoutes } from "./routes/commands";
 import { deviceRoutes } from "./routes/device";
+import { deviceOwnershipRoutes } from "./routes/deviceOwnership";
 import { connectedPatientsRoutes, emergencyContactRoutes } from "./routes/emergencyContacts";
 import { notificationRoutes } from "./routes/notifications";
 import { onboardingRoutes } from "./routes/onboarding";
@@ -137,6 +138,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   app.use("/api/user/v1", onboardingRoutes(context));
   app.use("/api/user/v1", passwordRoutes(context));
   app.use("/api", pairingRoutes(context));
+  app.use("/api/patient-profile/v1", deviceOwnershipRoutes(context));
   app.use("/api/patient-nonpatient/v1", careRoutes(context));
   app.use("/api/patient-nonpatient/v1", connectedPatientsRoutes(context));
   app.use("/api/emergency-contact/v1", emergencyContactRoutes(context));

@@ -1,11 +1,17 @@
 /**
- * The links between patients and caregivers as the two homes read them: the patient's family
- * check lists, and the caregiver's choice of the patient to show.
+ * The links between patients and caregivers: the two homes' reads (the patient's family check
+ * lists, the caregiver's choice of the patient to show), the link lists of the care-network
+ * screens, and the caregiver's changes to a link (current patient, disconnect).
  */
+import type { AxiosResponse } from "axios";
+import { z } from "zod";
+
 import { linkPresenceSchema } from "@/schemas/replies";
-import { readData } from "@/services/api/reply";
+import { ApiReplyError, NoAnswerError, readData } from "@/services/api/reply";
 import { fetchUserById } from "@/services/api/user";
 import { apiClient } from "@/services/apiClient";
+import { getUserById } from "@/services/userApi";
+import { withTimeLimit } from "@/utils/timeLimit";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
@@ -60,6 +66,16 @@ export async function countConnectedCaregivers(patientId: string): Promise<numbe
   return readData(reply, linkPresenceSchema, CONNECTED_CAREGIVERS_PATH).length;
 }
 
+/**
+ * How many caregivers the patient's settings badge shows: the entries of connected-caregivers,
+ * whatever the reply's `status`. A `data` that is not a list is a failure (the caller keeps what
+ * it showed), where `countConnectedCaregivers` counts it as none.
+ */
+export async function fetchConnectedCaregiverCount(patientId: string): Promise<number> {
+  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
+}
+
 /** How many live links to non-patients the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
   const reply = await apiClient.post(CONNECTED_NONPATIENTS_PATH, { userId });
@@ -69,4 +85,131 @@ export async function countConnectedNonpatients(userId: string): Promise<number>
 /** How many links the patient's own record lists (the user-by-id lookup). */
 export async function countOwnPatientConnections(userId: string): Promise<number> {
   return countOf((await fetchUserById(userId)).patientConnections);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The link lists of the care-network screens (the caregiver's patients, the patient's
+// caregivers) and the caregiver's changes to a link. Entries are read leniently: a field of the
+// wrong type counts as absent and an entry that is no object is left out, so one odd record never
+// hides the others; only texts and booleans reach the screens.
+
+export const CARE_LINK_PATHS = {
+  userById: "/api/user/v1/get-user-by-id",
+  connectedCaregivers: CONNECTED_CAREGIVERS_PATH,
+  update: "/api/patient-nonpatient/v1/update",
+} as const;
+
+/** The longest a care-link call may take before it counts as unanswered. */
+export const CARE_LINK_CALL_LIMIT_MS = 20_000;
+
+function limitedCall<T>(call: Promise<T>): Promise<T> {
+  return withTimeLimit(call, CARE_LINK_CALL_LIMIT_MS, () => new NoAnswerError());
+}
+
+const maybeText = () => z.string().optional().catch(undefined);
+
+const careLinkRecordSchema = z.object({
+  id: maybeText(),
+  patientId: maybeText(),
+  currentPatient: z.boolean().optional().catch(undefined),
+  status: maybeText(),
+  createdAt: maybeText(),
+  patient: z
+    .object({ id: maybeText(), firstName: maybeText(), lastName: maybeText() })
+    .optional()
+    .catch(undefined),
+  nonPatient: z
+    .object({
+      id: maybeText(),
+      firstName: maybeText(),
+      lastName: maybeText(),
+      email: maybeText(),
+      nonPatientProfile: z
+        .object({ relationship: maybeText(), emergencyContact: maybeText() })
+        .optional()
+        .catch(undefined),
+    })
+    .optional()
+    .catch(undefined),
+});
+/** One link as the manage-patients and connected-caregivers screens read it. */
+export type CareLinkRecord = z.infer<typeof careLinkRecordSchema>;
+
+/** The links of a list, entries that are not link objects left out; null when it is no list. */
+export function readCareLinkRecords(value: unknown): CareLinkRecord[] | null {
+  if (!Array.isArray(value)) return null;
+  const links: CareLinkRecord[] = [];
+  for (const entry of value) {
+    const parsed = careLinkRecordSchema.safeParse(entry);
+    if (parsed.success) links.push(parsed.data);
+  }
+  return links;
+}
+
+function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?: unknown } | null {
+  const body = reply.data;
+  return body && typeof body === "object" && !Array.isArray(body) ? (body as { status?: unknown; data?: unknown }) : null;
+}
+
+async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
+  const reply: AxiosResponse<unknown> = await limitedCall(getUserById(userId));
+  const data = envelopeData(reply)?.data;
+  const record = isRecord(data) ? data : null;
+  // A record of someone else is never read as the caller's own.
+  if (record && typeof record.id === "string" && record.id !== userId) {
+    throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data.id"]);
+  }
+  return readCareLinkRecords(record?.[field]) ?? [];
+}
+
+/**
+ * The caregiver's links to patients, from the caregiver's own record; a reply without the list
+ * gives none (its `status` is not read).
+ */
+export async function fetchPatientLinks(caregiverId: string): Promise<CareLinkRecord[]> {
+  return ownRecordList(caregiverId, "nonPatientConnections");
+}
+
+/**
+ * The patient's links to caregivers: connected-caregivers when it answers `status` "success"
+ * with a list, else the patient's own record. A rejected first call rejects (no second call).
+ */
+export async function fetchCaregiverLinkRecords(patientId: string): Promise<CareLinkRecord[]> {
+  const reply: AxiosResponse<unknown> = await limitedCall(
+    apiClient.post(CARE_LINK_PATHS.connectedCaregivers, { patientId }),
+  );
+  const envelope = envelopeData(reply);
+  const links = envelope?.status === "success" ? readCareLinkRecords(envelope.data) : null;
+  return links ?? ownRecordList(patientId, "patientConnections");
+}
+
+/** The backend answered a link change with `status` "error". */
+export class LinkUpdateRefusedError extends Error {
+  constructor() {
+    super("The link change was refused");
+    this.name = "LinkUpdateRefusedError";
+  }
+}
+
+export interface LinkChange {
+  /** The patient's user id. */
+  patientId: string;
+  /** The caregiver's own user id. */
+  nonPatientId: string;
+}
+
+/**
+ * Makes the patient the caregiver's current patient. An answered reply with `status` "error"
+ * rejects with `LinkUpdateRefusedError`: the change did not happen.
+ */
+export async function selectCurrentPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
+  const reply: AxiosResponse<unknown> = await limitedCall(
+    apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, currentPatient: true }),
+  );
+  if (envelopeData(reply)?.status === "error") throw new LinkUpdateRefusedError();
+}
+
+/** Ends the caregiver's link with the patient; any answered reply counts as done. */
+export async function disconnectPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
+  await limitedCall(apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, status: "DISCONNECTED" }));
 }

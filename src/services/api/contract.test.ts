@@ -24,7 +24,7 @@ import {
   sessionReplySchema,
 } from "@/schemas/replies";
 import { incidentAdvisorySchema } from "@/services/api/ai";
-import { choosePatient } from "@/services/api/connections";
+import { choosePatient, readCareLinkRecords } from "@/services/api/connections";
 
 const PATIENT_EMAIL = "maria.santos@example.com";
 const CAREGIVER_EMAIL = "juan.santos@example.com";
@@ -127,6 +127,27 @@ test("the sign-in, Home and patient-home replies pass the app's readers", async 
   expect(incidentAdvisorySchema.parse(advisory.data.data).firstAidSteps.length).toBeGreaterThan(0);
 
   await dataOf(caregiver.accessToken, "post", "/api/notification/v1/push-token", { token: "push-1", platform: "android" });
+});
+
+test("the link lists of the care-network screens carry what their cards show", async () => {
+  const patient = await signIn(PATIENT_EMAIL);
+  const caregiver = await signIn(CAREGIVER_EMAIL);
+  const caregivers = readCareLinkRecords(
+    await dataOf(patient.accessToken, "post", "/api/patient-nonpatient/v1/connected-caregivers", { patientId: patient.user.id }),
+  );
+  expect(caregivers).toEqual([
+    expect.objectContaining({
+      status: "CONNECTED",
+      createdAt: expect.any(String),
+      nonPatient: expect.objectContaining({ firstName: "Juan", email: CAREGIVER_EMAIL, nonPatientProfile: expect.objectContaining({ relationship: "Son" }) }),
+    }),
+  ]);
+  const own = (await dataOf(caregiver.accessToken, "post", "/api/user/v1/get-user-by-id", { id: caregiver.user.id })) as {
+    nonPatientConnections?: unknown;
+  };
+  expect(readCareLinkRecords(own.nonPatientConnections)).toEqual([
+    expect.objectContaining({ id: expect.any(String), currentPatient: true, patient: { id: DEMO_IDS.patient, firstName: "Maria", lastName: "Santos" } }),
+  ]);
 });
 
 test("the realtime events Home and the emergency alert use pass the app's schemas", async () => {
