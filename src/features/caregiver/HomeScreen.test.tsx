@@ -368,8 +368,10 @@ describe("Home's choice of patient", () => {
     render(<Home />);
     await settle();
     expect(lookUpUser).toHaveBeenCalledWith("caregiver-1");
-    expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByText("Connect prompt for NON_PATIENT") !== null).toBe(prompt);
+    // While the prompt is up, the content under it is hidden from screen readers.
+    expect(screen.queryByText(name) === null).toBe(prompt);
+    expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test("while the first load runs the card says so; a failed load shows no prompt", async () => {
@@ -390,6 +392,12 @@ describe("Home's choice of patient", () => {
     fireEvent.press(screen.getByText("Scan Patient QR Code"));
     fireEvent.press(screen.getByText("Enter Patient Code"));
     fireEvent.press(screen.getByText("Go to Settings"));
+    expect(screen.queryByText("Notifications")).toBeNull();
+
+    lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
     fireEvent.press(screen.getByLabelText("View connected patients"));
     fireEvent.press(screen.getByText("Notifications"));
     fireEvent.press(screen.getByText("AI Care Help"));

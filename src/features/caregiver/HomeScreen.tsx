@@ -32,14 +32,12 @@ import {
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-import { waitAtMost } from "@/utils/timeLimit";
+import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
 import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
 
 export { choosePatient, type ShownPatient } from "@/services/api/connections";
 
 export const WRIST_TIMEOUT_MS = 30000;
-/** The longest the pull-to-refresh spinner turns. */
-export const REFRESH_SPINNER_LIMIT_MS = 20000;
 const HISTORY_LIMIT = 8;
 
 type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
@@ -357,11 +355,21 @@ export default function Home() {
       ? "Loading patient..."
       : "No patient connected";
 
+  const promptVisible = !patientLoading && noPatient && !patient;
+
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
-      <DashboardHeader />
+      {/* While the connect-first prompt is up, screen readers stay in it: the content is hidden. */}
+      <View
+        importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={promptVisible}
+      >
+        <DashboardHeader />
+      </View>
       <ScrollView
         testID="home-scroll"
+        importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={promptVisible}
         contentContainerStyle={styles.column}
         refreshControl={
           <RefreshControl
@@ -436,7 +444,7 @@ export default function Home() {
       {/* The feature tour card lies over the column here. */}
 
       <ConnectPatientPromptModal
-        visible={!patientLoading && noPatient && !patient}
+        visible={promptVisible}
         role="NON_PATIENT"
         onScanQR={() => router.push("/nonpatient/dashboard/scan-patient")}
         onEnterCode={() => router.push("/(protected)/device-pairing")}

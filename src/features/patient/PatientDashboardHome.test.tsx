@@ -8,21 +8,15 @@ import PatientDashboardLayout from "./PatientDashboardLayout";
 import PatientLayout from "./PatientLayout";
 import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
-import { onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 
+import { emit, listenerCount, replaceConnection, resetRealtime } from "../../../test/fakeRealtime";
 import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/state/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "p1", role: "PATIENT", onBoarded: true }, isAuthenticated: true, loading: false }),
 }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/socket", () => ({
-  initSocket: jest.fn(() => null),
-  startPatientPresence: jest.fn(() => () => {}),
-  onConnectionUpdated: jest.fn(() => () => {}),
-  onConnectionReplaced: jest.fn(() => () => {}),
-  onRealtimeEventLog: jest.fn(() => () => {}),
-}));
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
 
@@ -76,7 +70,7 @@ beforeEach(async () => {
     return { data: { status: "success", code: 200, data: answer(path) } };
   });
   jest.mocked(registerForPushNotificationsAsync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(onConnectionUpdated).mockReset().mockImplementation(() => () => {});
+  resetRealtime();
   await AsyncStorage.clear();
   await AsyncStorage.setItem(TOUR_KEY, "true");
   jest.spyOn(console, "error").mockImplementation(() => {});
@@ -148,32 +142,21 @@ describe("patient home", () => {
   test("a connection update after pairing closes the prompt", async () => {
     renderHome();
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-
     backendState = "linked";
-    act(() => listener({ type: "CONNECTED" }));
+    emit("connectionUpdated", { type: "CONNECTED" });
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
   test("after the connection is replaced, an update on the new one still closes the prompt", async () => {
-    const stops: jest.Mock[] = [];
-    jest.mocked(onConnectionUpdated).mockImplementation(() => {
-      const stop = jest.fn();
-      stops.push(stop);
-      return stop;
-    });
     renderHome();
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
-    const subscribed = jest.mocked(onConnectionUpdated).mock.calls.length;
-    const replaced = jest.mocked(onConnectionReplaced).mock.calls.at(-1)![0];
+    const subscribed = listenerCount("connectionUpdated");
 
-    act(() => replaced({} as never));
-    expect(stops[subscribed - 1]).toHaveBeenCalled();
-    expect(jest.mocked(onConnectionUpdated).mock.calls.length).toBe(subscribed + 1);
-
+    replaceConnection();
+    expect(listenerCount("connectionUpdated")).toBe(subscribed);
     backendState = "linked";
-    act(() => jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0]({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
@@ -192,8 +175,7 @@ describe("patient home", () => {
     await settle();
     expect(heldCaregiverCalls).toHaveLength(1);
 
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(heldCaregiverCalls).toHaveLength(2);
 
@@ -249,12 +231,11 @@ describe("patient home", () => {
     expect(screen.getByRole("button", { name: "Emergency" })).toBeEnabled();
 
     backendState = "empty";
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
 
     backendState = "down";
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
   });
