@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
+import { resetVitalReports } from "@/features/caregiver/vitalsDisplay";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
@@ -121,6 +122,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
   jest.setSystemTime(NOW);
   resetRealtime();
+  resetVitalReports();
   mockRouter.push.mockClear();
   mockRefocus = null;
   getVitals.mockReset();
@@ -188,7 +190,7 @@ describe("Home wrist liveness on a fixed clock", () => {
     getVitals.mockResolvedValue(envelope([reading(5, 90, 37.0), reading(10, 80, 36.9), reading(15, 70, 36.8), reading(20, 60, 36.7), reading(25, 50, 36.6)]));
     render(<Home />);
     await settle();
-    showsLive("90 BPM", "37 °C");
+    showsLive("90 BPM", "37.0 °C");
     expect(line("hrGradient")).toBe("M 0.0 40.0 L 35.0 31.0 L 70.0 22.0 L 105.0 13.0 L 140.0 4.0");
   });
 
@@ -355,6 +357,39 @@ describe("Home wrist liveness on a fixed clock", () => {
   });
 });
 
+describe("Home's vitals within sense", () => {
+  const shown = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
+
+  test.each<[number, number, string, string]>([
+    [1e308, 36.5, "Heart Rate: --", "Temperature: 36.5 °C"],
+    [-50, 36.5, "Heart Rate: --", "Temperature: 36.5 °C"],
+    [80.123456789, 36.66, "Heart Rate: 80 BPM", "Temperature: 36.7 °C"],
+    [72, 45.5, "Heart Rate: 72 BPM", "Temperature: --"],
+  ])("a live %p BPM and %p °C read %p and %p; the sparkline leaves out what a body cannot show", async (heart, temperature, heartText, temperatureText) => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { patientId: PATIENT, heartRate: 70, temperature: 36.4 });
+    emit("patientVitals", { patientId: PATIENT, heartRate: heart, temperature });
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    expect([shown("Heart Rate"), shown("Temperature")]).toEqual([heartText, temperatureText]);
+    expect(pointCount("hrGradient")).toBe(heartText.endsWith("--") ? 1 : 2);
+    expect(pointCount("tempGradient")).toBe(temperatureText.endsWith("--") ? 1 : 2);
+  });
+
+  test("a stored impossible reading reads -- and stays out of the sparkline; it is logged once, by field name", async () => {
+    getVitals.mockResolvedValue(envelope([reading(5, 1e308, 36.66), reading(10, 72, 36.6), reading(15, -50, 36.5)]));
+    render(<Home />);
+    await settle();
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    expect([shown("Heart Rate"), shown("Temperature")]).toEqual(["Heart Rate: --", "Temperature: 36.7 °C"]);
+    expect(pointCount("hrGradient")).toBe(1);
+    expect(pointCount("tempGradient")).toBe(3);
+    const lines = warnSpy.mock.calls.map((call) => call.join(" "));
+    expect(lines.filter((text) => /impossible heartRate/.test(text))).toHaveLength(1);
+    expect(lines.join("\n")).not.toMatch(/1e\+?308|-50/);
+  });
+});
+
 describe("Home's choice of patient", () => {
   test.each<[string, unknown, string, boolean]>([
     ["the link marked current", userWith(link("a", "Ana", "Reyes"), link(PATIENT, "Lola", "Basyang", true)), "Lola Basyang", false],
@@ -443,7 +478,7 @@ describe("Home's choice of patient", () => {
     render(<Home />);
     await settle();
     emit("patientVitals", { patientId: OTHER_PATIENT, heartRate: 140, temperature: 39, receivedAt: "2026-03-05T09:05:00Z" });
-    showsLive("140 BPM", "39 °C");
+    showsLive("140 BPM", "39.0 °C");
     await act(async () => pending.resolve(userWith(link(PATIENT, "Lola", "Basyang", true))));
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
     showsInactive();

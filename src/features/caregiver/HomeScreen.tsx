@@ -17,6 +17,7 @@ import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import VitalCard from "@/features/caregiver/VitalCard";
+import { sensibleHistory, sensibleVital } from "@/features/caregiver/vitalsDisplay";
 import type { VitalReading } from "@/schemas/domain";
 import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
@@ -207,8 +208,8 @@ export default function Home() {
     ({ readings, startedAt }: StoredVitals) => {
       const newest = readings[0];
       const newestAt = parseInstant(newest.recordedAt);
-      setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
-      setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
+      setHeartRateHistory(sensibleHistory("heartRate", readings.map((reading) => reading.heartRate).reverse()));
+      setTemperatureHistory(sensibleHistory("temperature", readings.map((reading) => reading.temperature).reverse()));
       setLastUpdated(describeReadingTime(newest.recordedAt, false));
 
       const liveAt = lastLiveAt.current;
@@ -223,8 +224,8 @@ export default function Home() {
       if (age >= 0 && age < WRIST_TIMEOUT_MS) {
         lastReadingTime.current = newestAt;
         setIsWristActive(true);
-        setHeartRate(newest.heartRate);
-        setTemperature(newest.temperature);
+        setHeartRate(sensibleVital("heartRate", newest.heartRate));
+        setTemperature(sensibleVital("temperature", newest.temperature));
         setBatteryLevel(newest.batteryLevel);
         armWristTimer(WRIST_TIMEOUT_MS - age);
       } else {
@@ -269,14 +270,20 @@ export default function Home() {
       lastLiveAt.current = now;
       lastReadingTime.current = now;
       setIsWristActive(true);
-      const { heartRate: liveHeartRate, temperature: liveTemperature } = vitals;
-      if (typeof liveHeartRate === "number") {
+      // A value a body cannot show reads "--" and stays out of the sparkline.
+      if (typeof vitals.heartRate === "number") {
+        const liveHeartRate = sensibleVital("heartRate", vitals.heartRate);
         setHeartRate(liveHeartRate);
-        setHeartRateHistory((history) => [...history, liveHeartRate].slice(-HISTORY_LIMIT));
+        if (liveHeartRate !== null) {
+          setHeartRateHistory((history) => [...history, liveHeartRate].slice(-HISTORY_LIMIT));
+        }
       }
-      if (typeof liveTemperature === "number") {
+      if (typeof vitals.temperature === "number") {
+        const liveTemperature = sensibleVital("temperature", vitals.temperature);
         setTemperature(liveTemperature);
-        setTemperatureHistory((history) => [...history, liveTemperature].slice(-HISTORY_LIMIT));
+        if (liveTemperature !== null) {
+          setTemperatureHistory((history) => [...history, liveTemperature].slice(-HISTORY_LIMIT));
+        }
       }
       if (typeof vitals.receivedAt === "string" && vitals.receivedAt !== "") {
         setLastUpdated(describeReadingTime(vitals.receivedAt, true));
@@ -404,6 +411,7 @@ export default function Home() {
               chartGradientId="hrGradient"
               tickType="heart"
               isActive={isWristActive}
+              field="heartRate"
             />
             <VitalCard
               label="Temperature"
@@ -418,6 +426,7 @@ export default function Home() {
               chartGradientId="tempGradient"
               tickType="temp"
               isActive={isWristActive}
+              field="temperature"
             />
           </View>
         </View>
