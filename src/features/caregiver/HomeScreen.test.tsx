@@ -465,10 +465,30 @@ describe("Home's choice of patient", () => {
     expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
     expect(screen.queryByTestId("hrGradient-line")).toBeNull();
 
+    // Back to the first patient: the last status received for them shows again.
     lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
     emit("connectionUpdated", {});
     await settle();
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+  });
+
+  test("a connection status that came before the patient was known shows once the patient does", async () => {
+    const pending = deferred<unknown>();
+    lookUpUser.mockReturnValue(pending.promise);
+    render(<Home />);
+    await settle();
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientConnectionStatus", { patientId: OTHER_PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientConnectionStatus", { patientId: OTHER_PATIENT, status: "DISCONNECTED", timestamp: "t" });
+    expect(screen.getByText("Device Offline")).toBeTruthy();
+    await act(async () => pending.resolve(userWith(link(PATIENT, "Lola", "Basyang", true))));
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+
+    lookUpUser.mockResolvedValue(userWith(link(OTHER_PATIENT, "Ben", "Cruz", true)));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.getByText("Ben Cruz")).toBeTruthy();
     expect(screen.getByText("Device Offline")).toBeTruthy();
   });
 

@@ -112,8 +112,9 @@ export default function Home() {
     return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
   }, [client, userId]);
 
-  // The last status received, with the patient it was for: a new patient starts "DISCONNECTED".
-  const [statusEvent, setStatusEvent] = useState<{ patientId: string; status: ConnectionStatus } | null>(null);
+  // The last status received for each patient, also for one not shown (yet): the backend
+  // reports a status when it changes, so one that came before the patient load is kept.
+  const [statuses, setStatuses] = useState<ReadonlyMap<string, ConnectionStatus>>(() => new Map());
   const [isWristActive, setIsWristActive] = useState(false);
   // null: no value to show ("--"), never a made-up 0.
   const [heartRate, setHeartRate] = useState<number | null>(null);
@@ -125,8 +126,7 @@ export default function Home() {
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
-  const connectionStatus: ConnectionStatus =
-    statusEvent && patientId && statusEvent.patientId === patientId ? statusEvent.status : "DISCONNECTED";
+  const connectionStatus: ConnectionStatus = (patientId && statuses.get(patientId)) || "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
   const lastReadingTime = useRef<number | null>(null);
   // Phone time of the last live reading: the liveness of older stored replies never overrides it.
@@ -176,7 +176,6 @@ export default function Home() {
     cancelWristTimer();
     lastReadingTime.current = null;
     lastLiveAt.current = null;
-    setStatusEvent(null);
     setIsWristActive(false);
     setHeartRate(null);
     setTemperature(null);
@@ -305,14 +304,22 @@ export default function Home() {
     };
   }, []);
 
-  // The shown patient's connection status.
-  useLiveSubscription(() => {
-    const stop = onPatientConnectionStatus((event) => {
-      console.log("🌐 Patient connection status:", event.status);
-      if (patientId && event.patientId === patientId) setStatusEvent({ patientId, status: event.status });
-    });
+  // The patients' connection statuses, whenever they arrive; only the shown patient's is shown.
+  useLiveSubscription(
+    () =>
+      onPatientConnectionStatus((event) => {
+        console.log("🌐 Patient connection status:", event.status);
+        setStatuses((known) => {
+          if (known.get(event.patientId) === event.status) return known;
+          return new Map(known).set(event.patientId, event.status);
+        });
+      }),
+    [],
+  );
+  useEffect(() => {
     console.log("📡 CURRENT PATIENT INTERNET STATUS:", connectionStatus);
-    return stop;
+    // Logged for each shown patient, with the status held for them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patientId]);
 
   // Changes of the caregiver's links reload the patient.
