@@ -1,6 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "../../../test/fakeRealtime";
+import {
+  deferred,
+  emit,
+  listenerCount,
+  replaceConnection,
+  resetRealtime,
+  setConnectionState,
+  socketListenerCount,
+} from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { resetVitalReports } from "@/features/caregiver/vitalsDisplay";
 import { apiClient } from "@/services/apiClient";
@@ -533,5 +541,81 @@ describe("Home's choice of patient", () => {
     await advance(1);
     expect(refreshing()).toBe(false);
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
+  });
+});
+
+describe("Home on the realtime road", () => {
+  const badges = () => screen.queryAllByTestId("activity-status").map((badge) => badge.props.children);
+  const callsTo = (part: string) => post.mock.calls.filter(([path]) => String(path).includes(part)).length;
+  // Patient loads, stored-vitals loads, latest-command and recent-commands calls so far.
+  const loads = () => [lookUpUser.mock.calls.length, getVitals.mock.calls.length, callsTo("latest"), callsTo("recent")];
+
+  test("a return after a drop reloads the need, the activity, the patient and the vitals; the first connection does not", async () => {
+    setConnectionState("connecting");
+    render(<Home />);
+    await settle();
+    const atMount = loads();
+    setConnectionState("connected");
+    await settle();
+    expect(loads()).toEqual(atMount);
+
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientAlert", { id: "c1", command: "FOOD", patientId: PATIENT, timestamp: "2026-03-05T09:05:00Z" });
+    expect(screen.getAllByText("Needs Food")).toHaveLength(2);
+    expect(badges()).toEqual(["Pending"]);
+
+    // The connection drops; the patient's Satisfied is sent meanwhile and never heard.
+    setConnectionState("connecting");
+    post.mockImplementation((path: string) =>
+      Promise.resolve(
+        envelope(
+          path.includes("recent")
+            ? [{ id: "c1", command: "FOOD", recordedAt: "2026-03-05T09:05:00Z", status: "Satisfied" }]
+            : { command: "FOOD", status: "Satisfied" },
+        ),
+      ),
+    );
+    getVitals.mockResolvedValue(envelope([reading(3, 77, 36.8)]));
+    setConnectionState("connected");
+    await settle();
+    await settle();
+    expect(loads().map((count, index) => count - atMount[index])).toEqual([1, 1, 1, 1]);
+    expect(screen.getByText("Needs satisfied")).toBeTruthy();
+    expect(badges()).toEqual(["Satisfied"]);
+    showsLive("77 BPM", "36.8 °C");
+    // The statuses start over from what the backend reports on the new connection.
+    expect(screen.getByText("Device Offline")).toBeTruthy();
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+  });
+
+  test("1,000 link updates make at most two patient loads, one after the other, the last begun after the burst", async () => {
+    render(<Home />);
+    await settle();
+    const answers: ((value: unknown) => void)[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    lookUpUser.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          inFlight += 1;
+          mostInFlight = Math.max(mostInFlight, inFlight);
+          answers.push((value) => {
+            inFlight -= 1;
+            resolve(value);
+          });
+        }),
+    );
+    const before = lookUpUser.mock.calls.length;
+    for (let event = 0; event < 1000; event += 1) emit("connectionUpdated", {});
+    await settle();
+    answers.shift()!(userWith(link(PATIENT, "Lola", "Basyang", true)));
+    await settle();
+    answers.shift()!(userWith(link(OTHER_PATIENT, "Ben", "Cruz", true)));
+    await settle();
+    expect(answers).toHaveLength(0);
+    expect(lookUpUser.mock.calls.length - before).toBe(2);
+    expect(mostInFlight).toBe(1);
+    expect(screen.getByText("Ben Cruz")).toBeTruthy();
   });
 });

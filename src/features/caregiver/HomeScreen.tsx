@@ -11,6 +11,7 @@ import CurrentVitals from "@/features/caregiver/CurrentVitals";
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
 import { CardiogramIcon, TemperatureIcon } from "@/features/caregiver/icons";
 import LastUpdatedCard from "@/features/caregiver/LastUpdatedCard";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import PatientCard from "@/features/caregiver/PatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import QuickActions from "@/features/caregiver/QuickActions";
@@ -330,9 +331,10 @@ export default function Home() {
       return () => {};
     }
     console.log("NON-PATIENT SOCKET:", socket.id);
+    // A burst of updates makes at most one more load after the one running.
     const stopUpdated = onConnectionUpdated(() => {
       console.log("🔗 Real-time connection update received in NonPatient dashboard:", "connectionUpdated");
-      if (userId) void restartQuery(client, queryKeys.shownPatient(userId));
+      if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
     });
     const stopAlertLog = onPatientAlert(() => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert"));
     const stopStatusLog = onPatientConnectionStatus(() =>
@@ -344,6 +346,15 @@ export default function Home() {
       stopStatusLog();
     };
   }, [userId]);
+
+  // Back online after a drop: what came meanwhile was not heard. The patient is loaded again (and
+  // with it the stored vitals; the current need and recent activity reload themselves), and the
+  // statuses start over from what the backend reports on the new connection.
+  useReconnected(() => {
+    console.log("🔄 Connection back: reloading the dashboard");
+    setStatuses(new Map());
+    if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+  });
 
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);

@@ -9,7 +9,7 @@ import PatientLayout from "./PatientLayout";
 import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 
-import { emit, listenerCount, replaceConnection, resetRealtime } from "../../../test/fakeRealtime";
+import { emit, listenerCount, replaceConnection, resetRealtime, setConnectionState } from "../../../test/fakeRealtime";
 import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/state/AuthProvider", () => ({
@@ -219,6 +219,55 @@ describe("patient home", () => {
     pendingChecks = null;
     release.forEach((resume) => resume());
     await settle();
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test("the family check runs again when the connection returns after a drop, not at the first connection", async () => {
+    setConnectionState("connecting");
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const checks = () => post.mock.calls.filter(([path]) => String(path).endsWith("/connected-caregivers")).length;
+    const atMount = checks();
+    setConnectionState("connected");
+    await settle();
+    expect(checks()).toBe(atMount);
+
+    // A caregiver paired while the connection was down: its "connectionUpdated" was never heard.
+    setConnectionState("connecting");
+    backendState = "linked";
+    setConnectionState("connected");
+    await settle();
+    expect(checks()).toBe(atMount + 1);
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test("1,000 link updates make at most two checks, one after the other, the last begun after the burst", async () => {
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const held: (() => void)[] = [];
+    let started = 0;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    post.mockImplementation(async (path: string) => {
+      if (path.endsWith("/connected-caregivers")) {
+        started += 1;
+        inFlight += 1;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        await new Promise<void>((resolve) => held.push(resolve));
+        inFlight -= 1;
+      }
+      return { data: { status: "success", code: 200, data: answer(path) } };
+    });
+    for (let event = 0; event < 1000; event += 1) emit("connectionUpdated", {});
+    await settle();
+    backendState = "linked";
+    while (held.length > 0) {
+      held.shift()!();
+      await settle();
+      await settle();
+    }
+    expect(started).toBe(2);
+    expect(mostInFlight).toBe(1);
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { checkFamilyConnection } from "./familyConnection";
 import { PatientRemote } from "./PatientRemote";
 import { Logo } from "@/components/ui/Logo";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { triggerAppHaptic } from "@/services/haptics";
 import { onConnectionUpdated } from "@/services/socket";
@@ -65,14 +66,20 @@ export default function PatientDashboardHome() {
     [client, userId],
   );
 
+  // A link change asks the family check again (a burst of them, at most one more after the one
+  // running), and so does the connection's return after a drop, when a change may have been missed.
+  const askFamilyCheck = useCallback(() => {
+    if (userId) reloadCoalesced(client, queryKeys.familyConnection(userId));
+  }, [client, userId]);
   useEffect(
     () =>
       onConnectionUpdated(() => {
         console.log("🔗 Real-time connection update received in Patient dashboard:");
-        void runFamilyCheck();
+        askFamilyCheck();
       }),
-    [runFamilyCheck],
+    [askFamilyCheck],
   );
+  useReconnected(askFamilyCheck);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
