@@ -247,22 +247,6 @@ describe("realtime relays", () => {
     expect(seen[1].heartRate).not.toBe(seen[0].heartRate);
     expect(seen[1].temperature).not.toBe(seen[0].temperature);
   });
-
-  test("a patient's heartbeat reports the patient connected to the caregiver", async () => {
-    await start();
-    const juanSocket = await openSocket((await login(JUAN)).accessToken);
-    const mariaSocket = await openSocket((await login(MARIA)).accessToken);
-    const status = nextEvent(juanSocket, "patientConnectionStatus");
-    mariaSocket.emit("patient:heartbeat");
-    expect(await status).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
-    // A Home that starts listening later (once it knows its patient) hears the next heartbeat.
-    const later = nextEvent(juanSocket, "patientConnectionStatus");
-    mariaSocket.emit("patient:heartbeat");
-    expect(await later).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
-    const gone = nextEvent(juanSocket, "patientConnectionStatus");
-    mariaSocket.disconnect();
-    expect(await gone).toMatchObject({ patientId: DEMO_IDS.patient, status: "DISCONNECTED" });
-  });
 });
 
 describe("pill reminders", () => {

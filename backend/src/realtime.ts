@@ -7,6 +7,7 @@ import type { BackendContext, RealtimeEmitter } from "./context";
 const userRoom = (userId: string) => `user:${userId}`;
 
 type PresenceStatus = "CONNECTED" | "DISCONNECTED";
+type StatusPayload = { patientId: string; status: PresenceStatus; timestamp: string };
 
 /**
  * The realtime side: one Socket.IO server on the same origin as the REST calls. A connection
@@ -97,6 +98,10 @@ export class RealtimeServer implements RealtimeEmitter {
 
   emitToUser(userId: string, event: string, payload: unknown): void {
     this.send(() => this.io?.to(userRoom(userId)).emit(event, payload));
+    // A caregiver whose links changed learns how the patients they now follow are doing.
+    if (event === "connectionUpdated" && this.ctx.store.getUser(userId)?.role === "NON_PATIENT") {
+      this.reportPresence(userId, (status) => this.emitToUser(userId, "patientConnectionStatus", status));
+    }
   }
 
   emitToCaregivers(patientId: string, event: string, payload: unknown): number {
@@ -126,24 +131,28 @@ export class RealtimeServer implements RealtimeEmitter {
         if (!room || room.size === 0) this.setPresence(userId, "DISCONNECTED");
       });
     } else if (user?.role === "NON_PATIENT") {
-      // A caregiver who connects learns at once how their patients are doing.
-      for (const patientId of this.ctx.store.patientsOf(userId)) {
-        const status = this.presence.get(patientId);
-        if (status) socket.emit("patientConnectionStatus", this.statusPayload(patientId, status));
-      }
+      // A caregiver who connects (or connects again after a drop) learns at once how their
+      // patients are doing.
+      this.reportPresence(userId, (status) => socket.emit("patientConnectionStatus", status));
+    }
+  }
+
+  /** Sends the caregiver the known status of each of their patients. */
+  private reportPresence(caregiverId: string, send: (status: StatusPayload) => void): void {
+    for (const patientId of this.ctx.store.patientsOf(caregiverId)) {
+      const status = this.presence.get(patientId);
+      if (status) send(this.statusPayload(patientId, status));
     }
   }
 
   /**
-   * Every heartbeat reports the patient connected, not only the first one: a caregiver's Home
-   * listens for the patient it shows only once it knows that patient (after a REST call), so a
-   * report made on the change alone would leave it showing the patient offline until the next
-   * change.
+   * Presence is reported when it changes and when a caregiver connects, not on every heartbeat:
+   * the caregiver's Home keeps the last status of each patient, also one that came before it
+   * knew which patient it shows.
    */
   private heartbeat(patientId: string): void {
     this.lastHeartbeat.set(patientId, Date.now());
-    this.presence.set(patientId, "CONNECTED");
-    this.emitToCaregivers(patientId, "patientConnectionStatus", this.statusPayload(patientId, "CONNECTED"));
+    this.setPresence(patientId, "CONNECTED");
   }
 
   private checkPresence(): void {
@@ -159,7 +168,7 @@ export class RealtimeServer implements RealtimeEmitter {
     this.emitToCaregivers(patientId, "patientConnectionStatus", this.statusPayload(patientId, status));
   }
 
-  private statusPayload(patientId: string, status: PresenceStatus) {
+  private statusPayload(patientId: string, status: PresenceStatus): StatusPayload {
     return { patientId, status, timestamp: new Date().toISOString() };
   }
 }

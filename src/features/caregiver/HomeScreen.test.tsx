@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { deferred, emit, listenerCount, replaceConnection, resetRealtime, socketListenerCount } from "../../../test/fakeRealtime";
+import {
+  deferred,
+  emit,
+  listenerCount,
+  replaceConnection,
+  resetRealtime,
+  setConnectionState,
+  socketListenerCount,
+} from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
+import { resetVitalReports } from "@/features/caregiver/vitalsDisplay";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
@@ -121,6 +130,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
   jest.setSystemTime(NOW);
   resetRealtime();
+  resetVitalReports();
   mockRouter.push.mockClear();
   mockRefocus = null;
   getVitals.mockReset();
@@ -188,7 +198,7 @@ describe("Home wrist liveness on a fixed clock", () => {
     getVitals.mockResolvedValue(envelope([reading(5, 90, 37.0), reading(10, 80, 36.9), reading(15, 70, 36.8), reading(20, 60, 36.7), reading(25, 50, 36.6)]));
     render(<Home />);
     await settle();
-    showsLive("90 BPM", "37 °C");
+    showsLive("90 BPM", "37.0 °C");
     expect(line("hrGradient")).toBe("M 0.0 40.0 L 35.0 31.0 L 70.0 22.0 L 105.0 13.0 L 140.0 4.0");
   });
 
@@ -355,6 +365,39 @@ describe("Home wrist liveness on a fixed clock", () => {
   });
 });
 
+describe("Home's vitals within sense", () => {
+  const shown = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
+
+  test.each<[number, number, string, string]>([
+    [1e308, 36.5, "Heart Rate: --", "Temperature: 36.5 °C"],
+    [-50, 36.5, "Heart Rate: --", "Temperature: 36.5 °C"],
+    [80.123456789, 36.66, "Heart Rate: 80 BPM", "Temperature: 36.7 °C"],
+    [72, 45.5, "Heart Rate: 72 BPM", "Temperature: --"],
+  ])("a live %p BPM and %p °C read %p and %p; the sparkline leaves out what a body cannot show", async (heart, temperature, heartText, temperatureText) => {
+    render(<Home />);
+    await settle();
+    emit("patientVitals", { patientId: PATIENT, heartRate: 70, temperature: 36.4 });
+    emit("patientVitals", { patientId: PATIENT, heartRate: heart, temperature });
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    expect([shown("Heart Rate"), shown("Temperature")]).toEqual([heartText, temperatureText]);
+    expect(pointCount("hrGradient")).toBe(heartText.endsWith("--") ? 1 : 2);
+    expect(pointCount("tempGradient")).toBe(temperatureText.endsWith("--") ? 1 : 2);
+  });
+
+  test("a stored impossible reading reads -- and stays out of the sparkline; it is logged once, by field name", async () => {
+    getVitals.mockResolvedValue(envelope([reading(5, 1e308, 36.66), reading(10, 72, 36.6), reading(15, -50, 36.5)]));
+    render(<Home />);
+    await settle();
+    expect(screen.getByText("LIVE")).toBeTruthy();
+    expect([shown("Heart Rate"), shown("Temperature")]).toEqual(["Heart Rate: --", "Temperature: 36.7 °C"]);
+    expect(pointCount("hrGradient")).toBe(1);
+    expect(pointCount("tempGradient")).toBe(3);
+    const lines = warnSpy.mock.calls.map((call) => call.join(" "));
+    expect(lines.filter((text) => /impossible heartRate/.test(text))).toHaveLength(1);
+    expect(lines.join("\n")).not.toMatch(/1e\+?308|-50/);
+  });
+});
+
 describe("Home's choice of patient", () => {
   test.each<[string, unknown, string, boolean]>([
     ["the link marked current", userWith(link("a", "Ana", "Reyes"), link(PATIENT, "Lola", "Basyang", true)), "Lola Basyang", false],
@@ -368,8 +411,10 @@ describe("Home's choice of patient", () => {
     render(<Home />);
     await settle();
     expect(lookUpUser).toHaveBeenCalledWith("caregiver-1");
-    expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByText("Connect prompt for NON_PATIENT") !== null).toBe(prompt);
+    // While the prompt is up, the content under it is hidden from screen readers.
+    expect(screen.queryByText(name) === null).toBe(prompt);
+    expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test("while the first load runs the card says so; a failed load shows no prompt", async () => {
@@ -390,6 +435,12 @@ describe("Home's choice of patient", () => {
     fireEvent.press(screen.getByText("Scan Patient QR Code"));
     fireEvent.press(screen.getByText("Enter Patient Code"));
     fireEvent.press(screen.getByText("Go to Settings"));
+    expect(screen.queryByText("Notifications")).toBeNull();
+
+    lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
     fireEvent.press(screen.getByLabelText("View connected patients"));
     fireEvent.press(screen.getByText("Notifications"));
     fireEvent.press(screen.getByText("AI Care Help"));
@@ -422,10 +473,30 @@ describe("Home's choice of patient", () => {
     expect(screen.getByText("No vitals recorded yet")).toBeTruthy();
     expect(screen.queryByTestId("hrGradient-line")).toBeNull();
 
+    // Back to the first patient: the last status received for them shows again.
     lookUpUser.mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
     emit("connectionUpdated", {});
     await settle();
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+  });
+
+  test("a connection status that came before the patient was known shows once the patient does", async () => {
+    const pending = deferred<unknown>();
+    lookUpUser.mockReturnValue(pending.promise);
+    render(<Home />);
+    await settle();
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientConnectionStatus", { patientId: OTHER_PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientConnectionStatus", { patientId: OTHER_PATIENT, status: "DISCONNECTED", timestamp: "t" });
+    expect(screen.getByText("Device Offline")).toBeTruthy();
+    await act(async () => pending.resolve(userWith(link(PATIENT, "Lola", "Basyang", true))));
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+
+    lookUpUser.mockResolvedValue(userWith(link(OTHER_PATIENT, "Ben", "Cruz", true)));
+    emit("connectionUpdated", {});
+    await settle();
+    expect(screen.getByText("Ben Cruz")).toBeTruthy();
     expect(screen.getByText("Device Offline")).toBeTruthy();
   });
 
@@ -435,7 +506,7 @@ describe("Home's choice of patient", () => {
     render(<Home />);
     await settle();
     emit("patientVitals", { patientId: OTHER_PATIENT, heartRate: 140, temperature: 39, receivedAt: "2026-03-05T09:05:00Z" });
-    showsLive("140 BPM", "39 °C");
+    showsLive("140 BPM", "39.0 °C");
     await act(async () => pending.resolve(userWith(link(PATIENT, "Lola", "Basyang", true))));
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
     showsInactive();
@@ -470,5 +541,81 @@ describe("Home's choice of patient", () => {
     await advance(1);
     expect(refreshing()).toBe(false);
     expect(screen.getByText("Lola Basyang")).toBeTruthy();
+  });
+});
+
+describe("Home on the realtime road", () => {
+  const badges = () => screen.queryAllByTestId("activity-status").map((badge) => badge.props.children);
+  const callsTo = (part: string) => post.mock.calls.filter(([path]) => String(path).includes(part)).length;
+  // Patient loads, stored-vitals loads, latest-command and recent-commands calls so far.
+  const loads = () => [lookUpUser.mock.calls.length, getVitals.mock.calls.length, callsTo("latest"), callsTo("recent")];
+
+  test("a return after a drop reloads the need, the activity, the patient and the vitals; the first connection does not", async () => {
+    setConnectionState("connecting");
+    render(<Home />);
+    await settle();
+    const atMount = loads();
+    setConnectionState("connected");
+    await settle();
+    expect(loads()).toEqual(atMount);
+
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    emit("patientAlert", { id: "c1", command: "FOOD", patientId: PATIENT, timestamp: "2026-03-05T09:05:00Z" });
+    expect(screen.getAllByText("Needs Food")).toHaveLength(2);
+    expect(badges()).toEqual(["Pending"]);
+
+    // The connection drops; the patient's Satisfied is sent meanwhile and never heard.
+    setConnectionState("connecting");
+    post.mockImplementation((path: string) =>
+      Promise.resolve(
+        envelope(
+          path.includes("recent")
+            ? [{ id: "c1", command: "FOOD", recordedAt: "2026-03-05T09:05:00Z", status: "Satisfied" }]
+            : { command: "FOOD", status: "Satisfied" },
+        ),
+      ),
+    );
+    getVitals.mockResolvedValue(envelope([reading(3, 77, 36.8)]));
+    setConnectionState("connected");
+    await settle();
+    await settle();
+    expect(loads().map((count, index) => count - atMount[index])).toEqual([1, 1, 1, 1]);
+    expect(screen.getByText("Needs satisfied")).toBeTruthy();
+    expect(badges()).toEqual(["Satisfied"]);
+    showsLive("77 BPM", "36.8 °C");
+    // The statuses start over from what the backend reports on the new connection.
+    expect(screen.getByText("Device Offline")).toBeTruthy();
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+    expect(screen.getByText("Live Connected")).toBeTruthy();
+  });
+
+  test("1,000 link updates make at most two patient loads, one after the other, the last begun after the burst", async () => {
+    render(<Home />);
+    await settle();
+    const answers: ((value: unknown) => void)[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    lookUpUser.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          inFlight += 1;
+          mostInFlight = Math.max(mostInFlight, inFlight);
+          answers.push((value) => {
+            inFlight -= 1;
+            resolve(value);
+          });
+        }),
+    );
+    const before = lookUpUser.mock.calls.length;
+    for (let event = 0; event < 1000; event += 1) emit("connectionUpdated", {});
+    await settle();
+    answers.shift()!(userWith(link(PATIENT, "Lola", "Basyang", true)));
+    await settle();
+    answers.shift()!(userWith(link(OTHER_PATIENT, "Ben", "Cruz", true)));
+    await settle();
+    expect(answers).toHaveLength(0);
+    expect(lookUpUser.mock.calls.length - before).toBe(2);
+    expect(mostInFlight).toBe(1);
+    expect(screen.getByText("Ben Cruz")).toBeTruthy();
   });
 });

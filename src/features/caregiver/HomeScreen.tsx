@@ -11,12 +11,14 @@ import CurrentVitals from "@/features/caregiver/CurrentVitals";
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
 import { CardiogramIcon, TemperatureIcon } from "@/features/caregiver/icons";
 import LastUpdatedCard from "@/features/caregiver/LastUpdatedCard";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import PatientCard from "@/features/caregiver/PatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import VitalCard from "@/features/caregiver/VitalCard";
+import { sensibleHistory, sensibleVital } from "@/features/caregiver/vitalsDisplay";
 import type { VitalReading } from "@/schemas/domain";
 import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
@@ -32,14 +34,12 @@ import {
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-import { waitAtMost } from "@/utils/timeLimit";
+import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
 import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
 
 export { choosePatient, type ShownPatient } from "@/services/api/connections";
 
 export const WRIST_TIMEOUT_MS = 30000;
-/** The longest the pull-to-refresh spinner turns. */
-export const REFRESH_SPINNER_LIMIT_MS = 20000;
 const HISTORY_LIMIT = 8;
 
 type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
@@ -113,8 +113,9 @@ export default function Home() {
     return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
   }, [client, userId]);
 
-  // The last status received, with the patient it was for: a new patient starts "DISCONNECTED".
-  const [statusEvent, setStatusEvent] = useState<{ patientId: string; status: ConnectionStatus } | null>(null);
+  // The last status received for each patient, also for one not shown (yet): the backend
+  // reports a status when it changes, so one that came before the patient load is kept.
+  const [statuses, setStatuses] = useState<ReadonlyMap<string, ConnectionStatus>>(() => new Map());
   const [isWristActive, setIsWristActive] = useState(false);
   // null: no value to show ("--"), never a made-up 0.
   const [heartRate, setHeartRate] = useState<number | null>(null);
@@ -126,8 +127,7 @@ export default function Home() {
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
-  const connectionStatus: ConnectionStatus =
-    statusEvent && patientId && statusEvent.patientId === patientId ? statusEvent.status : "DISCONNECTED";
+  const connectionStatus: ConnectionStatus = (patientId && statuses.get(patientId)) || "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
   const lastReadingTime = useRef<number | null>(null);
   // Phone time of the last live reading: the liveness of older stored replies never overrides it.
@@ -177,7 +177,6 @@ export default function Home() {
     cancelWristTimer();
     lastReadingTime.current = null;
     lastLiveAt.current = null;
-    setStatusEvent(null);
     setIsWristActive(false);
     setHeartRate(null);
     setTemperature(null);
@@ -209,8 +208,8 @@ export default function Home() {
     ({ readings, startedAt }: StoredVitals) => {
       const newest = readings[0];
       const newestAt = parseInstant(newest.recordedAt);
-      setHeartRateHistory(readings.map((reading) => reading.heartRate).reverse());
-      setTemperatureHistory(readings.map((reading) => reading.temperature).reverse());
+      setHeartRateHistory(sensibleHistory("heartRate", readings.map((reading) => reading.heartRate).reverse()));
+      setTemperatureHistory(sensibleHistory("temperature", readings.map((reading) => reading.temperature).reverse()));
       setLastUpdated(describeReadingTime(newest.recordedAt, false));
 
       const liveAt = lastLiveAt.current;
@@ -225,8 +224,8 @@ export default function Home() {
       if (age >= 0 && age < WRIST_TIMEOUT_MS) {
         lastReadingTime.current = newestAt;
         setIsWristActive(true);
-        setHeartRate(newest.heartRate);
-        setTemperature(newest.temperature);
+        setHeartRate(sensibleVital("heartRate", newest.heartRate));
+        setTemperature(sensibleVital("temperature", newest.temperature));
         setBatteryLevel(newest.batteryLevel);
         armWristTimer(WRIST_TIMEOUT_MS - age);
       } else {
@@ -271,14 +270,20 @@ export default function Home() {
       lastLiveAt.current = now;
       lastReadingTime.current = now;
       setIsWristActive(true);
-      const { heartRate: liveHeartRate, temperature: liveTemperature } = vitals;
-      if (typeof liveHeartRate === "number") {
+      // A value a body cannot show reads "--" and stays out of the sparkline.
+      if (typeof vitals.heartRate === "number") {
+        const liveHeartRate = sensibleVital("heartRate", vitals.heartRate);
         setHeartRate(liveHeartRate);
-        setHeartRateHistory((history) => [...history, liveHeartRate].slice(-HISTORY_LIMIT));
+        if (liveHeartRate !== null) {
+          setHeartRateHistory((history) => [...history, liveHeartRate].slice(-HISTORY_LIMIT));
+        }
       }
-      if (typeof liveTemperature === "number") {
+      if (typeof vitals.temperature === "number") {
+        const liveTemperature = sensibleVital("temperature", vitals.temperature);
         setTemperature(liveTemperature);
-        setTemperatureHistory((history) => [...history, liveTemperature].slice(-HISTORY_LIMIT));
+        if (liveTemperature !== null) {
+          setTemperatureHistory((history) => [...history, liveTemperature].slice(-HISTORY_LIMIT));
+        }
       }
       if (typeof vitals.receivedAt === "string" && vitals.receivedAt !== "") {
         setLastUpdated(describeReadingTime(vitals.receivedAt, true));
@@ -300,14 +305,22 @@ export default function Home() {
     };
   }, []);
 
-  // The shown patient's connection status.
-  useLiveSubscription(() => {
-    const stop = onPatientConnectionStatus((event) => {
-      console.log("🌐 Patient connection status:", event.status);
-      if (patientId && event.patientId === patientId) setStatusEvent({ patientId, status: event.status });
-    });
+  // The patients' connection statuses, whenever they arrive; only the shown patient's is shown.
+  useLiveSubscription(
+    () =>
+      onPatientConnectionStatus((event) => {
+        console.log("🌐 Patient connection status:", event.status);
+        setStatuses((known) => {
+          if (known.get(event.patientId) === event.status) return known;
+          return new Map(known).set(event.patientId, event.status);
+        });
+      }),
+    [],
+  );
+  useEffect(() => {
     console.log("📡 CURRENT PATIENT INTERNET STATUS:", connectionStatus);
-    return stop;
+    // Logged for each shown patient, with the status held for them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patientId]);
 
   // Changes of the caregiver's links reload the patient.
@@ -318,9 +331,10 @@ export default function Home() {
       return () => {};
     }
     console.log("NON-PATIENT SOCKET:", socket.id);
+    // A burst of updates makes at most one more load after the one running.
     const stopUpdated = onConnectionUpdated(() => {
       console.log("🔗 Real-time connection update received in NonPatient dashboard:", "connectionUpdated");
-      if (userId) void restartQuery(client, queryKeys.shownPatient(userId));
+      if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
     });
     const stopAlertLog = onPatientAlert(() => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert"));
     const stopStatusLog = onPatientConnectionStatus(() =>
@@ -332,6 +346,15 @@ export default function Home() {
       stopStatusLog();
     };
   }, [userId]);
+
+  // Back online after a drop: what came meanwhile was not heard. The patient is loaded again (and
+  // with it the stored vitals; the current need and recent activity reload themselves), and the
+  // statuses start over from what the backend reports on the new connection.
+  useReconnected(() => {
+    console.log("🔄 Connection back: reloading the dashboard");
+    setStatuses(new Map());
+    if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+  });
 
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
@@ -357,11 +380,21 @@ export default function Home() {
       ? "Loading patient..."
       : "No patient connected";
 
+  const promptVisible = !patientLoading && noPatient && !patient;
+
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
-      <DashboardHeader />
+      {/* While the connect-first prompt is up, screen readers stay in it: the content is hidden. */}
+      <View
+        importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={promptVisible}
+      >
+        <DashboardHeader />
+      </View>
       <ScrollView
         testID="home-scroll"
+        importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
+        accessibilityElementsHidden={promptVisible}
         contentContainerStyle={styles.column}
         refreshControl={
           <RefreshControl
@@ -396,6 +429,7 @@ export default function Home() {
               chartGradientId="hrGradient"
               tickType="heart"
               isActive={isWristActive}
+              field="heartRate"
             />
             <VitalCard
               label="Temperature"
@@ -410,6 +444,7 @@ export default function Home() {
               chartGradientId="tempGradient"
               tickType="temp"
               isActive={isWristActive}
+              field="temperature"
             />
           </View>
         </View>
@@ -436,7 +471,7 @@ export default function Home() {
       {/* The feature tour card lies over the column here. */}
 
       <ConnectPatientPromptModal
-        visible={!patientLoading && noPatient && !patient}
+        visible={promptVisible}
         role="NON_PATIENT"
         onScanQR={() => router.push("/nonpatient/dashboard/scan-patient")}
         onEnterCode={() => router.push("/(protected)/device-pairing")}

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { CommandData, getCommandEntry, toCommandKey, type CommandKey } from "@/features/caregiver/commandData";
 import { FamilyIcon } from "@/features/caregiver/icons";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import { fetchLatestCommand } from "@/services/api/commands";
 import { queryKeys } from "@/services/api/queryClient";
@@ -85,6 +86,8 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
     [shownPatientId, userId],
     shownPatientId !== undefined,
   );
+  // Back online after a drop: a request or a Satisfied sent meanwhile was not heard.
+  useReconnected(() => reloadCoalesced(client, queryKey), userId !== undefined && shownPatientId !== undefined);
 
   const key = toCommandKey(command);
   const scheme = SCHEMES[key ?? "SATISFIED"];

@@ -6,6 +6,7 @@ import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { mapRemoteCommand, type CommandDisplayItem } from "@/features/caregiver/commandData";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import { fetchRecentCommands } from "@/services/api/commands";
 import { queryKeys } from "@/services/api/queryClient";
@@ -111,6 +112,8 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
       }),
     [shownPatientId, userId],
   );
+  // Back online after a drop: requests sent meanwhile were not heard.
+  useReconnected(() => reloadCoalesced(client, queryKey), userId !== undefined && shownPatientId !== undefined);
 
   return (
     <View>

@@ -12,6 +12,7 @@ import {
   formatTickValue,
   getChartTicks,
 } from "@/features/caregiver/sparkline";
+import { formatVital, sensibleHistory, type VitalField } from "@/features/caregiver/vitalsDisplay";
 
 export { buildChartPoints, buildFillPath, formatTickValue, getChartTicks };
 
@@ -29,12 +30,18 @@ export interface VitalCardProps {
   chartGradientId: string;
   tickType?: string;
   isActive?: boolean;
+  /**
+   * The vital sign shown: its value is then rounded to the field's precision, and a value or a
+   * history reading that a body cannot show gives "--" or is left out of the sparkline.
+   */
+  field?: VitalField;
 }
 
 const INACTIVE_DOT = "rgba(255, 255, 255, 0.45)";
 const LABEL_COLUMN_WIDTH = 28;
 
-function showValue(value: unknown): string {
+function showValue(value: unknown, field: VitalField | undefined): string {
+  if (field) return formatVital(field, value);
   if (typeof value === "number") return Number.isFinite(value) ? String(value) : "--";
   if (typeof value === "string") return value;
   return "--";
@@ -54,13 +61,15 @@ export default function VitalCard({
   chartGradientId,
   tickType,
   isActive = true,
+  field,
 }: VitalCardProps) {
-  const readings = Array.isArray(history) ? history : [];
+  const given = Array.isArray(history) ? history : [];
+  const readings = field ? sensibleHistory(field, given) : given;
   const line = buildChartPoints(readings);
   const fill = buildFillPath(readings);
   const ticks = getChartTicks(readings);
 
-  const shownValue = isActive ? showValue(value) : "--";
+  const shownValue = isActive ? showValue(value, field) : "--";
   const shownUnit = isActive && shownValue !== "--" ? unit : "";
   const dotColor = isActive ? rangeDotColor : INACTIVE_DOT;
   const note = isActive ? rangeText : "Wrist Inactive";

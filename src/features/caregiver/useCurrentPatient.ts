@@ -1,10 +1,12 @@
 // The caregiver's current patient for the tabs beside Home, chosen by Home's rule (the link
 // marked current, else the first link with a patient). Read once per signed-in user and kept in
-// the server-state cache; a change of the caregiver's links ("connectionUpdated") reads it again.
+// the server-state cache; a change of the caregiver's links ("connectionUpdated") reads it again
+// (a burst of them, at most once more after the read running).
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 
 import { choosePatient } from "@/features/caregiver/HomeScreen";
+import { reloadCoalesced } from "@/features/caregiver/liveReloads";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import { queryKeys } from "@/services/api/queryClient";
 import { readData } from "@/services/api/reply";
@@ -51,9 +53,7 @@ export function useCurrentPatient(): CurrentPatient {
 
   useLiveSubscription(
     () =>
-      onConnectionUpdated(() => {
-        void queryClient.invalidateQueries({ queryKey: currentPatientKey(userId), exact: true });
-      }),
+      onConnectionUpdated(() => reloadCoalesced(queryClient, currentPatientKey(userId))),
     [userId, queryClient],
     userId !== undefined,
   );

@@ -35,6 +35,7 @@ import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
+import { ROUTES } from "@/utils/roleRouting";
 
 import { AIIncidentAdvisoryCard } from "./AIIncidentAdvisoryCard";
 import {
@@ -46,7 +47,6 @@ import {
 import { SlideToCall911 } from "./SlideToCall911";
 
 export const MANAGE_PATIENTS_ROUTE = "/nonpatient/dashboard/manage-patients";
-export const CAREGIVER_HOME_ROUTE = "/nonpatient/dashboard";
 export const OPENING_VIBRATION = [0, 600, 200, 600, 200, 1000];
 export const REPEATED_VIBRATION = [0, 500, 200, 500, 200, 800];
 export const VIBRATION_INTERVAL_MS = 2800;
@@ -161,11 +161,11 @@ function EmergencyDialog({
     triggerAppHaptic("heavy");
     onDismiss();
     try {
-      router.push(MANAGE_PATIENTS_ROUTE as never);
+      router.push(MANAGE_PATIENTS_ROUTE);
     } catch (error) {
       console.warn("Could not open the patient list:", describeError(error));
       try {
-        router.push(CAREGIVER_HOME_ROUTE as never);
+        router.push(ROUTES.nonPatientHome);
       } catch (fallbackError) {
         console.warn("Could not navigate to dashboard:", describeError(fallbackError));
       }

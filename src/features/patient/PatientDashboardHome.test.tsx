@@ -8,21 +8,15 @@ import PatientDashboardLayout from "./PatientDashboardLayout";
 import PatientLayout from "./PatientLayout";
 import { apiClient } from "@/services/apiClient";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
-import { onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
 
+import { emit, listenerCount, replaceConnection, resetRealtime, setConnectionState } from "../../../test/fakeRealtime";
 import { renderRouterWithProviders as renderRouter } from "../../../test/renderWithProviders";
 
 jest.mock("@/state/AuthProvider", () => ({
   useAuth: () => ({ user: { id: "p1", role: "PATIENT", onBoarded: true }, isAuthenticated: true, loading: false }),
 }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/socket", () => ({
-  initSocket: jest.fn(() => null),
-  startPatientPresence: jest.fn(() => () => {}),
-  onConnectionUpdated: jest.fn(() => () => {}),
-  onConnectionReplaced: jest.fn(() => () => {}),
-  onRealtimeEventLog: jest.fn(() => () => {}),
-}));
+jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
 
@@ -76,7 +70,7 @@ beforeEach(async () => {
     return { data: { status: "success", code: 200, data: answer(path) } };
   });
   jest.mocked(registerForPushNotificationsAsync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(onConnectionUpdated).mockReset().mockImplementation(() => () => {});
+  resetRealtime();
   await AsyncStorage.clear();
   await AsyncStorage.setItem(TOUR_KEY, "true");
   jest.spyOn(console, "error").mockImplementation(() => {});
@@ -148,32 +142,21 @@ describe("patient home", () => {
   test("a connection update after pairing closes the prompt", async () => {
     renderHome();
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-
     backendState = "linked";
-    act(() => listener({ type: "CONNECTED" }));
+    emit("connectionUpdated", { type: "CONNECTED" });
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
   test("after the connection is replaced, an update on the new one still closes the prompt", async () => {
-    const stops: jest.Mock[] = [];
-    jest.mocked(onConnectionUpdated).mockImplementation(() => {
-      const stop = jest.fn();
-      stops.push(stop);
-      return stop;
-    });
     renderHome();
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
-    const subscribed = jest.mocked(onConnectionUpdated).mock.calls.length;
-    const replaced = jest.mocked(onConnectionReplaced).mock.calls.at(-1)![0];
+    const subscribed = listenerCount("connectionUpdated");
 
-    act(() => replaced({} as never));
-    expect(stops[subscribed - 1]).toHaveBeenCalled();
-    expect(jest.mocked(onConnectionUpdated).mock.calls.length).toBe(subscribed + 1);
-
+    replaceConnection();
+    expect(listenerCount("connectionUpdated")).toBe(subscribed);
     backendState = "linked";
-    act(() => jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0]({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
@@ -192,8 +175,7 @@ describe("patient home", () => {
     await settle();
     expect(heldCaregiverCalls).toHaveLength(1);
 
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(heldCaregiverCalls).toHaveLength(2);
 
@@ -240,6 +222,55 @@ describe("patient home", () => {
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
+  test("the family check runs again when the connection returns after a drop, not at the first connection", async () => {
+    setConnectionState("connecting");
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const checks = () => post.mock.calls.filter(([path]) => String(path).endsWith("/connected-caregivers")).length;
+    const atMount = checks();
+    setConnectionState("connected");
+    await settle();
+    expect(checks()).toBe(atMount);
+
+    // A caregiver paired while the connection was down: its "connectionUpdated" was never heard.
+    setConnectionState("connecting");
+    backendState = "linked";
+    setConnectionState("connected");
+    await settle();
+    expect(checks()).toBe(atMount + 1);
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
+  test("1,000 link updates make at most two checks, one after the other, the last begun after the burst", async () => {
+    renderHome();
+    expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
+    const held: (() => void)[] = [];
+    let started = 0;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    post.mockImplementation(async (path: string) => {
+      if (path.endsWith("/connected-caregivers")) {
+        started += 1;
+        inFlight += 1;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        await new Promise<void>((resolve) => held.push(resolve));
+        inFlight -= 1;
+      }
+      return { data: { status: "success", code: 200, data: answer(path) } };
+    });
+    for (let event = 0; event < 1000; event += 1) emit("connectionUpdated", {});
+    await settle();
+    backendState = "linked";
+    while (held.length > 0) {
+      held.shift()!();
+      await settle();
+      await settle();
+    }
+    expect(started).toBe(2);
+    expect(mostInFlight).toBe(1);
+    expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
+  });
+
   test("a check in which every call failed leaves the prompt as it was", async () => {
     backendState = "down";
     renderHome();
@@ -249,12 +280,11 @@ describe("patient home", () => {
     expect(screen.getByRole("button", { name: "Emergency" })).toBeEnabled();
 
     backendState = "empty";
-    const listener = jest.mocked(onConnectionUpdated).mock.calls.at(-1)![0];
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
 
     backendState = "down";
-    act(() => listener({}));
+    emit("connectionUpdated", {});
     await settle();
     expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
   });

@@ -10,16 +10,15 @@ import { checkFamilyConnection } from "./familyConnection";
 import { PatientRemote } from "./PatientRemote";
 import { Logo } from "@/components/ui/Logo";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
+import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { triggerAppHaptic } from "@/services/haptics";
-import { initSocket, onConnectionReplaced, onConnectionUpdated } from "@/services/socket";
+import { onConnectionUpdated } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
-import { waitAtMost } from "@/utils/timeLimit";
+import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
 const QR_CODE_ROUTE = "/patient/dashboard/qrcode";
-/** The longest the pull-to-refresh spinner turns. */
-export const REFRESH_SPINNER_LIMIT_MS = 20000;
 
 /**
  * The patient's home: the logo, a settings button and the remote. While the patient has no
@@ -67,24 +66,20 @@ export default function PatientDashboardHome() {
     [client, userId],
   );
 
-  useEffect(() => {
-    const subscribe = () =>
+  // A link change asks the family check again (a burst of them, at most one more after the one
+  // running), and so does the connection's return after a drop, when a change may have been missed.
+  const askFamilyCheck = useCallback(() => {
+    if (userId) reloadCoalesced(client, queryKeys.familyConnection(userId));
+  }, [client, userId]);
+  useEffect(
+    () =>
       onConnectionUpdated(() => {
         console.log("🔗 Real-time connection update received in Patient dashboard:");
-        void runFamilyCheck();
-      });
-    initSocket();
-    let stop = subscribe();
-    // A sign-in replaces the connection and drops its listeners: listen on the new one.
-    const stopReplaced = onConnectionReplaced(() => {
-      stop();
-      stop = subscribe();
-    });
-    return () => {
-      stopReplaced();
-      stop();
-    };
-  }, [runFamilyCheck]);
+        askFamilyCheck();
+      }),
+    [askFamilyCheck],
+  );
+  useReconnected(askFamilyCheck);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
