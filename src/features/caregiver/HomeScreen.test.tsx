@@ -336,7 +336,8 @@ describe("Home wrist liveness on a fixed clock", () => {
     await settle();
     const timersWhileShown = jest.getTimerCount();
     unmount();
-    expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+    // The wrist timer and the feature tour's pending start.
+    expect(jest.getTimerCount()).toBe(timersWhileShown - 2);
     expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated"].map(listenerCount)).toEqual([0, 0, 0, 0]);
     expect(socketListenerCount("patientAlert")).toBe(0);
   });

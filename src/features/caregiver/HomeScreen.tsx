@@ -2,9 +2,10 @@
 // temperature with the 30-second wrist liveness, and the dashboard's cards.
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { RefreshControl, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { CaregiverFeatureTourCard, FeatureTourScrollView, useCaregiverFeatureTour } from "@/features/caregiver/CaregiverFeatureTour";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
 import CurrentVitals from "@/features/caregiver/CurrentVitals";
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
@@ -12,6 +13,7 @@ import { CardiogramIcon, TemperatureIcon } from "@/features/caregiver/icons";
 import LastUpdatedCard from "@/features/caregiver/LastUpdatedCard";
 import PatientCard from "@/features/caregiver/PatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
+import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
@@ -112,6 +114,9 @@ export default function Home() {
 
   const mounted = useRef(true);
   const patientId = patient?.id;
+  const tour = useCaregiverFeatureTour(userId, patientId);
+  const pillReminders = usePillReminderSection(userId, patientId);
+  const { reload: reloadPillReminders } = pillReminders;
   const connectionStatus: ConnectionStatus =
     statusEvent && patientId && statusEvent.patientId === patientId ? statusEvent.status : "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
@@ -347,11 +352,13 @@ export default function Home() {
 
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
+    const pillPatientId = patientIdRef.current;
     const reload = (async () => {
       try {
         await loadCurrentPatient();
         await loadRecentVitals();
         // The shown patient's pill reminders reload here.
+        await reloadPillReminders(pillPatientId);
       } catch (error) {
         console.error("Failed to refresh dashboard:", describeError(error));
       }
@@ -360,7 +367,7 @@ export default function Home() {
     // still applied by the loads themselves.
     await waitAtMost(reload, REFRESH_SPINNER_LIMIT_MS);
     if (mounted.current) setRefreshing(false);
-  }, [loadCurrentPatient, loadRecentVitals]);
+  }, [loadCurrentPatient, loadRecentVitals, reloadPillReminders]);
 
   const patientName = patient
     ? `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim()
@@ -371,7 +378,8 @@ export default function Home() {
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
       <DashboardHeader />
-      <ScrollView
+      <FeatureTourScrollView
+        tour={tour}
         testID="home-scroll"
         contentContainerStyle={styles.column}
         refreshControl={
@@ -442,9 +450,12 @@ export default function Home() {
         </View>
 
         {/* Pill reminders section: the sixth section, with its add button and editor. */}
-      </ScrollView>
+        <PillReminderSection section={pillReminders} />
+      </FeatureTourScrollView>
 
       {/* The feature tour card lies over the column here. */}
+      <PillReminderOverlay section={pillReminders} hideAddButton={tour.visible} />
+      <CaregiverFeatureTourCard tour={tour} />
 
       <ConnectPatientPromptModal
         visible={!patientLoading && noPatient && !patient}
