@@ -62,6 +62,7 @@ const pillReminderSchema = z
     scheduledAt: text.optional().transform((value) => value ?? ""),
     daysOfWeek: z
       .unknown()
+      .optional()
       .transform((value) =>
         Array.isArray(value) ? value.filter((day): day is number => typeof day === "number" && Number.isFinite(day)) : [],
       ),
