@@ -113,6 +113,16 @@ describe("a new reminder", () => {
     expect(box("Minute (00-59)").props.value).toBe("59");
   });
 
+  test("the focus move blurs the hour box at once, and the typed hour stays", async () => {
+    focusMock.mockImplementationOnce(() => leave("Hour (1-12)"));
+    const { onSave } = renderEditor();
+    typeInto("Pill name", "Metformin");
+    typeInto("Hour (1-12)", "07");
+    expect(box("Hour (1-12)").props.value).toBe("07");
+    await save();
+    expect(saved(onSave as jest.Mock).timeString).toBe("19:00");
+  });
+
   test.each([
     ["12", "AM", "00:05"],
     ["12", "PM", "12:05"],

@@ -58,6 +58,12 @@ const PAST_TOLERANCE_MS = 60000;
 type ScheduleType = "recurring" | "once";
 type Period = "AM" | "PM";
 
+interface TimeFields {
+  hour: string;
+  minute: string;
+  period: Period;
+}
+
 const PRESETS: { label: string; hour: string; period: Period; icon: GlyphName }[] = [
   { label: "8:00 AM", hour: "08", period: "AM", icon: "sunny-outline" },
   { label: "12:00 PM", hour: "12", period: "PM", icon: "sunny" },
@@ -172,9 +178,15 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
   const [days, setDays] = useState<number[]>(EVERY_DAY_VALUES);
   const [reminderDate, setReminderDate] = useState<Date>(() => getNextHour());
   const [calendarOpen, setCalendarOpen] = useState(false);
-  const [hourText, setHourText] = useState("08");
-  const [minuteText, setMinuteText] = useState("00");
-  const [period, setPeriod] = useState<Period>("AM");
+  // The time fields, mirrored in a ref: a box's blur can fire inside another box's change (the
+  // focus moves on), before the new text has been rendered.
+  const [time, setTimeState] = useState<TimeFields>({ hour: "08", minute: "00", period: "AM" });
+  const timeRef = useRef<TimeFields>(time);
+  const setTime = useCallback((next: TimeFields) => {
+    timeRef.current = next;
+    setTimeState(next);
+  }, []);
+  const { hour: hourText, minute: minuteText, period } = time;
   const [error, setError] = useState<{ session: number; text: string } | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [session, setSession] = useState(0);
@@ -186,12 +198,13 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
     visibleRef.current = visible;
   }, [visible]);
 
-  const syncTimeFieldsFromDate = useCallback((date: Date) => {
-    const hours = date.getHours();
-    setHourText(two(hours % 12 === 0 ? 12 : hours % 12));
-    setMinuteText(two(date.getMinutes()));
-    setPeriod(hours >= 12 ? "PM" : "AM");
-  }, []);
+  const syncTimeFieldsFromDate = useCallback(
+    (date: Date) => {
+      const hours = date.getHours();
+      setTime({ hour: two(hours % 12 === 0 ? 12 : hours % 12), minute: two(date.getMinutes()), period: hours >= 12 ? "PM" : "AM" });
+    },
+    [setTime],
+  );
 
   // Fills the form on each opening, and again when the reminder changes while it is open.
   useEffect(() => {
@@ -227,51 +240,49 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
   const errorText = error?.session === session ? error.text : "";
   const showError = (text: string) => setError({ session: sessionRef.current, text });
 
-  const updateScheduledTime = (hour: string, minute: string, chosenPeriod: Period) => {
-    const clamped = clampTime(hour, minute);
-    setReminderDate((date) => withTime(date, to24Hour(clamped.hour, chosenPeriod), clamped.minute));
+  const updateScheduledTime = (fields: TimeFields) => {
+    const clamped = clampTime(fields.hour, fields.minute);
+    setReminderDate((date) => withTime(date, to24Hour(clamped.hour, fields.period), clamped.minute));
+  };
+
+  /** Sets the time fields and the reminder date's time from them. */
+  const changeTime = (change: Partial<TimeFields>) => {
+    const next = { ...timeRef.current, ...change };
+    setTime(next);
+    updateScheduledTime(next);
   };
 
   const handleHourChange = (text: string) => {
     const digits = text.replace(/\D/g, "").slice(0, 2);
-    setHourText(digits);
+    if (digits === "") setTime({ ...timeRef.current, hour: "" });
+    else changeTime({ hour: digits });
     if (digits.length === 2 || (digits.length === 1 && digits >= "2")) minuteBox.current?.focus();
-    if (digits !== "") updateScheduledTime(digits, minuteText, period);
   };
 
   const handleHourBlur = () => {
-    const clamped = two(clampTime(hourText, minuteText).hour);
-    setHourText(clamped);
-    updateScheduledTime(clamped, minuteText, period);
+    const { hour, minute } = timeRef.current;
+    changeTime({ hour: two(clampTime(hour, minute).hour) });
   };
 
   const handleMinuteChange = (text: string) => {
     const digits = text.replace(/\D/g, "").slice(0, 2);
-    setMinuteText(digits);
-    if (digits !== "") updateScheduledTime(hourText, digits, period);
+    if (digits === "") setTime({ ...timeRef.current, minute: "" });
+    else changeTime({ minute: digits });
   };
 
   const handleMinuteBlur = () => {
-    const clamped = two(clampTime(hourText, minuteText).minute);
-    setMinuteText(clamped);
-    updateScheduledTime(hourText, clamped, period);
+    const { hour, minute } = timeRef.current;
+    changeTime({ minute: two(clampTime(hour, minute).minute) });
   };
 
-  const handlePeriodChange = (next: Period) => {
-    setPeriod(next);
-    updateScheduledTime(hourText, minuteText, next);
-  };
+  const handlePeriodChange = (next: Period) => changeTime({ period: next });
 
-  const handlePresetTime = (hour: string, presetPeriod: Period) => {
-    setHourText(hour);
-    setMinuteText("00");
-    setPeriod(presetPeriod);
-    updateScheduledTime(hour, "00", presetPeriod);
-  };
+  const handlePresetTime = (hour: string, presetPeriod: Period) => changeTime({ hour, minute: "00", period: presetPeriod });
 
   const handlePickDay = (day: Date) => {
-    const clamped = clampTime(hourText, minuteText);
-    setReminderDate(withTime(day, to24Hour(clamped.hour, period), clamped.minute));
+    const { hour, minute, period: chosenPeriod } = timeRef.current;
+    const clamped = clampTime(hour, minute);
+    setReminderDate(withTime(day, to24Hour(clamped.hour, chosenPeriod), clamped.minute));
   };
 
   const toggleDay = (value: number) =>
@@ -296,8 +307,9 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
 
   const sendSave = (values: PillReminderTextValues) => {
     if (busy?.session === sessionRef.current) return;
-    const { hour, minute } = clampTime(hourText, minuteText);
-    const hours = to24Hour(hour, period);
+    const fields = timeRef.current;
+    const { hour, minute } = clampTime(fields.hour, fields.minute);
+    const hours = to24Hour(hour, fields.period);
     const timeString = `${two(hours)}:${two(minute)}`;
     const date = withTime(reminderDate, hours, minute);
     let chosenDays: number[];
