@@ -205,7 +205,8 @@ export function PillReminderOverlay({ section, hideAddButton = false }: { sectio
 
 const styles = StyleSheet.create({
   section: {
-    marginBottom: 18,
+    // Room under the last row, so the floating add button never covers its edit and delete buttons.
+    marginBottom: 74,
     padding: 16,
     borderRadius: 20,
     backgroundColor: "#FFFFFF",
