@@ -101,6 +101,8 @@ export function CalendarClockPicker({ value, onChange, onClose }: CalendarClockP
                   accessibilityState={{ selected, disabled }}
                   disabled={disabled}
                   onPress={() => pick(day)}
+                  // 40 drawn, 48 to the finger.
+                  hitSlop={4}
                   style={[styles.day, selected ? styles.selected : today ? styles.today : null]}
                 >
                   <Text style={[styles.dayText, selected && styles.selectedText, disabled && styles.disabledText]}>
