@@ -358,7 +358,8 @@ describe("Home wrist liveness on a fixed clock", () => {
     await settle();
     const timersWhileShown = jest.getTimerCount();
     unmount();
-    expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+    // The wrist timer and the feature tour's pending start.
+    expect(jest.getTimerCount()).toBe(timersWhileShown - 2);
     expect(["patientVitals", "patientWristInactive", "patientConnectionStatus", "connectionUpdated", "patientAlert"].map(listenerCount)).toEqual([0, 0, 0, 0, 0]);
     // Home listens through the socket module only.
     expect(socketListenerCount("patientAlert") + socketListenerCount("patientConnectionStatus")).toBe(0);

@@ -3,9 +3,10 @@
 import { hashKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { RefreshControl, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { CaregiverFeatureTourCard, FeatureTourScrollView, useCaregiverFeatureTour } from "@/features/caregiver/CaregiverFeatureTour";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
 import CurrentVitals from "@/features/caregiver/CurrentVitals";
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
@@ -14,6 +15,7 @@ import LastUpdatedCard from "@/features/caregiver/LastUpdatedCard";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import PatientCard from "@/features/caregiver/PatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
+import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
@@ -127,6 +129,9 @@ export default function Home() {
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
+  const tour = useCaregiverFeatureTour(userId, patientId);
+  const pillReminders = usePillReminderSection(userId, patientId);
+  const { reload: reloadPillReminders } = pillReminders;
   const connectionStatus: ConnectionStatus = (patientId && statuses.get(patientId)) || "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
   const lastReadingTime = useRef<number | null>(null);
@@ -358,12 +363,14 @@ export default function Home() {
 
   const refreshDashboard = useCallback(async () => {
     setRefreshing(true);
+    const pillPatientId = patientIdRef.current;
     const reload = (async () => {
       try {
         if (!userId) return;
         await restartQuery(client, queryKeys.shownPatient(userId));
         await reloadVitals();
         // The shown patient's pill reminders reload here.
+        await reloadPillReminders(pillPatientId);
       } catch (error) {
         console.error("Failed to refresh dashboard:", describeError(error));
       }
@@ -372,7 +379,7 @@ export default function Home() {
     // still applied.
     await waitAtMost(reload, REFRESH_SPINNER_LIMIT_MS);
     if (mounted.current) setRefreshing(false);
-  }, [client, userId, reloadVitals]);
+  }, [client, userId, reloadVitals, reloadPillReminders]);
 
   const patientName = patient
     ? `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim()
@@ -391,7 +398,8 @@ export default function Home() {
       >
         <DashboardHeader />
       </View>
-      <ScrollView
+      <FeatureTourScrollView
+        tour={tour}
         testID="home-scroll"
         importantForAccessibility={promptVisible ? "no-hide-descendants" : "auto"}
         accessibilityElementsHidden={promptVisible}
@@ -466,9 +474,12 @@ export default function Home() {
         </View>
 
         {/* Pill reminders section: the sixth section, with its add button and editor. */}
-      </ScrollView>
+        <PillReminderSection section={pillReminders} />
+      </FeatureTourScrollView>
 
       {/* The feature tour card lies over the column here. */}
+      <PillReminderOverlay section={pillReminders} hideAddButton={tour.visible} />
+      <CaregiverFeatureTourCard tour={tour} />
 
       <ConnectPatientPromptModal
         visible={promptVisible}
