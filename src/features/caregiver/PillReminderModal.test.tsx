@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 
-import { deferred } from "@/features/caregiver/fakeRealtime.testutil";
+import { deferred } from "../../../test/fakeRealtime";
 import type { PillReminder } from "@/features/caregiver/pillReminders";
 
 import { PillReminderModal, type PillReminderModalProps } from "./PillReminderModal";

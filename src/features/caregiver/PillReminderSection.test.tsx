@@ -1,7 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
-import { deferred } from "@/features/caregiver/fakeRealtime.testutil";
+import { deferred } from "../../../test/fakeRealtime";
 import { settle } from "@/features/caregiver/pagedTabs.testutil";
 import { showDialog } from "@/platform/dialogs";
 import { createAppQueryClient } from "@/services/api/queryClient";
