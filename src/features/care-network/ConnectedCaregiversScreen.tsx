@@ -19,7 +19,7 @@ import { describeError } from "@/utils/describeError";
 import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { telLinkFor } from "./dialContact";
-import { useGoBack } from "./ScreenHeader";
+import { useGoBack } from "@/components/ScreenHeader";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
 const QR_ROUTE = "/(protected)/my-qr-code";

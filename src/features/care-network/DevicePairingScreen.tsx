@@ -14,7 +14,7 @@ import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "
 import { Divider } from "@/components/ui/Divider";
 import { PairingSuccess } from "@/features/care-network/PairingSuccess";
 import { PatientPairingFlowModal } from "@/features/care-network/PatientPairingFlowModal";
-import { ScreenHeader, useGoBack } from "@/features/care-network/ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 import { usePairingFlow } from "@/features/care-network/usePairingFlow";
 import { qrCodeSchema, type QrCodePayload } from "@/schemas/domain";
 import { envelopeMessage, envelopeOf } from "@/services/api/reply";

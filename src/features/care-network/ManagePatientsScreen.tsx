@@ -22,7 +22,7 @@ import { describeError } from "@/utils/describeError";
 
 import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
-import { useGoBack } from "./ScreenHeader";
+import { useGoBack } from "@/components/ScreenHeader";
 
 const SETTINGS_ROUTE = "/nonpatient/dashboard/settings";
 const SCAN_ROUTE = "/nonpatient/dashboard/scan-patient";

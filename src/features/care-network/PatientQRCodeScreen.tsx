@@ -9,7 +9,7 @@ import QRCode from "react-native-qrcode-svg";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import { ScreenHeader, useGoBack } from "@/features/care-network/ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 import { useScreenFocused } from "@/features/patient/useScreenFocused";
 import { buildQrCodePayloadText } from "@/schemas/domain";
 import { loadConnectionCode } from "@/services/api/pairing";

@@ -12,7 +12,7 @@ import { Button } from "@/components/ui/Button";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { PairingSuccess } from "@/features/care-network/PairingSuccess";
 import { PatientPairingFlowModal } from "@/features/care-network/PatientPairingFlowModal";
-import { useGoBack } from "@/features/care-network/ScreenHeader";
+import { useGoBack } from "@/components/ScreenHeader";
 import { usePairingFlow } from "@/features/care-network/usePairingFlow";
 import { QrScannerView, qrScanningSupported, useCameraPermission } from "@/platform/camera";
 import { readQrCodeText } from "@/schemas/domain";

@@ -15,7 +15,7 @@ import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
 import { PROFILE_COLORS, profileStyles } from "./profileStyles";
-import { ScreenHeader, useGoBack } from "./ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 export const EDIT_SCREENS_FALLBACK = "/nonpatient/dashboard/profile";
 

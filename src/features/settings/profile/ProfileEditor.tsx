@@ -33,7 +33,7 @@ import { ProfileHeader } from "./ProfileHeader";
 import { displayNameOf, localProfileCopy, profileFieldsOf, type MedicalFields } from "./profileState";
 import { PROFILE_COLORS } from "./profileStyles";
 import { RoleInformation } from "./RoleInformation";
-import { ScreenHeader, useGoBack } from "./ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 export const SAVE_FAILURE_TEXT = "Failed to update your profile. Please try again.";
 

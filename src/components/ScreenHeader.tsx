@@ -1,4 +1,4 @@
-// The care-network screens' header: a back arrow on the left and the title in the middle.
+// A screen's top bar: a back arrow on the left and the title in the middle, and the way back.
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter, type Href } from "expo-router";
 import { useCallback } from "react";
