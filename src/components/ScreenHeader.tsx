@@ -1,7 +1,7 @@
 // A screen's top bar: a back arrow on the left and the title in the middle, and the way back.
 import { Ionicons } from "@expo/vector-icons";
 import { useRouter, type Href } from "expo-router";
-import { useCallback } from "react";
+import React, { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 /** Goes back when there is a screen to go back to, else replaces the route with `fallback`. */
@@ -13,7 +13,14 @@ export function useGoBack(fallback: Href): () => void {
   }, [router, fallback]);
 }
 
-export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
+/** A control on the right of the bar: an icon button with its label. */
+export interface ScreenHeaderAction {
+  label: string;
+  icon: React.ComponentProps<typeof Ionicons>["name"];
+  onPress: () => void;
+}
+
+export function ScreenHeader({ title, onBack, action }: { title: string; onBack: () => void; action?: ScreenHeaderAction }) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -28,7 +35,19 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      <View style={styles.back} />
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name={action.icon} size={24} color="#0AA7A8" />
+        </Pressable>
+      ) : (
+        <View style={styles.back} />
+      )}
     </View>
   );
 }

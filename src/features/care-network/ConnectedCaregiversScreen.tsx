@@ -19,7 +19,7 @@ import { describeError } from "@/utils/describeError";
 import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { telLinkFor } from "./dialContact";
-import { useGoBack } from "@/components/ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
 const QR_ROUTE = "/(protected)/my-qr-code";
@@ -98,13 +98,7 @@ export default function ConnectedCaregiversScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>
-      <View style={styles.header}>
-        <HeaderButton label="Go back" icon="arrow-back" onPress={handleGoBack} />
-        <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
-          Connected Caregivers
-        </Text>
-        <HeaderButton label="Show My QR Code" icon="qr-code-outline" onPress={showQrCode} />
-      </View>
+      <ScreenHeader title="Connected Caregivers" onBack={handleGoBack} action={{ label: "Show My QR Code", icon: "qr-code-outline", onPress: showQrCode }} />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={CARE_COLORS.teal} />
@@ -185,18 +179,6 @@ export default function ConnectedCaregiversScreen() {
   );
 }
 
-function HeaderButton({ label, icon, onPress }: { label: string; icon: React.ComponentProps<typeof Ionicons>["name"]; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={24} color={icon === "arrow-back" ? CARE_COLORS.text : CARE_COLORS.teal} />
-    </Pressable>
-  );
-}
 
 function CaregiverCard({ link, receiving }: { link: CareLinkRecord; receiving: boolean }) {
   const person = link.nonPatient;
@@ -266,17 +248,6 @@ function CaregiverCard({ link, receiving }: { link: CareLinkRecord; receiving: b
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CARE_COLORS.background },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: "#FFFFFF",
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CARE_COLORS.border,
-  },
-  headerButton: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  headerTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
   pressed: { opacity: 0.6 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
   muted: { fontSize: 14, color: CARE_COLORS.muted },

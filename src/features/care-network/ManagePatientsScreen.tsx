@@ -22,7 +22,7 @@ import { describeError } from "@/utils/describeError";
 
 import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
-import { useGoBack } from "@/components/ScreenHeader";
+import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 const SETTINGS_ROUTE = "/nonpatient/dashboard/settings";
 const SCAN_ROUTE = "/nonpatient/dashboard/scan-patient";
@@ -211,13 +211,7 @@ export default function ManagePatientsScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>
-      <View style={styles.header}>
-        <HeaderButton label="Go back" icon="arrow-back" onPress={goBack} />
-        <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
-          Patient Connections
-        </Text>
-        <HeaderButton label="Pair New Patient" icon="qr-code-outline" onPress={pairPatient} />
-      </View>
+      <ScreenHeader title="Patient Connections" onBack={goBack} action={{ label: "Pair New Patient", icon: "qr-code-outline", onPress: pairPatient }} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
@@ -244,18 +238,6 @@ export default function ManagePatientsScreen() {
   );
 }
 
-function HeaderButton({ label, icon, onPress }: { label: string; icon: React.ComponentProps<typeof Ionicons>["name"]; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={24} color={icon === "arrow-back" ? CARE_COLORS.text : CARE_COLORS.teal} />
-    </Pressable>
-  );
-}
 
 interface PatientCardProps {
   link: CareLinkRecord;
@@ -333,17 +315,6 @@ function PatientCard({ link, current, selecting, onSelect, onDisconnect }: Patie
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CARE_COLORS.background },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: "#FFFFFF",
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CARE_COLORS.border,
-  },
-  headerButton: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  headerTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
   pressed: { opacity: 0.6 },
   content: { padding: 20, gap: 14, paddingBottom: 40 },
   title: { fontSize: 22, fontWeight: "800", color: CARE_COLORS.text },
