@@ -6,6 +6,7 @@ process.env.TZ = "America/New_York";
 module.exports = {
   preset: "jest-expo/android",
   setupFiles: ["<rootDir>/jest.setup.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.setupAfterEnv.js"],
   testPathIgnorePatterns: ["/node_modules/", "/dist/", "<rootDir>/test/browser/"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",

@@ -160,7 +160,8 @@ test.each([
   expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   const medical = which === "profile" && user.role === "PATIENT";
   expect(screen.queryByText("PATIENT & MEDICAL DETAILS") !== null).toBe(medical);
-  if (medical) expect(screen.getByText("Not specified")).toBeOnTheScreen();
+  // Once the stored record is drawn, only the age (0) is missing.
+  if (medical) await waitFor(() => expect(screen.getAllByText("Not specified")).toHaveLength(1));
 });
 
 describe("the saved form, when the reply carries no user", () => {
