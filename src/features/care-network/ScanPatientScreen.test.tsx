@@ -18,7 +18,7 @@ const mockCamera = {
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn(), cancelVibration: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 jest.mock("@/platform/camera", () => ({
   qrScanningSupported: () => mockCamera.supported,
   useCameraPermission: () => ({ permission: mockCamera.permission, request: mockCamera.request }),
