@@ -15,7 +15,7 @@ jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memo
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(async () => {}), vibrate: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 jest.mock("@/platform/googleSignIn", () => ({ signOutOfGoogleAccount: jest.fn(async () => {}) }));
 jest.mock("@/platform/identityProvider", () => ({ signOutOfIdentityProvider: jest.fn(async () => {}) }));
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
