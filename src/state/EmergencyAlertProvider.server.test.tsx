@@ -20,7 +20,7 @@ import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
 import { startSocketServer, type TestSocketServer } from "../../test/socketServer";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../test/vectorIconsMock"));
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock("@/services/googleAuth", () => ({
