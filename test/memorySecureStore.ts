@@ -1,8 +1,8 @@
 /**
  * An in-memory stand-in for "@/platform/secureStore", for tests that exercise the real token
- * store. Use it as
- *   jest.mock("@/platform/secureStore", () => jest.requireActual("<path>/test/memorySecureStore").secureStoreMock);
- * and read or seed `secureItems` directly.
+ * store. Suites reach it through the shared mock,
+ *   jest.mock("@/platform/secureStore", () => jest.requireActual("<path>/test/mocks/platform/secureStore"));
+ * read or seed `secureItems` directly, and spy on `secureStoreMock`'s methods to slow or fail one.
  */
 export const secureItems = new Map<string, string>();
 

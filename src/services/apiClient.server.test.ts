@@ -8,7 +8,7 @@ import { clearAuthTokens, getAccessToken, setAuthTokens } from "@/services/token
 
 import { installNodeFetch } from "../../test/nodeFetch";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 
 const USER = { id: "user-7", email: "lola.reyes@example.ph", firstName: "Lola" };

@@ -17,24 +17,24 @@ import {
   setAuthTokens,
 } from "@/services/tokenStore";
 
-const mockItems = new Map<string, string>();
+import { secureItems, secureStoreMock } from "../../test/memorySecureStore";
+
 /** While set, deletes wait here until released (a secure store that is slow or stuck). */
-let mockHeldDeletes: (() => void)[] | null = null;
-jest.mock("@/platform/secureStore", () => ({
-  isSecureStoreAvailable: async () => true,
-  getSecureItem: async (key: string) => mockItems.get(key) ?? null,
-  setSecureItem: async (key: string, value: string) => {
-    mockItems.set(key, value);
-  },
-  deleteSecureItem: async (key: string) => {
-    if (mockHeldDeletes) await new Promise<void>((resolve) => mockHeldDeletes!.push(resolve));
-    mockItems.delete(key);
-  },
-}));
+let heldDeletes: (() => void)[] | null = null;
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
+
+/** Deletes from the shared in-memory store, first waiting while deletes are held. */
+function holdDeletesWhileAsked(): void {
+  const deleteNow = secureStoreMock.deleteSecureItem;
+  jest.spyOn(secureStoreMock, "deleteSecureItem").mockImplementation(async (key: string) => {
+    if (heldDeletes) await new Promise<void>((resolve) => heldDeletes!.push(resolve));
+    await deleteNow(key);
+  });
+}
 
 function releaseHeldDeletes(): void {
-  const held = mockHeldDeletes ?? [];
-  mockHeldDeletes = null;
+  const held = heldDeletes ?? [];
+  heldDeletes = null;
   for (const release of held) release();
 }
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
@@ -100,8 +100,9 @@ beforeEach(async () => {
       lines.push(args.map((arg) => (typeof arg === "string" ? arg : JSON.stringify(arg))).join(" "));
     });
   }
+  holdDeletesWhileAsked();
   await clearAuthTokens();
-  mockItems.clear();
+  secureItems.clear();
   await setAuthTokens({ accessToken: "expired-access-111", refreshToken: "refresh-one-333" }, USER);
   lines = [];
 });
@@ -144,7 +145,7 @@ describe("token refresh", () => {
     ]);
     expect(getAccessToken()).toBe("fresh-access-222");
     expect(getRefreshToken()).toBe("refresh-two-444");
-    expect(mockItems.get("auth_access_token")).toBe("fresh-access-222");
+    expect(secureItems.get("auth_access_token")).toBe("fresh-access-222");
     expect(lines).toEqual(expect.arrayContaining(["🔄 Refreshing access token...", "✅ Token refresh successful"]));
   });
 
@@ -171,7 +172,7 @@ describe("token refresh", () => {
     }
     expect(direct.history.post).toHaveLength(1);
     expect(getAccessToken()).toBeNull();
-    expect(mockItems.size).toBe(0);
+    expect(secureItems.size).toBe(0);
     expect(lines).toContain("❌ Token refresh failed: HTTP 401");
   });
 
@@ -181,7 +182,7 @@ describe("token refresh", () => {
 
     await expect(apiClient.get("/api/a")).rejects.toThrow("Network Error");
     expect(getAccessToken()).toBe("expired-access-111");
-    expect(mockItems.get("auth_refresh_token")).toBe("refresh-one-333");
+    expect(secureItems.get("auth_refresh_token")).toBe("refresh-one-333");
   });
 
   test("a hung refresh ends at the time limit, keeps the session and lets a later refresh run", async () => {
@@ -196,7 +197,7 @@ describe("token refresh", () => {
 
     expect(await outcome).toMatchObject({ code: "ECONNABORTED" });
     expect(getRefreshToken()).toBe("refresh-one-333");
-    expect(mockItems.get("auth_access_token")).toBe("expired-access-111");
+    expect(secureItems.get("auth_access_token")).toBe("expired-access-111");
 
     direct.onPost(REFRESH_URL).reply(() => refreshReply({ accessToken: "fresh-access-222", user: USER }));
     await expect(apiClient.get("/api/a")).resolves.toMatchObject({ status: 200 });
@@ -210,7 +211,7 @@ describe("token refresh", () => {
     await expect(apiClient.get("/api/a")).resolves.toMatchObject({ status: 200 });
     expect(getRefreshToken()).toBe("refresh-one-333");
     expect(getCachedAuthUser()).toEqual(USER);
-    expect(JSON.parse(mockItems.get("auth_user") ?? "null")).toEqual(USER);
+    expect(JSON.parse(secureItems.get("auth_user") ?? "null")).toEqual(USER);
   });
 
   test("a reply without accessToken is a failed refresh that leaves no request waiting", async () => {
@@ -234,7 +235,7 @@ describe("token refresh", () => {
 
     expect(await outcome).toBeInstanceOf(Error);
     expect(getAccessToken()).toBeNull();
-    expect(mockItems.size).toBe(0);
+    expect(secureItems.size).toBe(0);
   });
 
   test("a refusal that arrives after another sign-in leaves the newer session alone", async () => {
@@ -249,7 +250,7 @@ describe("token refresh", () => {
     expect(await outcome).toMatchObject({ response: { status: 401 } });
     expect(getAccessToken()).toBe("fresh-access-222");
     expect(getRefreshToken()).toBe("refresh-two-444");
-    expect(mockItems.get("auth_refresh_token")).toBe("refresh-two-444");
+    expect(secureItems.get("auth_refresh_token")).toBe("refresh-two-444");
   });
 
   describe("announcing a refused session", () => {
@@ -276,10 +277,10 @@ describe("token refresh", () => {
     test("is not announced when someone signed in while the refused session was being deleted", async () => {
       api.onGet("/api/a").reply(protectedRoute("a"));
       direct.onPost(REFRESH_URL).reply(() => [401, { message: "Refresh token revoked" }]);
-      mockHeldDeletes = [];
+      heldDeletes = [];
 
       const outcome = apiClient.get("/api/a").catch((error: unknown) => error);
-      await waitUntil(() => (mockHeldDeletes?.length ?? 0) === 3);
+      await waitUntil(() => (heldDeletes?.length ?? 0) === 3);
       // A sign-in caches its session at once; its writes wait behind the deletes.
       const signIn = setAuthTokens({ accessToken: "fresh-access-222", refreshToken: "refresh-two-444" }, USER);
       releaseHeldDeletes();
@@ -288,14 +289,14 @@ describe("token refresh", () => {
       await signIn;
       expect(refused).not.toHaveBeenCalled();
       expect(getRefreshToken()).toBe("refresh-two-444");
-      expect(mockItems.get("auth_refresh_token")).toBe("refresh-two-444");
+      expect(secureItems.get("auth_refresh_token")).toBe("refresh-two-444");
     });
 
     test("a secure store that never finishes deleting does not keep the refresh running", async () => {
       jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
       api.onGet("/api/a").reply(protectedRoute("a"));
       direct.onPost(REFRESH_URL).reply(() => [401, { message: "Refresh token revoked" }]);
-      mockHeldDeletes = [];
+      heldDeletes = [];
 
       let settled = false;
       const outcome = apiClient.get("/api/a").catch((error: unknown) => error).finally(() => {
@@ -323,14 +324,14 @@ describe("token refresh", () => {
 
   test("a 401 while signed out fails at once and leaves a stored session that is not loaded yet", async () => {
     await clearAuthTokens();
-    mockItems.set("auth_access_token", "expired-access-111");
-    mockItems.set("auth_refresh_token", "refresh-one-333");
-    mockItems.set("auth_user", JSON.stringify(USER));
+    secureItems.set("auth_access_token", "expired-access-111");
+    secureItems.set("auth_refresh_token", "refresh-one-333");
+    secureItems.set("auth_user", JSON.stringify(USER));
     api.onGet("/api/user/v1/me").reply(401, { message: "Token expired" });
 
     await expect(apiClient.get("/api/user/v1/me")).rejects.toThrow("No refresh token available");
     expect(direct.history.post).toHaveLength(0);
-    expect(mockItems.size).toBe(3);
+    expect(secureItems.size).toBe(3);
   });
 
   test.each([

@@ -4,10 +4,7 @@ import { signInToIdentityProvider, signOutOfIdentityProvider } from "@/platform/
 
 import { signInWithGoogle, signOutFromGoogle } from "./googleAuth";
 
-jest.mock("@/platform/identityProvider", () => ({
-  signInToIdentityProvider: jest.fn(),
-  signOutOfIdentityProvider: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../test/mocks/platform/identityProvider"));
 
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => {});

@@ -11,11 +11,7 @@ import {
 } from "@/services/haptics";
 import { HapticsProvider, useHaptics } from "@/state/HapticsProvider";
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../test/mocks/platform/haptics"));
 
 const playHapticMock = playHaptic as jest.Mock;
 const vibrateMock = vibrate as jest.Mock;

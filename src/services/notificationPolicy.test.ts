@@ -8,7 +8,7 @@ import {
 } from "@/services/notificationPolicy";
 import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
 
-jest.mock("@/platform/notifications", () => ({ setNotificationHandler: jest.fn() }));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../test/mocks/platform/notifications"));
 
 function notification(options: { title?: string | null; data?: unknown; identifier?: string }): AppNotification {
   return {

@@ -10,19 +10,8 @@ import { apiClient } from "@/services/apiClient";
 import { NOTIFICATION_CHANNELS } from "@/services/notificationChannels";
 import { PUSH_TOKEN_PATH, registerForPushNotificationsAsync } from "@/services/pushRegistration";
 
-jest.mock("@/platform/device", () => ({
-  isPhysicalDevice: jest.fn(),
-  getConfiguredProjectId: jest.fn(),
-}));
-jest.mock("@/platform/notifications", () => ({
-  // The enum values without loading the native library.
-  ...jest.requireActual("@/platform/notifications.web"),
-  getPermissionStatus: jest.fn(),
-  requestPermission: jest.fn(),
-  getPushServiceToken: jest.fn(),
-  getNativeDeviceToken: jest.fn(),
-  setNotificationChannel: jest.fn(() => Promise.resolve(null)),
-}));
+jest.mock("@/platform/device", () => jest.requireActual("../../test/mocks/platform/device"));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../test/mocks/platform/notifications"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 
 const PUSH_TOKEN = "ExponentPushToken[secret-push-value]";

@@ -11,23 +11,12 @@ import * as mockRealtime from "../../test/fakeRealtime";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../test/vectorIconsMock"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
-jest.mock("@/platform/dialer", () => ({ openLink: jest.fn(() => Promise.resolve()) }));
-jest.mock("@/platform/dialogs", () => ({ showDialog: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../test/mocks/platform/haptics"));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../test/mocks/platform/dialer"));
+jest.mock("@/platform/dialogs", () => jest.requireActual("../../test/mocks/platform/dialogs"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(() => new Promise(() => {})) } }));
 jest.mock("@/services/api/alertCatchUp", () => ({ getLinkedPatients: jest.fn(), getLatestPatientCommand: jest.fn() }));
-jest.mock("@/platform/notifications", () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(async () => null),
-  presentLocalNotification: jest.fn(async (notification: { identifier: string }) => notification.identifier),
-  dismissNotification: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../test/mocks/platform/notifications"));
 
 let mockAuth: { user: { id: string; role: string } | null; loading: boolean } = { user: null, loading: false };
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));

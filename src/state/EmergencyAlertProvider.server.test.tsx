@@ -20,28 +20,17 @@ import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
 import { startSocketServer, type TestSocketServer } from "../../test/socketServer";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../test/vectorIconsMock"));
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock("@/services/googleAuth", () => ({
   signInWithGoogle: jest.fn(),
   signOutFromGoogle: jest.fn(async () => {}),
 }));
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
-jest.mock("@/platform/dialer", () => ({ openLink: jest.fn(() => Promise.resolve()) }));
-jest.mock("@/platform/dialogs", () => ({ showDialog: jest.fn() }));
-jest.mock("@/platform/notifications", () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(async () => null),
-  presentLocalNotification: jest.fn(async (notification: { identifier: string }) => notification.identifier),
-  dismissNotification: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../test/mocks/platform/haptics"));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../test/mocks/platform/dialer"));
+jest.mock("@/platform/dialogs", () => jest.requireActual("../../test/mocks/platform/dialogs"));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../test/mocks/platform/notifications"));
 
 const CAREGIVER = { id: "cccccccc-cccc-4ccc-8ccc-cccccccccccc", role: "NON_PATIENT", onBoarded: true, email: "cg@example.com" };
 const PATIENT_ID = "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa";

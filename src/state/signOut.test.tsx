@@ -13,17 +13,11 @@ import { SIGN_OUT_STORAGE_WAIT_MS } from "@/state/AuthProvider";
 import { authRouteMap } from "../../test/authRouteMap";
 import { secureItems, seedStoredSession } from "../../test/memorySecureStore";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({
-  getGoogleIdToken: jest.fn(),
-  signOutOfGoogleAccount: jest.fn(async () => {}),
-}));
-jest.mock("@/platform/identityProvider", () => ({
-  signInToIdentityProvider: jest.fn(),
-  signOutOfIdentityProvider: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../test/mocks/platform/identityProvider"));
 
 let api: MockAdapter;
 

@@ -12,11 +12,7 @@ import {
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
 function show(props: Partial<CustomAlertModalProps> = {}) {
   return render(<CustomAlertModal visible title="Device Registered" message="All set." {...props} />);

@@ -11,11 +11,7 @@ import { setHapticsSwitch } from "@/services/haptics";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
 describe("AnimatedCheckmark", () => {
   beforeEach(() => {

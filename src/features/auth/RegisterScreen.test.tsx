@@ -10,17 +10,11 @@ import { authRouteMap, standIn } from "../../../test/authRouteMap";
 import { secureItems } from "../../../test/memorySecureStore";
 import RegisterScreen from "./RegisterScreen";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({
-  getGoogleIdToken: jest.fn(),
-  signOutOfGoogleAccount: jest.fn(async () => {}),
-}));
-jest.mock("@/platform/identityProvider", () => ({
-  signInToIdentityProvider: jest.fn(async () => ({ idToken: "provider-token", user: { uid: "g-1" } })),
-  signOutOfIdentityProvider: jest.fn(async () => {}),
-}));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../../test/mocks/platform/identityProvider"));
 
 const CHECK = "/api/user/v1/check-email";
 const SIGNUP = "/api/user/v1/signup";

@@ -16,7 +16,7 @@ jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
-jest.mock("@/platform/dialer", () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));

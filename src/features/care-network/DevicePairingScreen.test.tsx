@@ -11,7 +11,7 @@ const mockAuth = { user: { id: "caregiver-1", role: "NON_PATIENT" } as { id: str
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn(), cancelVibration: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 

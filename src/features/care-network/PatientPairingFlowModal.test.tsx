@@ -6,7 +6,7 @@ import { PatientPairingFlowModal, relationshipOptions } from "@/features/care-ne
 import type { PatientPreview } from "@/services/api/pairing";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn(), cancelVibration: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
 const LUCIA: PatientPreview = {
   firstName: " lucia ",

@@ -2,31 +2,19 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import ScanPatientScreen from "@/features/care-network/ScanPatientScreen";
-import type { CameraPermissionState } from "@/platform/camera";
 import { createAppQueryClient } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
 
+import { cameraState } from "../../../test/mocks/platform/camera";
+
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockAuth = { user: { id: "caregiver-1", role: "NON_PATIENT" } as { id: string; role: string } | null };
-const mockCamera = {
-  supported: true,
-  permission: "granted" as CameraPermissionState,
-  request: jest.fn(() => Promise.resolve()),
-  onScanned: undefined as ((text: string) => void) | undefined,
-};
 
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn(), cancelVibration: jest.fn() }));
-jest.mock("@/platform/camera", () => ({
-  qrScanningSupported: () => mockCamera.supported,
-  useCameraPermission: () => ({ permission: mockCamera.permission, request: mockCamera.request }),
-  QrScannerView: ({ onScanned }: { onScanned?: (text: string) => void }) => {
-    mockCamera.onScanned = onScanned;
-    return null;
-  },
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
+jest.mock("@/platform/camera", () => jest.requireActual("../../../test/mocks/platform/camera"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 
@@ -65,7 +53,7 @@ const press = async (name: string) => {
 };
 async function scan(...texts: string[]) {
   await act(async () => {
-    for (const text of texts) mockCamera.onScanned?.(text);
+    for (const text of texts) cameraState.onScanned?.(text);
   });
 }
 const calls = (path: string) => post.mock.calls.filter(([called]) => called === path);
@@ -81,7 +69,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   post.mockReset();
   mockAuth.user = { id: "caregiver-1", role: "NON_PATIENT" };
-  Object.assign(mockCamera, { supported: true, permission: "granted", onScanned: undefined });
+  Object.assign(cameraState, { supported: true, permission: "granted", onScanned: undefined });
   jest.spyOn(console, "error").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -97,13 +85,13 @@ test.each([["AB12CD"], ["{}"], ['{"connectionCode":""}'], ['{"connectionCode":7}
     await scan(text);
     expectAlert("Invalid QR Code", "This is not a valid patient QR code. Please scan again.", "OK");
     expect(screen.getByText("Scanning paused")).toBeTruthy();
-    expect(mockCamera.onScanned).toBeUndefined();
+    expect(cameraState.onScanned).toBeUndefined();
     expect(post).not.toHaveBeenCalled();
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain("AB12CD");
 
     await press("OK");
     expect(screen.getByText("Scan the patient's QR code")).toBeTruthy();
-    expect(mockCamera.onScanned).toBeDefined();
+    expect(cameraState.onScanned).toBeDefined();
   },
 );
 
@@ -200,20 +188,20 @@ test("closing the sheet while the preview loads resumes scanning, and the late p
 
 describe("camera availability", () => {
   test("nothing shows until the permission is known; without it, Allow Camera asks for it", async () => {
-    mockCamera.permission = "unknown";
+    cameraState.permission = "unknown";
     show();
     expect(screen.getByTestId("scanner-permission-pending")).toBeTruthy();
     expect(screen.queryByText("Scan the patient's QR code")).toBeNull();
 
-    mockCamera.permission = "denied";
+    cameraState.permission = "denied";
     show();
     expect(screen.getByText("Camera permission is required to scan the patient's QR code.")).toBeTruthy();
     await press("Allow Camera");
-    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(cameraState.request).toHaveBeenCalledTimes(1);
   });
 
   test("where no scanner exists it says scanning needs the phone and offers the code instead", async () => {
-    mockCamera.supported = false;
+    cameraState.supported = false;
     show();
     expect(screen.getByText(/Scanning a QR code needs the Brevanto app on your phone/)).toBeTruthy();
     await press("Enter Code Manually");

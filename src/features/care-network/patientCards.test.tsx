@@ -17,7 +17,7 @@ jest.mock("@/features/emergency/SlideToCall911", () => {
   const { Text } = jest.requireActual("react-native");
   return { SlideToCall911: () => <Text>Slide right to call 911</Text> };
 });
-jest.mock("@/platform/dialer", () => ({ openLink: jest.fn() }));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
 
 const dial = openLink as jest.Mock;

@@ -27,7 +27,7 @@ jest.mock("expo-router", () => {
 });
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
-jest.mock("@/platform/clipboard", () => ({ copyText: jest.fn() }));
+jest.mock("@/platform/clipboard", () => jest.requireActual("../../../test/mocks/platform/clipboard"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: mockUserId, role: "NON_PATIENT" } }) }));

@@ -14,7 +14,7 @@ import {
 } from "./pillReminders";
 
 jest.mock("@/services/apiClient", () => ({ apiClient: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() } }));
-jest.mock("@/platform/dialogs", () => ({ showDialog: jest.fn() }));
+jest.mock("@/platform/dialogs", () => jest.requireActual("../../../test/mocks/platform/dialogs"));
 
 const api = apiClient as unknown as Record<"get" | "post" | "put" | "delete", jest.Mock>;
 const dialog = showDialog as jest.Mock;

@@ -7,11 +7,7 @@ import { AIIncidentAdvisoryCard } from "./AIIncidentAdvisoryCard";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
 jest.mock("@/services/apiClient", () => ({
   apiClient: { post: jest.fn() },

@@ -15,13 +15,9 @@ import { NDRRMCEmergencyModal } from "./NDRRMCEmergencyModal";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
-jest.mock("@/platform/dialer", () => ({ openLink: jest.fn(() => Promise.resolve()) }));
-jest.mock("@/platform/dialogs", () => ({ showDialog: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
+jest.mock("@/platform/dialogs", () => jest.requireActual("../../../test/mocks/platform/dialogs"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 
 const pushMock = router.push as jest.Mock;

@@ -16,15 +16,9 @@ import { SlideToCall911 } from "./SlideToCall911";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
-jest.mock("@/platform/dialer", () => ({
-  openLink: jest.fn(() => Promise.resolve()),
-}));
+jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 
 const openLinkMock = openLink as jest.Mock;
 const hapticMock = playHaptic as jest.Mock;

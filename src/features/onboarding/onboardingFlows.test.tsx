@@ -11,13 +11,13 @@ import { secureItems, seedStoredSession } from "../../../test/memorySecureStore"
 import { onboardingRouteMap } from "../../../test/onboardingRouteMap";
 import { REDIRECT_DELAY_MS } from "./SetupComplete";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(async () => {}), vibrate: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({ signOutOfGoogleAccount: jest.fn(async () => {}) }));
-jest.mock("@/platform/identityProvider", () => ({ signOutOfIdentityProvider: jest.fn(async () => {}) }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../../test/mocks/platform/identityProvider"));
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
 const ME = "/api/user/v1/me";

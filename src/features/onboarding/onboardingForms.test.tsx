@@ -4,7 +4,7 @@ import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 
 import { onboardingRouteMap } from "../../../test/onboardingRouteMap";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 jest.mock("@/services/pushRegistration", () => ({ registerForPushNotificationsAsync: jest.fn() }));

@@ -26,15 +26,7 @@ jest.mock("expo-font", () => {
   };
 });
 
-jest.mock("@/platform/notifications", () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  AndroidAudioUsage: { ALARM: 4, NOTIFICATION: 5 },
-  AndroidAudioContentType: { SONIFICATION: 4 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannel: jest.fn(() => Promise.resolve(null)),
-  getNotificationChannels: jest.fn(),
-}));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../../test/mocks/platform/notifications"));
 
 jest.mock("@/services/notificationPolicy", () => ({ installNotificationPolicy: jest.fn() }));
 

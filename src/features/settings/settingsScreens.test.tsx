@@ -28,7 +28,7 @@ jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIc
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
-jest.mock("@/platform/haptics", () => ({ playHaptic: jest.fn(() => Promise.resolve()), vibrate: jest.fn() }));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 
 const post = apiClient.post as jest.Mock;

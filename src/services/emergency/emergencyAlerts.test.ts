@@ -12,7 +12,7 @@ import {
 } from "@/services/emergency/emergencyAlerts";
 
 // The rules read the pill-notice prefix from the notification policy, which loads the service.
-jest.mock("@/platform/notifications", () => ({ setNotificationHandler: jest.fn() }));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../../test/mocks/platform/notifications"));
 
 const PATIENT_A = "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa";
 const PATIENT_B = "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb";

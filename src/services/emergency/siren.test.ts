@@ -11,19 +11,12 @@ import {
   stopEmergencySiren,
 } from "@/services/emergency/siren";
 
-jest.mock("@/platform/haptics", () => ({
-  playHaptic: jest.fn(() => Promise.resolve()),
-  vibrate: jest.fn(),
-  cancelVibration: jest.fn(),
-}));
+jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 
 // The notification shade: a notice is in it from the moment its post completes until removed.
 const shade = new Set<string>();
 
-jest.mock("@/platform/notifications", () => ({
-  presentLocalNotification: jest.fn(),
-  dismissNotification: jest.fn(),
-}));
+jest.mock("@/platform/notifications", () => jest.requireActual("../../../test/mocks/platform/notifications"));
 
 jest.mock("@/services/notificationSettings", () => ({
   getNotificationSettings: jest.fn(),

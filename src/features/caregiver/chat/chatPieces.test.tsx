@@ -8,7 +8,7 @@ import ChatInput from "./ChatInput";
 import { keyboardPadding } from "./keyboardPadding";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../../test/vectorIconsMock"));
-jest.mock("@/platform/clipboard", () => ({ copyText: jest.fn() }));
+jest.mock("@/platform/clipboard", () => jest.requireActual("../../../../test/mocks/platform/clipboard"));
 
 const copy = copyText as jest.Mock;
 const fontWeightOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontWeight;

@@ -14,11 +14,11 @@ import { AuthProvider } from "@/state/AuthProvider";
 
 import { secureItems, seedStoredSession } from "../../../../test/memorySecureStore";
 
-jest.mock("@/platform/secureStore", () => jest.requireActual("../../../../test/memorySecureStore").secureStoreMock);
+jest.mock("@/platform/secureStore", () => jest.requireActual("../../../../test/mocks/platform/secureStore"));
 jest.mock("@/services/socket", () => ({ initSocket: jest.fn(() => null), closeSocket: jest.fn() }));
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
-jest.mock("@/platform/googleSignIn", () => ({ signOutOfGoogleAccount: jest.fn(async () => {}) }));
-jest.mock("@/platform/identityProvider", () => ({ signOutOfIdentityProvider: jest.fn(async () => {}) }));
+jest.mock("@/platform/googleSignIn", () => jest.requireActual("../../../../test/mocks/platform/googleSignIn"));
+jest.mock("@/platform/identityProvider", () => jest.requireActual("../../../../test/mocks/platform/identityProvider"));
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../../test/vectorIconsMock"));
 
 const UPDATE_USER = "/api/user/v1/update-user";

@@ -1,0 +1,2 @@
+/** Shared mock of "@/platform/clipboard": every write succeeds. */
+export const copyText = jest.fn((_text: string) => Promise.resolve());
