@@ -263,6 +263,21 @@ describe("the patient's live caregiver count", () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  test("a burst of 1,000 updates counts again at most twice, one count at a time", async () => {
+    post.mockResolvedValueOnce(envelope(links(2)));
+    show(PatientSettingsScreen, MARIA);
+    await waitFor(() => expect(screen.getByText("2 Connected")).toBeOnTheScreen());
+    let release: () => void = () => undefined;
+    post.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(envelope(links(3))))));
+    post.mockResolvedValueOnce(envelope(links(4)));
+    for (let event = 0; event < 1000; event += 1) emit("connectionUpdated", {});
+    await settle();
+    expect(post).toHaveBeenCalledTimes(2);
+    release();
+    await waitFor(() => expect(screen.getByText("4 Connected")).toBeOnTheScreen());
+    expect(post).toHaveBeenCalledTimes(3);
+  });
+
   test("the subscription ends when the screen closes", async () => {
     const view = show(PatientSettingsScreen, MARIA);
     await settle();

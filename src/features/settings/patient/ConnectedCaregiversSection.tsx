@@ -1,8 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import React, { useEffect } from "react";
+import React, { useEffect, useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { reloadCoalesced } from "@/features/caregiver/liveReloads";
 import { fetchConnectedCaregiverCount } from "@/services/api/caregiverCount";
 import { queryKeys } from "@/services/api/queryClient";
 import { onConnectionUpdated } from "@/services/socket";
@@ -24,8 +25,13 @@ export function ConnectedCaregiversSection({ refreshCount = 0 }: ConnectedCaregi
   const { user } = useAuth();
   const userId = user?.id;
 
-  const { data: count, refetch } = useQuery({
-    queryKey: [...queryKeys.patientResource("caregiver-count", userId, userId), refreshCount],
+  const client = useQueryClient();
+  const queryKey = useMemo(
+    () => [...queryKeys.patientResource("caregiver-count", userId, userId), refreshCount],
+    [userId, refreshCount],
+  );
+  const { data: count } = useQuery({
+    queryKey,
     queryFn: () => fetchConnectedCaregiverCount(userId as string),
     enabled: Boolean(userId),
     // Counted anew whenever the section mounts.
@@ -34,10 +40,9 @@ export function ConnectedCaregiversSection({ refreshCount = 0 }: ConnectedCaregi
 
   useEffect(() => {
     if (!userId) return undefined;
-    return onConnectionUpdated(() => {
-      void refetch();
-    });
-  }, [userId, refetch]);
+    // A burst of updates asks for one more count at most while one runs.
+    return onConnectionUpdated(() => reloadCoalesced(client, queryKey));
+  }, [userId, client, queryKey]);
 
   const badge =
     typeof count === "number" && count > 0 ? (
