@@ -1,11 +1,11 @@
 // The caregiver's Alerts tab: the patients' requests twenty to a page, with four filters, page
 // buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
 import { useCallback, useMemo, useState, type ReactNode } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
-import { ListFailure, ListNotice, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
+import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
@@ -119,14 +119,7 @@ export default function AlertsScreen() {
       <ScrollView
         testID="alerts-scroll"
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.onRefresh()}
-            tintColor="#0AA7A8"
-            colors={["#0AA7A8"]}
-          />
-        }
+        refreshControl={listRefreshControl(list.refreshing, () => void list.onRefresh())}
       >
         <View style={styles.filters} accessibilityRole="tablist">
           {ALERT_FILTERS.map((name) => {

@@ -2,10 +2,10 @@
 // refresh button, pull-to-refresh and live readings at the top of page 1.
 import { Ionicons } from "@expo/vector-icons";
 import type { ReactNode } from "react";
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { ListFailure, ListNotice, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
+import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import type { PatientVitals } from "@/schemas/domain";
@@ -85,14 +85,7 @@ export default function HistoryScreen() {
       <ScrollView
         testID="history-scroll"
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.onRefresh()}
-            tintColor="#0AA7A8"
-            colors={["#0AA7A8"]}
-          />
-        }
+        refreshControl={listRefreshControl(list.refreshing, () => void list.onRefresh())}
       >
         {body}
       </ScrollView>

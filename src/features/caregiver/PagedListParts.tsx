@@ -1,7 +1,7 @@
 // The pieces the paged caregiver tabs (Alerts, History) share: the header with its count and
 // refresh button, the page row, and the centred notices. Each tab passes its own texts.
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
 
@@ -62,6 +62,11 @@ export function PageRow({ shownPage, totalPages, canGoNext, loading, previousLab
       />
     </View>
   );
+}
+
+/** The pull-to-refresh of a paged list, in the dashboard's teal. */
+export function listRefreshControl(refreshing: boolean, onRefresh: () => void) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#0AA7A8" colors={["#0AA7A8"]} />;
 }
 
 export function ListNotice({ text }: { text: string }) {
