@@ -132,7 +132,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     if (req.method === "POST" && req.path === CHAT_PATH) next();
     else smallJson(req, res, next);
   });
-  app.post("/api/user/v1/login", loginLimiter());
+  app.post("/api/user/v1/login", loginLimiter(options));
   app.use("/api/user/v1", userRoutes(context));
   app.use("/api/user/v1", accountRoutes(context));
   app.use("/api/user/v1", onboardingRoutes(context));

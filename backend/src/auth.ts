@@ -7,15 +7,17 @@ import { HttpError } from "./envelope";
 export function requireUser(ctx: BackendContext) {
   return (req: Request, res: Response, next: NextFunction) => {
     const header = req.get("authorization") ?? "";
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    const userId = match ? ctx.tokens.verifyAccess(match[1]) : undefined;
+    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    const userId = token ? ctx.tokens.verifyAccess(token) : undefined;
     const user = userId ? ctx.store.getUser(userId) : undefined;
-    if (!user) {
-      if (match) ctx.stats.expiredTokenRequests += 1;
-      next(new HttpError(401, match ? "Access token is invalid or expired" : "Authentication required"));
+    if (!token || !user) {
+      if (token) ctx.stats.expiredTokenRequests += 1;
+      next(new HttpError(401, token ? "Access token is invalid or expired" : "Authentication required"));
       return;
     }
     res.locals.user = user;
+    // The session of this call, for the calls that end the account's other sessions.
+    res.locals.session = ctx.tokens.sessionOf(token);
     next();
   };
 }

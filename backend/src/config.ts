@@ -34,6 +34,11 @@ export interface BackendOptions {
    * memory only.
    */
   dataFile?: string;
+  /**
+   * Multiplies the limits on guessing (sign-in, pairing codes, mailed codes) by 100, for the
+   * project's own tests that make many such calls. Off by default, test controls or not.
+   */
+  relaxedLimits?: boolean;
 }
 
 export const DEFAULT_PORT = 4000;
@@ -98,5 +103,6 @@ export function readOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Backen
     testControl: readFlag(env, "BACKEND_TEST_CONTROL", false),
     log: readFlag(env, "BACKEND_LOG", true),
     dataFile: readDataFile(env),
+    relaxedLimits: readFlag(env, "BACKEND_RELAXED_LIMITS", false),
   };
 }

@@ -94,7 +94,7 @@ test("a patient gets a profile with a connection code", async () => {
   expect(reply.data.data.user).toMatchObject({
     role: "PATIENT",
     onBoarded: true,
-    patientProfile: { userId: DEMO_IDS.newAccount, age: 67, gender: "Female", medicalConditions: "Asthma", notes: "", connectionCode: expect.stringMatching(/^BRV-\d{4}$/) },
+    patientProfile: { userId: DEMO_IDS.newAccount, age: 67, gender: "Female", medicalConditions: "Asthma", notes: "", connectionCode: expect.stringMatching(/^[A-HJ-NP-Z2-9]{6}$/) },
   });
 });
 

@@ -14,3 +14,15 @@ export function verifyPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltText, "base64"), expected.length);
   return timingSafeEqual(expected, actual);
 }
+
+/**
+ * A hash of no account's password, checked in place of a stored one when an address is unknown,
+ * so a refused sign-in takes as long for an unknown address as for a known one.
+ */
+const DUMMY_HASH = hashPassword(randomBytes(18).toString("base64"));
+
+/** Checks a password against the account's hash, or, without an account, against a dummy hash. */
+export function verifyAccountPassword(password: string, stored: string | undefined): boolean {
+  const matches = verifyPassword(password, stored ?? DUMMY_HASH);
+  return stored !== undefined && matches;
+}

@@ -10,6 +10,13 @@ type PresenceStatus = "CONNECTED" | "DISCONNECTED";
 type StatusPayload = { patientId: string; status: PresenceStatus; timestamp: string };
 
 /**
+ * After a link is made or a patient made current, the patient's heartbeats in this time also
+ * report the patient's presence to that caregiver, even when it has not changed: the caregiver's
+ * Home may open only after the pairing screens and then learns it within one heartbeat.
+ */
+export const LINKED_PRESENCE_WINDOW_MS = 30_000;
+
+/**
  * The realtime side: one Socket.IO server on the same origin as the REST calls. A connection
  * must carry a valid access token in its handshake (`auth.token`); otherwise the middleware
  * refuses it with the error "unauthorized". Each user's connections share the room
@@ -24,8 +31,12 @@ export class RealtimeServer implements RealtimeEmitter {
   private heldUntil = 0;
   private held: (() => void)[] = [];
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  /** By patient: the caregivers owed the patient's presence on each heartbeat, until when. */
+  private readonly owedPresence = new Map<string, Map<string, number>>();
 
-  constructor(private readonly ctx: BackendContext) {}
+  constructor(private readonly ctx: BackendContext) {
+    ctx.tokens.onSessionsEnded((userId, keptSession) => this.closeSessions(userId, keptSession));
+  }
 
   attach(httpServer: HttpServer): void {
     const io = new Server(httpServer, { serveClient: false });
@@ -39,6 +50,7 @@ export class RealtimeServer implements RealtimeEmitter {
         return;
       }
       socket.data.userId = userId;
+      socket.data.session = this.ctx.tokens.sessionOf(token);
       next();
     });
     io.on("connection", (socket) => this.onConnection(socket));
@@ -76,6 +88,22 @@ export class RealtimeServer implements RealtimeEmitter {
   }
 
   /**
+   * Closes the open connections of a user's ended sessions (all, or all but `keptSession`). They
+   * leave the user's room at once, so no further event reaches them, and are cut at the
+   * transport: the app reconnects, the handshake refuses its revoked token with "unauthorized",
+   * and its refresh is refused as well.
+   */
+  closeSessions(userId: string, keptSession?: string): void {
+    for (const socket of this.io?.sockets.sockets.values() ?? []) {
+      if (socket.data.userId !== userId) continue;
+      if (keptSession !== undefined && socket.data.session === keptSession) continue;
+      void socket.leave(userRoom(userId));
+      socket.data.ended = true;
+      socket.conn.close();
+    }
+  }
+
+  /**
    * Holds every event for `ms`, as a server that stops answering for a while (its connections
    * stay open): the events leave in order when the time is up.
    */
@@ -101,6 +129,12 @@ export class RealtimeServer implements RealtimeEmitter {
     // A caregiver whose links changed learns how the patients they now follow are doing.
     if (event === "connectionUpdated" && this.ctx.store.getUser(userId)?.role === "NON_PATIENT") {
       this.reportPresence(userId, (status) => this.emitToUser(userId, "patientConnectionStatus", status));
+      const { patientId } = (payload ?? {}) as { patientId?: unknown };
+      if (typeof patientId === "string" && this.ctx.store.connectedLink(patientId, userId)) {
+        const owed = this.owedPresence.get(patientId) ?? new Map<string, number>();
+        owed.set(userId, Date.now() + LINKED_PRESENCE_WINDOW_MS);
+        this.owedPresence.set(patientId, owed);
+      }
     }
   }
 
@@ -125,7 +159,9 @@ export class RealtimeServer implements RealtimeEmitter {
     void socket.join(userRoom(userId));
 
     if (user?.role === "PATIENT") {
-      socket.on("patient:heartbeat", () => this.heartbeat(userId));
+      socket.on("patient:heartbeat", () => {
+        if (!socket.data.ended) this.heartbeat(userId);
+      });
       socket.on("disconnect", () => {
         const room = this.io?.sockets.adapter.rooms.get(userRoom(userId));
         if (!room || room.size === 0) this.setPresence(userId, "DISCONNECTED");
@@ -152,7 +188,17 @@ export class RealtimeServer implements RealtimeEmitter {
    */
   private heartbeat(patientId: string): void {
     this.lastHeartbeat.set(patientId, Date.now());
+    const changed = this.presence.get(patientId) !== "CONNECTED";
     this.setPresence(patientId, "CONNECTED");
+    const owed = this.owedPresence.get(patientId);
+    if (!owed) return;
+    const now = Date.now();
+    for (const [caregiverId, until] of owed) {
+      if (until <= now || !this.ctx.store.connectedLink(patientId, caregiverId)) owed.delete(caregiverId);
+      // A change was just reported to every caregiver already.
+      else if (!changed) this.emitToUser(caregiverId, "patientConnectionStatus", this.statusPayload(patientId, "CONNECTED"));
+    }
+    if (owed.size === 0) this.owedPresence.delete(patientId);
   }
 
   private checkPresence(): void {

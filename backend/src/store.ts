@@ -112,6 +112,8 @@ export interface PendingSecret {
   issuedAt: number;
   expiresAt: number;
   failedAttempts: number;
+  /** Set once the code was typed wrong too often: it is refused from then on, right or not. */
+  voided?: boolean;
 }
 
 /** The user record as replies carry it: everything but the password hash. */

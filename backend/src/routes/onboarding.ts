@@ -1,4 +1,4 @@
-import { randomInt, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 
 import { Router } from "express";
 
@@ -6,6 +6,7 @@ import { requireUser } from "../auth";
 import { type BackendContext, currentUser, requireSelf, requireText } from "../context";
 import { badRequest, forbidden, HttpError, sendOk } from "../envelope";
 import type { Store, UserRecord } from "../store";
+import { newConnectionCode } from "./pairing";
 
 const PHILIPPINE_MOBILE = /^\+63 9\d{2} \d{3} \d{4}$/;
 
@@ -14,17 +15,6 @@ function optionalText(value: unknown, field: string, max: number): string {
   if (typeof value !== "string") throw badRequest(`${field} must be a text`, field);
   if (value.length > max) throw badRequest(`${field} is too long`, field);
   return value.trim();
-}
-
-/** A connection code no other patient holds, such as "BRV-4821". */
-function freshConnectionCode(store: Store): string {
-  const taken = new Set(
-    [...store.users.values()].map((user) => user.patientProfile?.connectionCode).filter(Boolean),
-  );
-  for (;;) {
-    const code = `BRV-${randomInt(1000, 10000)}`;
-    if (!taken.has(code)) return code;
-  }
 }
 
 function becomePatient(store: Store, user: UserRecord, body: Record<string, unknown>): void {
@@ -39,7 +29,7 @@ function becomePatient(store: Store, user: UserRecord, body: Record<string, unkn
   user.patientProfile = {
     id: randomUUID(),
     userId: user.id,
-    connectionCode: freshConnectionCode(store),
+    connectionCode: newConnectionCode(store),
     age,
     gender,
     medicalConditions,

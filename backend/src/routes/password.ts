@@ -32,6 +32,8 @@ export function passwordRoutes(ctx: BackendContext): Router {
       throw badRequest("New password must be different from current password", "newPassword");
     }
     user.passwordHash = hashPassword(newPassword);
+    // Every other sign-in of the account ends (its tokens and open connections); this one stays.
+    ctx.tokens.endSessions(user.id, res.locals.session as string | undefined);
     sendOk(res, null, "Password changed successfully");
   });
 

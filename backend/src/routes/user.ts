@@ -4,7 +4,7 @@ import { requireUser } from "../auth";
 import { type BackendContext, currentUser, requireText } from "../context";
 import { badRequest, forbidden, HttpError, sendOk } from "../envelope";
 import { readMultipartFields } from "../multipart";
-import { verifyPassword } from "../passwords";
+import { verifyAccountPassword } from "../passwords";
 import { applyProfileUpdate } from "./profileUpdate";
 import { userWithConnections } from "./views";
 
@@ -17,7 +17,8 @@ export function userRoutes(ctx: BackendContext): Router {
     const password = typeof req.body?.password === "string" ? req.body.password : "";
     if (password === "") throw badRequest("password is required", "password");
     const user = ctx.store.findUserByEmail(email);
-    if (!user || !verifyPassword(password, user.passwordHash)) {
+    // The hash runs for an unknown address too, so the time of the refusal does not tell them apart.
+    if (!verifyAccountPassword(password, user?.passwordHash) || !user) {
       throw new HttpError(401, "Invalid email or password");
     }
     if (user.emailVerified === false) {
