@@ -81,13 +81,24 @@ describe("access checks", () => {
     expect((await list(await tokenOf(MARIA), DEMO_IDS.patient)).data.data[0]).toMatchObject({ name: "Carmen Dela Cruz" });
   });
 
-  test("no token gets 401; a blank name or phone gets 400", async () => {
+  test("no token gets 401; an empty name or a blank phone gets 400", async () => {
     expect((await list({}, DEMO_IDS.patient)).status).toBe(401);
     const maria = await tokenOf(MARIA);
-    for (const fields of [{ name: "  ", phoneNumber: "+63 917 000 1111" }, { name: "Ana", phoneNumber: "" }]) {
+    for (const fields of [{ name: "", phoneNumber: "+63 917 000 1111" }, { name: "Ana", phoneNumber: "  " }]) {
       const reply = await http.post(`${BASE}/create-emergency-contact`, { relationship: "", isPriority: false, patientProfileId: DEMO_IDS.patient, ...fields }, maria);
       expect(reply.status).toBe(400);
     }
+  });
+
+  test("a name of blanks only counts as given, and the name and relationship are kept as typed", async () => {
+    const maria = await tokenOf(MARIA);
+    const body = { name: "   ", relationship: " Tita ", phoneNumber: " +63 917 000 3333 ", isPriority: false, patientProfileId: DEMO_IDS.patient };
+    const created = await http.post(`${BASE}/create-emergency-contact`, body, maria);
+    expect(created.status).toBe(201);
+    expect(created.data.data).toMatchObject({ name: "   ", relationship: " Tita ", phoneNumber: "+63 917 000 3333" });
+    const edited = await http.put(`${BASE}/update-emergency-contact`, { ...body, id: created.data.data.id, name: "  Lito " }, maria);
+    expect(edited.status).toBe(200);
+    expect(edited.data.data).toMatchObject({ name: "  Lito ", relationship: " Tita " });
   });
 });
 

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from "socket.io-client";
 
 import { type Backend, createBackend } from "./app";
 import { DEMO_IDS, DEMO_PASSWORD } from "./fixtures";
+import { TOO_MANY_CODES_MESSAGE, WRONG_CODE_LIMIT } from "./routes/pairing";
 
 const LUCIA = "lucia.cruz@example.com";
 const PEDRO = "pedro.cruz@example.com";
@@ -99,6 +100,65 @@ test("a caregiver who ended a link pairs again on the same record, not a second 
   expect(backend.context.store.linksOfCaregiver(DEMO_IDS.caregiver)).toEqual([
     expect.objectContaining({ patientId: DEMO_IDS.patient, status: "CONNECTED", relationship: "Grandchild" }),
   ]);
+});
+
+test("the relationship chosen at pairing is the link's own in the patient's caregiver list", async () => {
+  // Juan, Maria's "Son" since his onboarding, pairs with Lucia as her neighbour.
+  const code = await luciasCode();
+  const juan = await tokenOf(JUAN);
+  const connected = await http.post(CONNECT, { nonPatientId: DEMO_IDS.caregiver, connectionCode: code, relationship: "Neighbor" }, { headers: { Authorization: `Bearer ${juan}` } });
+  expect(connected.status).toBe(201);
+
+  const relationshipIn = async (patientEmail: string, patientId: string) => {
+    const reply = await post(patientEmail, "/api/patient-nonpatient/v1/connected-caregivers", { patientId });
+    expect(reply.status).toBe(200);
+    const link = (reply.data.data as { nonPatientId: string; relationship: string; nonPatient: { nonPatientProfile: { relationship: string } } }[])
+      .find((entry) => entry.nonPatientId === DEMO_IDS.caregiver);
+    return [link?.relationship, link?.nonPatient.nonPatientProfile.relationship];
+  };
+  expect(await relationshipIn(LUCIA, DEMO_IDS.unlinkedPatient)).toEqual(["Neighbor", "Neighbor"]);
+  expect(await relationshipIn(MARIA, DEMO_IDS.patient)).toEqual(["Son", "Son"]);
+});
+
+describe("guessing a connection code", () => {
+  const previewFromPedro = async (token: string, connectionCode: string) =>
+    http.post(PREVIEW, { connectionCode }, { headers: { Authorization: `Bearer ${token}` } });
+
+  test("the old four-digit space of 9,000 codes is refused long before it is covered", async () => {
+    const pedro = await tokenOf(PEDRO);
+    const counts = new Map<number, number>();
+    let firstRefusal = 0;
+    for (let n = 1000; n <= 9999; n += 1) {
+      const { status } = await previewFromPedro(pedro, `BRV-${n}`);
+      counts.set(status, (counts.get(status) ?? 0) + 1);
+      if (status === 429 && firstRefusal === 0) firstRefusal = n - 999;
+    }
+    // Maria's and Rosa's demo codes lie in that space; neither was found after the limit.
+    expect(firstRefusal).toBe(WRONG_CODE_LIMIT + 1);
+    expect(counts.get(200) ?? 0).toBe(0);
+    expect(counts.get(429)).toBe(9000 - WRONG_CODE_LIMIT);
+  }, 60_000);
+
+  test("once refused, a right code and a connect are refused too, also for a second account of the caller", async () => {
+    const code = await luciasCode();
+    const pedro = await tokenOf(PEDRO);
+    for (let i = 0; i < WRONG_CODE_LIMIT; i += 1) expect((await previewFromPedro(pedro, `WRONG${i}`)).status).toBe(404);
+    const right = await previewFromPedro(pedro, code);
+    expect(right.status).toBe(429);
+    expect(right.data).toMatchObject({ status: "error", code: 429, message: TOO_MANY_CODES_MESSAGE, data: null });
+    const connect = await post(PEDRO, CONNECT, { nonPatientId: DEMO_IDS.unlinkedCaregiver, connectionCode: code, relationship: "Son" });
+    expect(connect.status).toBe(429);
+    // The same machine signed in as another caregiver is still the same caller.
+    expect((await previewFromPedro(await tokenOf(JUAN), code)).status).toBe(429);
+  });
+
+  test("wrong codes sent to connect count as well", async () => {
+    for (let i = 0; i < WRONG_CODE_LIMIT; i += 1) {
+      const reply = await post(PEDRO, CONNECT, { nonPatientId: DEMO_IDS.unlinkedCaregiver, connectionCode: `WRONG${i}`, relationship: "Son" });
+      expect(reply.status).toBe(404);
+    }
+    expect((await post(PEDRO, PREVIEW, { connectionCode: "BRV-7390" })).status).toBe(429);
+  });
 });
 
 describe("refusals", () => {

@@ -102,4 +102,47 @@ describe("patient presence", () => {
     expect(connected.status).toBe(201);
     await shortly(() => expect(pedro.statuses).toEqual([expect.objectContaining({ patientId: DEMO_IDS.unlinkedPatient, status: "CONNECTED" })]));
   });
+
+  test("a caregiver linked after connecting hears the patient's presence again on the patient's next heartbeat", async () => {
+    const lucia = await presenceOf(await tokenOf(LUCIA));
+    lucia.socket.emit("patient:heartbeat");
+    const pedroToken = await tokenOf(PEDRO);
+    const pedro = await presenceOf(pedroToken);
+    const juan = await presenceOf(await tokenOf(JUAN));
+    await pause();
+
+    const auth = { headers: { Authorization: `Bearer ${await tokenOf(LUCIA)}` } };
+    const code = (await http.post("/api/patient-profile/v1/generate-connection-code", { id: DEMO_IDS.unlinkedPatient }, auth)).data.data.generatedCode;
+    await http.post(
+      "/api/patient-nonpatient/v1/connect",
+      { nonPatientId: DEMO_IDS.unlinkedCaregiver, connectionCode: code, relationship: "Son" },
+      { headers: { Authorization: `Bearer ${pedroToken}` } },
+    );
+    await shortly(() => expect(pedro.statuses).toHaveLength(1));
+    // Nothing changed for Lucia, yet the screen that opens after pairing learns it within one heartbeat.
+    lucia.socket.emit("patient:heartbeat");
+    await shortly(() => expect(pedro.statuses).toHaveLength(2));
+    expect(pedro.statuses[1]).toMatchObject({ patientId: DEMO_IDS.unlinkedPatient, status: "CONNECTED" });
+    // Juan, who has no link with Lucia, hears nothing of her.
+    expect(juan.statuses.filter((status) => status.patientId === DEMO_IDS.unlinkedPatient)).toEqual([]);
+  });
+
+  test("a caregiver who makes a patient current hears that patient's presence on the next heartbeat", async () => {
+    const maria = await presenceOf(await tokenOf(MARIA));
+    maria.socket.emit("patient:heartbeat");
+    const juanToken = await tokenOf(JUAN);
+    const juan = await presenceOf(juanToken);
+    await shortly(() => expect(juan.statuses).toHaveLength(1));
+
+    const chosen = await http.post(
+      "/api/patient-nonpatient/v1/update",
+      { nonPatientId: DEMO_IDS.caregiver, patientId: DEMO_IDS.patient, currentPatient: true },
+      { headers: { Authorization: `Bearer ${juanToken}` } },
+    );
+    expect(chosen.status).toBe(200);
+    await shortly(() => expect(juan.statuses).toHaveLength(2));
+    maria.socket.emit("patient:heartbeat");
+    await shortly(() => expect(juan.statuses).toHaveLength(3));
+    expect(juan.statuses[2]).toMatchObject({ patientId: DEMO_IDS.patient, status: "CONNECTED" });
+  });
 });

@@ -11,8 +11,14 @@ import { connectionView } from "./views";
 const MAX_NAME = 100;
 const MAX_PHONE = 40;
 
+/**
+ * The fields of a contact. The name and the relationship are kept as typed (a name of blanks
+ * only counts as given; the app trims neither); the phone number is trimmed and required.
+ */
 function readFields(body: Record<string, unknown> | undefined) {
-  const name = requireText(body?.name, "name", MAX_NAME);
+  const name = body?.name;
+  if (typeof name !== "string" || name === "") throw badRequest("name is required", "name");
+  if (name.length > MAX_NAME) throw badRequest("name is too long", "name");
   const relationship = body?.relationship;
   if (typeof relationship !== "string" || relationship.length > MAX_NAME) {
     throw badRequest("relationship must be a short text", "relationship");
@@ -20,7 +26,7 @@ function readFields(body: Record<string, unknown> | undefined) {
   const phoneNumber = requireText(body?.phoneNumber, "phoneNumber", MAX_PHONE);
   const isPriority = body?.isPriority ?? false;
   if (typeof isPriority !== "boolean") throw badRequest("isPriority must be true or false", "isPriority");
-  return { name, relationship: relationship.trim(), phoneNumber, isPriority };
+  return { name, relationship, phoneNumber, isPriority };
 }
 
 function contactView(record: EmergencyContactRecord) {

@@ -1,13 +1,22 @@
 import type { BackendContext } from "../context";
 import type { CommandRecord, LinkRecord, UserRecord, VitalRecord } from "../store";
 
+/**
+ * A link with both users' records. The caregiver's relationship is the one chosen when this link
+ * was made (a caregiver may be a son to one patient and a neighbour to another), not the one of
+ * the caregiver's onboarding.
+ */
 export function connectionView(ctx: BackendContext, link: LinkRecord) {
   const patient = ctx.store.getUser(link.patientId);
   const nonPatient = ctx.store.getUser(link.nonPatientId);
+  const caregiver = nonPatient ? ctx.store.publicUser(nonPatient) : null;
+  if (caregiver?.nonPatientProfile && link.relationship) {
+    caregiver.nonPatientProfile = { ...caregiver.nonPatientProfile, relationship: link.relationship };
+  }
   return {
     ...link,
     patient: patient ? ctx.store.publicUser(patient) : null,
-    nonPatient: nonPatient ? ctx.store.publicUser(nonPatient) : null,
+    nonPatient: caregiver,
   };
 }
 
