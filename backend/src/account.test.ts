@@ -3,7 +3,14 @@ import { type AxiosInstance, create as createHttpClient } from "axios";
 
 import { type Backend, createBackend } from "./app";
 import { DEMO_PASSWORD } from "./fixtures";
-import { CODE_TTL_MS, RESEND_COOLDOWN_MS } from "./routes/account";
+import {
+  CODE_TTL_MS,
+  RESEND_COOLDOWN_MS,
+  TOO_MANY_CODE_REQUESTS_MESSAGE,
+  TOO_MANY_WRONG_CODES_MESSAGE,
+  VOID_CODE_MESSAGE,
+  WRONG_CODES_PER_ADDRESS,
+} from "./routes/account";
 
 const API = "/api/user/v1";
 const NEW_USER = { firstName: "Lia", lastName: "Cruz", email: "lia.cruz@example.com", password: "Sunrise2026" };
@@ -103,6 +110,58 @@ describe("registration and e-mail verification", () => {
     const code = await spoil(await lastCode(NEW_USER.email));
     expect((await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: code })).status).toBe(400);
   });
+
+  test("the fifth wrong code says that the code is void and a new one is needed, and the right one then gets the same", async () => {
+    await http.post(`${API}/signup`, NEW_USER);
+    const code = await lastCode(NEW_USER.email);
+    const wrong = code === "000000" ? "111111" : "000000";
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      messages.push((await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: wrong })).data.message);
+    }
+    expect(messages.slice(0, 4)).toEqual(Array(4).fill("Invalid verification code. Please try again."));
+    expect(messages[4]).toBe(VOID_CODE_MESSAGE);
+    const right = await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: code });
+    expect(right.status).toBe(400);
+    expect(right.data).toMatchObject({ status: "error", message: VOID_CODE_MESSAGE });
+  });
+
+  test("the resend wait holds after a code is voided, and a new code does not reset the address's wrong tries", async () => {
+    await http.post(`${API}/signup`, NEW_USER);
+    const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+    let code = await lastCode(NEW_USER.email);
+    for (let i = 0; i < 5; i += 1) await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: wrongFor(code) });
+    expect((await http.post(`${API}/resend-email-verification`, { email: NEW_USER.email })).status).toBe(429);
+
+    later(RESEND_COOLDOWN_MS);
+    expect((await http.post(`${API}/resend-email-verification`, { email: NEW_USER.email })).status).toBe(200);
+    code = await lastCode(NEW_USER.email);
+    for (let i = 0; i < WRONG_CODES_PER_ADDRESS - 5; i += 1) {
+      expect((await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: wrongFor(code) })).status).toBe(400);
+    }
+    const refused = await http.post(`${API}/verify-email`, { email: NEW_USER.email, verificationCode: code });
+    expect(refused.status).toBe(429);
+    expect(refused.data).toMatchObject({ status: "error", code: 429, message: TOO_MANY_WRONG_CODES_MESSAGE, data: null });
+  });
+
+  test("an unknown address is answered as an unverified one: the same replies, the same wait, the same void", async () => {
+    await http.post(`${API}/signup`, NEW_USER);
+    const known = NEW_USER.email;
+    const unknown = "nobody.here@example.com";
+    later(RESEND_COOLDOWN_MS);
+    const replies = async (email: string) => {
+      const seen: unknown[] = [];
+      const record = (reply: { status: number; data: unknown }) => seen.push([reply.status, reply.data]);
+      record(await http.post(`${API}/resend-email-verification`, { email }));
+      record(await http.post(`${API}/resend-email-verification`, { email }));
+      // "000000" and "111111" cannot both be the known address's code: one of them is wrong.
+      const code = (await mailTo(email)).at(-1)?.code === "000000" ? "111111" : "000000";
+      for (let i = 0; i < 6; i += 1) record(await http.post(`${API}/verify-email`, { email, verificationCode: code }));
+      return JSON.stringify(seen).replaceAll(/wait \d+ seconds/g, "wait N seconds");
+    };
+    expect(await replies(unknown)).toBe(await replies(known));
+    expect(await mailTo(unknown)).toEqual([]);
+  });
 });
 
 describe("password recovery", () => {
@@ -138,6 +197,37 @@ describe("password recovery", () => {
     expect(unknown.status).toBe(known.status);
     expect(unknown.data.message).toBe(known.data.message);
     expect(await mailTo("nobody@example.com")).toEqual([]);
+  });
+
+  test("20 reset guesses, each after a fresh code, are refused long before they hit", async () => {
+    const statuses: number[] = [];
+    const requests: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      requests.push((await http.post(`${API}/forgot-password`, { email: MARIA })).status);
+      const code = await lastCode(MARIA);
+      const guess = String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0");
+      statuses.push((await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: guess })).status);
+    }
+    expect(statuses.slice(0, WRONG_CODES_PER_ADDRESS)).toEqual(Array(WRONG_CODES_PER_ADDRESS).fill(400));
+    expect(statuses.slice(WRONG_CODES_PER_ADDRESS)).toEqual(Array(20 - WRONG_CODES_PER_ADDRESS).fill(429));
+    // Fresh codes were refused after a few, too, and the last code mailed, though right, no longer opens a reset.
+    expect(requests.filter((status) => status === 429).length).toBeGreaterThan(10);
+    const right = await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: await lastCode(MARIA) });
+    expect(right.status).toBe(429);
+    expect(right.data.resetToken).toBeUndefined();
+    const tooMany = await http.post(`${API}/forgot-password`, { email: MARIA });
+    expect(tooMany.data).toMatchObject({ status: "error", code: 429, message: TOO_MANY_CODE_REQUESTS_MESSAGE });
+  });
+
+  test("a reset code is void after five wrong tries, and says so", async () => {
+    await http.post(`${API}/forgot-password`, { email: MARIA });
+    const code = await lastCode(MARIA);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i += 1) await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: wrong });
+    expect((await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: wrong })).data.message).toBe(VOID_CODE_MESSAGE);
+    const right = await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: code });
+    expect(right.status).toBe(400);
+    expect(right.data.message).toBe(VOID_CODE_MESSAGE);
   });
 
   test("a reset token expires after 15 minutes", async () => {
