@@ -10,6 +10,8 @@ import {
   TOO_MANY_WRONG_CODES_MESSAGE,
   VOID_CODE_MESSAGE,
   WRONG_CODES_PER_ADDRESS,
+  WRONG_CODES_PER_CLIENT,
+  CODE_REQUESTS_PER_CLIENT,
 } from "./routes/account";
 
 const API = "/api/user/v1";
@@ -228,6 +230,16 @@ describe("password recovery", () => {
     const right = await http.post(`${API}/verify-reset-code`, { email: MARIA, resetCode: code });
     expect(right.status).toBe(400);
     expect(right.data.message).toBe(VOID_CODE_MESSAGE);
+  });
+
+  test.each([
+    ["asks reset codes", CODE_REQUESTS_PER_CLIENT, (email: string) => http.post(`${API}/forgot-password`, { email })],
+    ["asks verification codes", CODE_REQUESTS_PER_CLIENT, (email: string) => http.post(`${API}/resend-email-verification`, { email })],
+    ["guesses reset codes", WRONG_CODES_PER_CLIENT, (email: string) => http.post(`${API}/verify-reset-code`, { email, resetCode: "123456" })],
+    ["guesses verification codes", WRONG_CODES_PER_CLIENT, (email: string) => http.post(`${API}/verify-email`, { email, verificationCode: "123456" })],
+  ])("a client that %s across many addresses is slowed too", async (_name, limit, call) => {
+    for (let i = 0; i < limit; i += 1) expect((await call(`person${i}@example.com`)).status).not.toBe(429);
+    expect((await call("one.more@example.com")).status).toBe(429);
   });
 
   test("a reset token expires after 15 minutes", async () => {
