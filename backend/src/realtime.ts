@@ -202,7 +202,12 @@ export class RealtimeServer implements RealtimeEmitter {
   }
 
   private checkPresence(): void {
-    const limit = Date.now() - this.ctx.options.presenceTimeoutMs;
+    const now = Date.now();
+    for (const [patientId, owed] of this.owedPresence) {
+      for (const [caregiverId, until] of owed) if (until <= now) owed.delete(caregiverId);
+      if (owed.size === 0) this.owedPresence.delete(patientId);
+    }
+    const limit = now - this.ctx.options.presenceTimeoutMs;
     for (const [patientId, at] of this.lastHeartbeat) {
       if (at < limit) this.setPresence(patientId, "DISCONNECTED");
     }
