@@ -11,8 +11,8 @@ import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
-import { envelopeMessage, envelopeOf, gotNoAnswer, refusalText } from "@/services/api/reply";
-import { resendVerificationCode } from "@/services/api/user";
+import { resendVerificationCode } from "@/services/api/account";
+import { envelopeMessage, envelopeOf, refusalText } from "@/services/api/reply";
 import {
   IncompleteSessionReplyError,
   isBackendSignInFailure,
@@ -22,10 +22,12 @@ import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
 
 import { GoogleSignInButton } from "./GoogleSignInButton";
+import { isAnsweredRefusal, UNREACHABLE_TEXT } from "./replyTexts";
+
+export { UNREACHABLE_TEXT };
 
 export const LOGIN_FAILURE_TEXT = "Invalid email or password. Please check your credentials.";
 export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try again.";
-export const UNREACHABLE_TEXT = "Unable to reach the server. Check your connection and try again.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
 
 /** The banner text of a refused request: the reply's message, else its errors, else the fallback. */
@@ -40,7 +42,7 @@ export { refusalText };
 export function signInFailureText(error: unknown): string {
   // The HTTP client's own failure for a sign-in answered with 401 (it carries no reply body).
   if ((error as { name?: unknown } | null)?.name === "SignInRefusedError") return LOGIN_FAILURE_TEXT;
-  if (!gotNoAnswer(error) && envelopeOf(error) !== null) return refusalText(error, LOGIN_FAILURE_TEXT);
+  if (isAnsweredRefusal(error)) return refusalText(error, LOGIN_FAILURE_TEXT);
   return UNREACHABLE_TEXT;
 }
 
