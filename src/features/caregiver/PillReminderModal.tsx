@@ -52,6 +52,8 @@ export const NO_DAY_MESSAGE = "Select at least one day for daily intake.";
 export const PAST_DATE_MESSAGE = "Choose a future date and time.";
 export const SAVE_FALLBACK_MESSAGE = "Unable to save this reminder. Please try again.";
 export const DELETE_FALLBACK_MESSAGE = "Unable to delete this reminder. Please try again.";
+/** On Android, the room kept free between the focused field and the top of the keyboard. */
+export const ANDROID_KEYBOARD_EXTRA_ROOM = 75;
 /** A new one-time reminder may lie up to this far in the past (the current minute). */
 const PAST_TOLERANCE_MS = 60000;
 
@@ -377,7 +379,11 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.avoider}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          keyboardVerticalOffset={Platform.OS === "android" ? ANDROID_KEYBOARD_EXTRA_ROOM : 0}
+          style={styles.avoider}
+        >
           <View style={styles.card}>
             <View style={styles.header}>
               <View style={styles.headerText}>
