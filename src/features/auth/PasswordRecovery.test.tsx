@@ -4,7 +4,6 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-rout
 import React from "react";
 import { Text } from "react-native";
 
-import { ACCOUNT_CALL_LIMIT_MS } from "@/services/api/account";
 import { apiClient } from "@/services/apiClient";
 
 import EnterResetCodeScreen from "./EnterResetCodeScreen";
@@ -18,6 +17,8 @@ const FORGOT = "/api/user/v1/forgot-password";
 const VERIFY_CODE = "/api/user/v1/verify-reset-code";
 const RESET = "/api/user/v1/reset-password";
 const UNREACHABLE = "Unable to reach the server. Check your connection and try again.";
+/** How long an account call is waited for. */
+const CALL_LIMIT_MS = 20_000;
 
 let api: MockAdapter;
 
@@ -144,7 +145,7 @@ describe("the reset code", () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
     press("Continue");
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(ACCOUNT_CALL_LIMIT_MS);
+      await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS);
     });
     jest.useRealTimers();
     expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
