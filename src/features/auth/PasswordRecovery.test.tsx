@@ -153,10 +153,12 @@ describe("the reset code", () => {
     expect(console.warn).toHaveBeenCalledWith("Verify reset code error:", expect.any(String));
     expect(screen.getByRole("button", { name: "Continue" })).toBeEnabled();
 
+    const systemError = jest.spyOn(console, "error").mockImplementation(() => {});
     api.onPost(VERIFY_CODE).networkError();
     press("Continue");
     await waitFor(() => expect(posts(VERIFY_CODE)).toHaveLength(2));
     expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(systemError).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: VERIFY_CODE }));
   });
 
   test("a resend empties the field and shows the success line until the next digit; a failed one says why", async () => {
