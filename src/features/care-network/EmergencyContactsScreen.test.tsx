@@ -269,6 +269,21 @@ describe("a list that could not be read", () => {
     expect(bodiesTo(post, CREATE)).toEqual([]);
   });
 
+  test("a contact added while the list is unreadable is saved for the patient found, and nothing else is created", async () => {
+    links = [link(MARIA, true)];
+    backend({ [LIST]: () => Promise.reject(new NoAnswerError()) });
+    await show(caregiverUser);
+    await press("Add emergency contact");
+    await fillForm("Ana Cruz", "9171234567");
+    await press("Save Contact");
+    expect(bodiesTo(post, CREATE)).toEqual([
+      { name: "Ana Cruz", relationship: "Emergency Contact", phoneNumber: "+63 917 123 4567", patientProfileId: MARIA, isPriority: false },
+    ]);
+    // The reload after the save still cannot read the list: the failure stays, no seed follows.
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(bodiesTo(post, LIST)).toHaveLength(2);
+  });
+
   test("a later failed load keeps the list shown and offers a retry", async () => {
     links = [link(MARIA, true)];
     contacts = [contact("c1", "Ana"), contact("c2", "Ben")];

@@ -34,7 +34,7 @@ import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
 import { CARE_COLORS } from "./careColors";
-import { loadEmergencyContacts, type ContactsLoadResult } from "./contactsLoad";
+import { ContactsUnavailableError, loadEmergencyContacts, type ContactsLoadResult } from "./contactsLoad";
 import { callFailedMessage, dialNumber } from "./dialContact";
 import { EmergencyContactFormSheet } from "./EmergencyContactFormSheet";
 import { EmergencyContactListCard } from "./EmergencyContactListCard";
@@ -99,7 +99,9 @@ export default function EmergencyContactsScreen() {
     gcTime: 0,
   });
   const contacts = query.data?.contacts ?? [];
-  const patientId = query.data?.patientId ?? "";
+  // The patient new contacts are saved for: the last load's, else the one a failed load found.
+  const patientId =
+    query.data?.patientId || (query.error instanceof ContactsUnavailableError ? query.error.patientId : "");
   const loading = Boolean(userId) && query.data === undefined && query.status === "pending";
   // A failed load keeps what the last good one showed; with nothing read yet there is no list
   // to show at all, so neither the count nor the empty card.
@@ -158,7 +160,7 @@ export default function EmergencyContactsScreen() {
     let forPatient = "";
     if (!target) {
       forPatient = patientId || (user?.role === "PATIENT" ? (user.id ?? "") : "");
-      if (!forPatient && !listKnown) {
+      if (!forPatient && loadFailed) {
         // The patient could not be looked up: that says nothing about whether there is one.
         showAlert({ type: "error", title: "Error", message: "Unable to save emergency contact.", confirmText: "OK" });
         return;

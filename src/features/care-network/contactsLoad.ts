@@ -17,9 +17,15 @@ import {
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
 
-/** The patient lookup or the contact list could not be read; already logged. */
+/**
+ * The patient lookup or the contact list could not be read; already logged. `patientId` is the
+ * patient found before the list failed ("" when the lookup itself failed).
+ */
 export class ContactsUnavailableError extends Error {
-  constructor(readonly step: "patient" | "list") {
+  constructor(
+    readonly step: "patient" | "list",
+    readonly patientId = "",
+  ) {
     super(`Emergency contacts unavailable (${step})`);
     this.name = "ContactsUnavailableError";
   }
@@ -106,7 +112,7 @@ export async function loadEmergencyContacts(
     } catch (error) {
       console.warn("Could not fetch patient emergency contacts:", describeError(error));
       // An unanswered or unreadable list says nothing about what is stored: no seed, no "none".
-      throw new ContactsUnavailableError("list");
+      throw new ContactsUnavailableError("list", patientId);
     }
 
     const seed = contacts.length === 0 && user.role === "NON_PATIENT" ? caregiverSeedContact(user, patientId) : null;
