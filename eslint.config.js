@@ -5,6 +5,9 @@ const expoConfig = require("eslint-config-expo/flat");
 const HTTP_CLIENT_MESSAGE =
   "Backend calls live in the resource modules of src/services/api; screens and features use those.";
 
+const RAW_COLOR_MESSAGE =
+  "Colours come from the named tokens of src/components/ui/colors.ts (colors.accent, colors.text, ...).";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +28,18 @@ module.exports = defineConfig([
           paths: [{ name: "@/services/apiClient", message: HTTP_CLIENT_MESSAGE }],
           patterns: [{ group: ["**/services/apiClient", "**/services/apiClient.*"], message: HTTP_CLIENT_MESSAGE }],
         },
+      ],
+    },
+  },
+  {
+    // Screens and kit pieces take their colours from the token module, never a hex value of their own.
+    files: ["src/features/**/*.{ts,tsx}", "src/components/**/*.{ts,tsx}"],
+    ignores: ["src/components/ui/colors.ts", "src/**/*.test.{ts,tsx}", "src/**/*.testutil.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "Literal[value=/^#[0-9A-Fa-f]{3,8}$/]", message: RAW_COLOR_MESSAGE },
+        { selector: "TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/^#[0-9A-Fa-f]{3,8}$/]", message: RAW_COLOR_MESSAGE },
       ],
     },
   },

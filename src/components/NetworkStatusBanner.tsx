@@ -2,26 +2,27 @@
 // back online. It starts the network monitor when it mounts.
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import React, { useEffect, useRef, useState } from "react";
-import { Animated, Platform, StyleSheet, Text, View } from "react-native";
+import { Animated, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { nativeDriver } from "@/platform/nativeDriver";
 import { addNetworkStatusListener, initNetworkMonitor } from "@/services/networkMonitor";
 
 export const RESTORED_BANNER_MS = 2500;
 const HIDDEN_OFFSET = -150;
-const nativeDriver = Platform.OS !== "web";
 
 type DisplayState = "hidden" | "offline" | "restored";
 
 const LOOKS = {
   offline: {
-    background: "#DC2626",
+    background: colors.error,
     icon: "wifi-off",
     title: "No Internet Connection",
     subtitle: "Please check your Wi-Fi or mobile data.",
   },
   restored: {
-    background: "#059669",
+    background: colors.online,
     icon: "wifi-check",
     title: "Back Online",
     subtitle: "Connection has been restored.",
@@ -97,7 +98,7 @@ export function NetworkStatusBanner() {
           { backgroundColor: look.background, paddingTop: insets.top + 8, transform: [{ translateY: offset }] },
         ]}
       >
-        <MaterialCommunityIcons name={look.icon} size={22} color="#FFFFFF" style={styles.icon} />
+        <MaterialCommunityIcons name={look.icon} size={22} color={colors.textInverse} style={styles.icon} />
         <View style={styles.texts}>
           <Text style={styles.title}>{look.title}</Text>
           <Text style={styles.subtitle}>{look.subtitle}</Text>
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     paddingHorizontal: 16,
     paddingBottom: 12,
-    shadowColor: "#000000",
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -134,12 +135,12 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   title: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
     fontSize: 15,
     fontWeight: "700",
   },
   subtitle: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
     fontSize: 13,
     opacity: 0.92,
     marginTop: 2,

@@ -4,6 +4,8 @@ import { useRouter, type Href } from "expo-router";
 import React, { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 /** Goes back when there is a screen to go back to, else replaces the route with `fallback`. */
 export function useGoBack(fallback: Href): () => void {
   const router = useRouter();
@@ -30,7 +32,7 @@ export function ScreenHeader({ title, onBack, action }: { title: string; onBack:
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={24} color="#0F172A" />
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -43,7 +45,7 @@ export function ScreenHeader({ title, onBack, action }: { title: string; onBack:
           hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Ionicons name={action.icon} size={24} color="#0AA7A8" />
+          <Ionicons name={action.icon} size={24} color={colors.accentDeep} />
         </Pressable>
       ) : (
         <View style={styles.back} />
@@ -60,10 +62,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderBottomColor: colors.border,
+    backgroundColor: colors.surface,
   },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0F172A" },
+  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: colors.text },
   pressed: { opacity: 0.6 },
 });

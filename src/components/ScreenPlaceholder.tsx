@@ -2,6 +2,8 @@ import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 interface ScreenPlaceholderProps {
   /** The screen's name, shown as its header. */
   title: string;
@@ -28,7 +30,7 @@ export function ScreenPlaceholder({ title, area, children }: ScreenPlaceholderPr
     <View style={styles.screen}>
       <Text accessibilityRole="header">{title}</Text>
       {area ? <Text>{area}</Text> : null}
-      {canGoBack ? <PlaceholderButton label="Go back" color="#0F766E" onPress={() => router.back()} /> : null}
+      {canGoBack ? <PlaceholderButton label="Go back" color={colors.tealText} onPress={() => router.back()} /> : null}
       {children}
     </View>
   );
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: "#FFFFFF", fontWeight: "600", fontSize: 16 },
+  buttonText: { color: colors.textInverse, fontWeight: "600", fontSize: 16 },
 });

@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal } from "@/components/ui/CustomAlertModal";
 import { setDialogHost, type DialogButton, type DialogRequest } from "@/platform/dialogs.web";
 
@@ -75,18 +76,18 @@ const styles = StyleSheet.create({
   extra: {
     minHeight: 48,
     borderRadius: 12,
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     alignItems: "center",
     justifyContent: "center",
     marginTop: 8,
   },
   extraLabel: {
-    color: "#334155",
+    color: colors.textBody,
     fontSize: 15,
     fontWeight: "600",
   },
   destructive: {
-    color: "#EF4444",
+    color: colors.danger,
   },
 });
 

@@ -7,6 +7,7 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
+import { ROUTES } from "@/routes";
 import { queryClient } from "@/services/api/queryClient";
 import { ApiReplyError, NoAnswerError, statusOf } from "@/services/api/reply";
 import {
@@ -22,7 +23,7 @@ import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/s
 import { isAuthUser, type AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
-import { getPostSignInRoute, ROUTES } from "@/utils/roleRouting";
+import { getPostSignInRoute } from "@/utils/roleRouting";
 
 export interface SignInCredentials {
   email: string;

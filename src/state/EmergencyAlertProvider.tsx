@@ -22,6 +22,7 @@
 import { router } from "expo-router";
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
+import { ROUTES } from "@/routes";
 import {
   buildEmergencyAlertData,
   classifyNotification,
@@ -53,7 +54,6 @@ import {
   type EmergencyRoadAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
-import { ROUTES } from "@/utils/roleRouting";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
 
@@ -339,7 +339,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           raiseEmergency(action.input, action.eventKeys);
         } else if (action.kind === "openDashboard") {
           try {
-            router.push(ROUTES.nonPatientHome);
+            router.push(ROUTES.caregiverHome);
           } catch (error) {
             console.warn("Could not navigate to dashboard:", describeError(error));
           }

@@ -3,21 +3,13 @@
  * the session's sign-in and the two area guards, so they never disagree.
  */
 
+import { ROUTES } from "@/routes";
+
 /** The parts of a user that routing looks at. */
 export interface RoutableUser {
   role?: unknown;
   onBoarded?: unknown;
 }
-
-export const ROUTES = {
-  landing: "/",
-  login: "/login",
-  loginInGroup: "/(auth)/login",
-  registerInGroup: "/(auth)/register",
-  userOnboarding: "/user-onboarding",
-  nonPatientHome: "/nonpatient/dashboard",
-  patientHome: "/patient/dashboard",
-} as const;
 
 export type RoleArea = "patient" | "nonpatient";
 
@@ -33,7 +25,7 @@ export function needsUserOnboarding(user: RoutableUser | null | undefined): bool
  */
 export function getRoleHome(user: RoutableUser | null | undefined): string | null {
   if (!user) return null;
-  if (user.role === "NON_PATIENT") return ROUTES.nonPatientHome;
+  if (user.role === "NON_PATIENT") return ROUTES.caregiverHome;
   if (user.role === "PATIENT") return ROUTES.patientHome;
   if (needsUserOnboarding(user)) return ROUTES.userOnboarding;
   return null;
@@ -68,7 +60,7 @@ export function getAreaRedirect(area: RoleArea, user: RoutableUser | null | unde
   if (needsUserOnboarding(user)) return ROUTES.userOnboarding;
   if (area === "patient") {
     if (user.role === "PATIENT") return null;
-    if (user.role === "NON_PATIENT") return ROUTES.nonPatientHome;
+    if (user.role === "NON_PATIENT") return ROUTES.caregiverHome;
     return ROUTES.login;
   }
   if (user.role === "NON_PATIENT") return null;

@@ -1,13 +1,14 @@
 // The animated success tick: a circle springs in with a ripple, the tick draws itself, then a
 // success haptic and a short pulse. The haptic is played directly, whatever the preference.
 import React, { useEffect, useState } from "react";
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Svg, { Circle, Polyline } from "react-native-svg";
 
+import { colors } from "@/components/ui/colors";
 import { playHaptic } from "@/platform/haptics";
+import { nativeDriver } from "@/platform/nativeDriver";
 
 const AnimatedPolyline = Animated.createAnimatedComponent(Polyline);
-const nativeDriver = Platform.OS !== "web";
 
 export const TICK_DELAY_MS = 280;
 export const TICK_DRAW_MS = 500;
@@ -22,8 +23,8 @@ export interface AnimatedCheckmarkProps {
 
 export function AnimatedCheckmark({
   size = 160,
-  circleColor = "#F16A66",
-  checkColor = "#FFFFFF",
+  circleColor = colors.secondary,
+  checkColor = colors.textInverse,
   showRipple = true,
   style,
 }: AnimatedCheckmarkProps) {
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   shadow: {
-    shadowColor: "#000000",
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

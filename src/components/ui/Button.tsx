@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface ButtonProps {
   title: string;
   onPress?: () => void;
@@ -54,7 +56,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" testID={testID ? `${testID}-spinner` : "button-spinner"} />
+        <ActivityIndicator color={colors.textInverse} testID={testID ? `${testID}-spinner` : "button-spinner"} />
       ) : (
         <View style={styles.row}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     height: 56,
     borderRadius: 12,
-    backgroundColor: "#F16A66",
+    backgroundColor: colors.secondary,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 20,
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
   icon: { marginRight: 8 },
-  label: { color: "#FFFFFF", fontSize: 16, fontWeight: "600", textAlign: "center" },
+  label: { color: colors.textInverse, fontSize: 16, fontWeight: "600", textAlign: "center" },
 });
 
 export default Button;

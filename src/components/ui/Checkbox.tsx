@@ -2,6 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface CheckboxProps {
   checked: boolean;
   onPress?: () => void;
@@ -22,7 +24,7 @@ export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps
       <Ionicons
         name={checked ? "checkbox" : "square-outline"}
         size={20}
-        color={checked ? "#12A5B5" : "#94A3B8"}
+        color={checked ? colors.accent : colors.textFaint}
       />
     </Pressable>
   );

@@ -8,7 +8,6 @@ import {
   Animated,
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,8 @@ import {
 } from "react-native";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
+import { colors } from "@/components/ui/colors";
+import { nativeDriver } from "@/platform/nativeDriver";
 
 export type AlertModalType = "success" | "warning" | "error" | "delete" | "logout" | "confirm" | "info";
 
@@ -77,8 +78,6 @@ function renderCustomIcon(icon: ImageSourcePropType | CustomIconComponent, color
   return <Image source={icon} style={[styles.customIcon, { tintColor: color }]} resizeMode="contain" />;
 }
 
-const RED = "#EF4444";
-
 interface TypeLook {
   glyph: React.ComponentProps<typeof Ionicons>["name"];
   color: string;
@@ -87,20 +86,19 @@ interface TypeLook {
 }
 
 const LOOKS: Record<Exclude<AlertModalType, "success" | "confirm">, TypeLook> = {
-  warning: { glyph: "alert-circle", color: "#F59E0B", tint: "#FEF3C7", ring: "#FDE68A" },
-  error: { glyph: "close-circle", color: RED, tint: "#FEE2E2", ring: "#FECDD3" },
-  delete: { glyph: "trash-outline", color: RED, tint: "#FEE2E2", ring: "#FECDD3" },
-  logout: { glyph: "exit", color: RED, tint: "#FEE2E2", ring: "#FECDD3" },
-  info: { glyph: "information-circle", color: "#0284C7", tint: "#E0F2FE", ring: "#BAE6FD" },
+  warning: { glyph: "alert-circle", color: colors.warning, tint: colors.warningTint, ring: colors.warningBorder },
+  error: { glyph: "close-circle", color: colors.danger, tint: colors.dangerTint, ring: colors.dangerRing },
+  delete: { glyph: "trash-outline", color: colors.danger, tint: colors.dangerTint, ring: colors.dangerRing },
+  logout: { glyph: "exit", color: colors.danger, tint: colors.dangerTint, ring: colors.dangerRing },
+  info: { glyph: "information-circle", color: colors.info, tint: colors.infoTint, ring: colors.infoBorder },
 };
-const CONFIRM_LOOK: TypeLook = { glyph: "help-circle-outline", color: "#0AA7A8", tint: "#EAF9F9", ring: "#B2EBF2" };
+const CONFIRM_LOOK: TypeLook = { glyph: "help-circle-outline", color: colors.accentDeep, tint: colors.confirmTint, ring: colors.confirmRing };
 const CONFIRM_DESTRUCTIVE_LOOK: TypeLook = {
   glyph: "alert-circle-outline",
-  color: RED,
-  tint: "#FFF1F2",
-  ring: "#FECDD3",
+  color: colors.danger,
+  tint: colors.dangerRingTint,
+  ring: colors.dangerRing,
 };
-const SUCCESS_COLOR = "#0AA7A8";
 
 const KNOWN_TYPES: readonly string[] = ["success", "warning", "error", "delete", "logout", "confirm", "info"];
 
@@ -109,12 +107,10 @@ function normaliseType(type: string | undefined): AlertModalType {
 }
 
 function lookFor(type: AlertModalType, isDestructive: boolean): TypeLook {
-  if (type === "success") return { glyph: "checkmark-circle", color: SUCCESS_COLOR, tint: "", ring: "" };
+  if (type === "success") return { glyph: "checkmark-circle", color: colors.accentDeep, tint: "", ring: "" };
   if (type === "confirm") return isDestructive ? CONFIRM_DESTRUCTIVE_LOOK : CONFIRM_LOOK;
   return LOOKS[type];
 }
-
-const nativeDriver = Platform.OS !== "web";
 
 export function CustomAlertModal({
   visible,
@@ -166,7 +162,7 @@ export function CustomAlertModal({
 
   const confirmLabel = confirmText ? confirmText : "Continue";
   const hasCancel = Boolean(cancelText) && onCancel !== undefined;
-  const confirmColor = isDestructive ? RED : look.color;
+  const confirmColor = isDestructive ? colors.danger : look.color;
   // A tap outside or the back key never confirms a destructive step, nor starts the action a
   // second time while it is running.
   const neverConfirmOnClose = isDestructive || type === "delete" || type === "logout" || loading;
@@ -204,7 +200,7 @@ export function CustomAlertModal({
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.iconArea}>
             {type === "success" ? (
-              <AnimatedCheckmark key={showing} size={72} circleColor={SUCCESS_COLOR} />
+              <AnimatedCheckmark key={showing} size={72} circleColor={colors.accentDeep} />
             ) : (
               <Animated.View
                 testID="alert-modal-icon"
@@ -259,7 +255,7 @@ export function CustomAlertModal({
                 ]}
               >
                 {loading ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" testID="alert-modal-spinner" />
+                  <ActivityIndicator size="small" color={colors.textInverse} testID="alert-modal-spinner" />
                 ) : (
                   <Text style={styles.confirmLabel}>{confirmLabel}</Text>
                 )}
@@ -283,13 +279,13 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     maxWidth: 380,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingHorizontal: 22,
     paddingTop: 26,
     paddingBottom: 20,
     alignItems: "center",
-    shadowColor: "#000000",
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
@@ -315,14 +311,14 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 19,
     fontWeight: "700",
-    color: "#0F172A",
+    color: colors.text,
     textAlign: "center",
     marginBottom: 8,
   },
   message: {
     fontSize: 14.5,
     lineHeight: 21,
-    color: "#475569",
+    color: colors.textSecondary,
     textAlign: "center",
   },
   children: {
@@ -344,7 +340,7 @@ const styles = StyleSheet.create({
   },
   cancelButton: {
     flex: 1,
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
   },
   confirmWithCancel: {
     flex: 1.3,
@@ -359,18 +355,18 @@ const styles = StyleSheet.create({
     opacity: 0.85,
   },
   cancelLabel: {
-    color: "#64748B",
+    color: colors.muted,
     fontSize: 15,
     fontWeight: "600",
   },
   confirmLabel: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
     fontSize: 15,
     fontWeight: "700",
   },
   redirecting: {
     marginTop: 20,
-    color: "#64748B",
+    color: colors.muted,
     fontSize: 14,
   },
 });

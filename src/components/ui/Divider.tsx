@@ -1,6 +1,8 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface DividerProps {
   text?: string;
 }
@@ -25,10 +27,10 @@ const styles = StyleSheet.create({
   line: {
     flex: 1,
     height: 1,
-    backgroundColor: "#DDD",
+    backgroundColor: colors.dividerLine,
   },
   text: {
-    color: "#666",
+    color: colors.dividerText,
     marginHorizontal: 10,
   },
 });

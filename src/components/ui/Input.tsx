@@ -10,16 +10,18 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 /** Colours and the row look shared by the app's text fields. */
 export const FIELD_COLORS = {
-  idleBorder: "#CBD5E1",
-  idleIcon: "#94A3B8",
-  focused: "#12A5B5",
-  error: "#F16A66",
-  text: "#1E293B",
-  placeholder: "#94A3B8",
-  fill: "#FFFFFF",
-  disabledFill: "#F1F5F9",
+  idleBorder: colors.borderStrong,
+  idleIcon: colors.textFaint,
+  focused: colors.accent,
+  error: colors.secondary,
+  text: colors.textControl,
+  placeholder: colors.placeholder,
+  fill: colors.surface,
+  disabledFill: colors.surfaceMuted,
 } as const;
 
 export function fieldBorderColor(focused: boolean, hasError: boolean): string {

@@ -2,6 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface NoteBoxProps {
   text?: string;
   children?: React.ReactNode;
@@ -19,7 +21,7 @@ export function NoteBox({
   children,
   boldPrefix,
   icon = "bulb-outline",
-  iconColor = "#D97706",
+  iconColor = colors.warningStrong,
   style,
   textStyle,
 }: NoteBoxProps) {
@@ -51,9 +53,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: "row",
     alignItems: "flex-start",
-    backgroundColor: "#FEF3C7",
+    backgroundColor: colors.warningTint,
     borderLeftWidth: 4,
-    borderLeftColor: "#F59E0B",
+    borderLeftColor: colors.warning,
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 12,
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   text: {
-    color: "#92400E",
+    color: colors.warningText,
     fontSize: 12.5,
     lineHeight: 18,
   },

@@ -2,6 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React, { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface PasswordRequirementsProps {
   password: string;
   /** When absent the panel has no match row and "all met" ignores matching. */
@@ -40,10 +42,10 @@ const RULES: { id: Exclude<RequirementId, "match">; label: string; test: (passwo
 ];
 
 function strengthOf(metCount: number): PasswordStrength {
-  if (metCount >= 4) return { label: "Strong", color: "#0AA7A8", percent: 100 };
-  if (metCount === 3) return { label: "Good", color: "#0284C7", percent: 75 };
-  if (metCount === 2) return { label: "Fair", color: "#F59E0B", percent: 50 };
-  return { label: "Weak", color: "#EF4444", percent: 25 };
+  if (metCount >= 4) return { label: "Strong", color: colors.accentDeep, percent: 100 };
+  if (metCount === 3) return { label: "Good", color: colors.info, percent: 75 };
+  if (metCount === 2) return { label: "Fair", color: colors.warning, percent: 50 };
+  return { label: "Weak", color: colors.danger, percent: 25 };
 }
 
 /** The checklist's rows and summary for what has been typed so far. */
@@ -101,14 +103,14 @@ export function PasswordRequirements({
           <Ionicons
             name={allMet ? "shield-checkmark" : "shield-outline"}
             size={16}
-            color={allMet ? "#0AA7A8" : "#64748B"}
+            color={allMet ? colors.accentDeep : colors.muted}
           />
-          <Text style={[styles.title, { color: allMet ? "#0F766E" : "#64748B" }]}>
+          <Text style={[styles.title, { color: allMet ? colors.tealText : colors.muted }]}>
             Password Requirements
           </Text>
         </View>
-        <View style={[styles.badge, { backgroundColor: allMet ? "#CCFBF1" : "#E2E8F0" }]}>
-          <Text style={[styles.badgeText, { color: allMet ? "#0F766E" : "#475569" }]}>{badge}</Text>
+        <View style={[styles.badge, { backgroundColor: allMet ? colors.tealTint : colors.border }]}>
+          <Text style={[styles.badgeText, { color: allMet ? colors.tealText : colors.textSecondary }]}>{badge}</Text>
         </View>
       </View>
 
@@ -129,7 +131,7 @@ export function PasswordRequirements({
           <Ionicons
             name={row.met ? "checkmark-circle" : row.failed ? "close-circle" : "ellipse-outline"}
             size={16}
-            color={row.met ? "#0AA7A8" : row.failed ? "#EF4444" : "#94A3B8"}
+            color={row.met ? colors.accentDeep : row.failed ? colors.danger : colors.textFaint}
           />
           <Text
             style={[
@@ -148,22 +150,22 @@ export function PasswordRequirements({
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 12, borderWidth: 1, padding: 12, marginTop: 8 },
-  panelIdle: { backgroundColor: "#F8FAFC", borderColor: "#E2E8F0" },
-  panelMet: { backgroundColor: "#F0FDFA", borderColor: "#99F6E4" },
+  panelIdle: { backgroundColor: colors.background, borderColor: colors.border },
+  panelMet: { backgroundColor: colors.tealSurface, borderColor: colors.tealBorder },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 8 },
   headerLeft: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   title: { marginLeft: 6, fontSize: 12, fontWeight: "700", letterSpacing: 0.5, textTransform: "uppercase" },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: "600" },
   strengthRow: { flexDirection: "row", alignItems: "center", marginBottom: 8 },
-  strengthTrack: { flex: 1, height: 4, borderRadius: 2, backgroundColor: "#E2E8F0", overflow: "hidden" },
+  strengthTrack: { flex: 1, height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: "hidden" },
   strengthFill: { height: 4, borderRadius: 2 },
   strengthLabel: { marginLeft: 8, fontSize: 12, fontWeight: "600" },
   row: { flexDirection: "row", alignItems: "center", marginTop: 4 },
   rowLabel: { marginLeft: 6, fontSize: 13 },
-  rowMet: { color: "#0F766E", fontWeight: "600" },
-  rowFailed: { color: "#DC2626", fontWeight: "600" },
-  rowIdle: { color: "#64748B" },
+  rowMet: { color: colors.tealText, fontWeight: "600" },
+  rowFailed: { color: colors.error, fontWeight: "600" },
+  rowIdle: { color: colors.muted },
 });
 
 export default PasswordRequirements;

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import {
   extractPhilippineMobileDigits,
   formatPhilippinePhoneNumber,
@@ -93,7 +94,7 @@ export function PhoneInput({
           value={shown}
           onChangeText={handleChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colors.neutralFaint}
           editable={editable}
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -122,25 +123,25 @@ const styles = StyleSheet.create({
     alignItems: "center",
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     overflow: "hidden",
   },
   rowFocused: {
-    borderColor: "#12A5B5",
-    shadowColor: "#12A5B5",
+    borderColor: colors.accent,
+    shadowColor: colors.accent,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
     elevation: 2,
   },
   rowError: {
-    borderColor: "#EF4444",
-    backgroundColor: "#FFF8F8",
+    borderColor: colors.danger,
+    backgroundColor: colors.errorSurface,
   },
   rowDisabled: {
-    borderColor: "#E2E8F0",
-    backgroundColor: "#F8FAFC",
+    borderColor: colors.border,
+    backgroundColor: colors.background,
     opacity: 0.75,
     shadowOpacity: 0,
     elevation: 0,
@@ -149,28 +150,28 @@ const styles = StyleSheet.create({
     height: "100%",
     paddingHorizontal: 14,
     justifyContent: "center",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
   },
   countryText: {
     fontSize: 16,
     fontWeight: "700",
-    color: "#0F172A",
+    color: colors.text,
   },
   divider: {
     width: 1,
     height: "60%",
-    backgroundColor: "#E2E8F0",
+    backgroundColor: colors.border,
   },
   input: {
     flex: 1,
     height: "100%",
     paddingHorizontal: 12,
     fontSize: 16,
-    color: "#0F172A",
+    color: colors.text,
   },
   errorText: {
     marginTop: 6,
     fontSize: 12,
-    color: "#EF4444",
+    color: colors.danger,
   },
 });

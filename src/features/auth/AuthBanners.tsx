@@ -1,6 +1,8 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 /** The red error banner and the green success banner of the account screens; each only when set. */
 export function AuthBanners({ error, success }: { error?: string | null; success?: string | null }) {
   return (
@@ -21,8 +23,8 @@ export function AuthBanners({ error, success }: { error?: string | null; success
 
 const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  error: { backgroundColor: "#FEF2F2", borderColor: "#FECACA" },
-  errorText: { color: "#B91C1C", fontSize: 14 },
-  success: { backgroundColor: "#ECFDF5", borderColor: "#A7F3D0" },
-  successText: { color: "#047857", fontSize: 14 },
+  error: { backgroundColor: colors.dangerSurface, borderColor: colors.dangerBorder },
+  errorText: { color: colors.dangerText, fontSize: 14 },
+  success: { backgroundColor: colors.successSurface, borderColor: colors.successBorder },
+  successText: { color: colors.successText, fontSize: 14 },
 });

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import { codeDigits, expiryLine } from "./codeCountdown";
 
-const TEAL = "#12A5B5";
 const CODE_LENGTH = 6;
 /** The field is focused again this long after it appears, so the keyboard opens after a step change. */
 export const CODE_REFOCUS_MS = 350;
@@ -104,7 +105,7 @@ export function ResendLink({ cooldown, resending, onPress }: ResendLinkProps) {
       <Text style={styles.resendPrompt}>{"Didn't receive the code?"}</Text>
       {resending ? (
         <View style={styles.resendTarget}>
-          <ActivityIndicator size="small" color={TEAL} accessibilityLabel="Sending a new code" />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="Sending a new code" />
         </View>
       ) : (
         <Pressable
@@ -143,23 +144,23 @@ const styles = StyleSheet.create({
     maxWidth: 52,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
-    backgroundColor: "#FFFFFF",
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
   },
-  filledDark: { borderColor: "#475569" },
-  filledTeal: { borderColor: TEAL, backgroundColor: "#E6F7F8" },
-  current: { borderColor: TEAL, borderWidth: 2 },
-  digit: { fontSize: 22, fontWeight: "700", color: "#0F172A" },
+  filledDark: { borderColor: colors.textSecondary },
+  filledTeal: { borderColor: colors.accent, backgroundColor: colors.accentHalo },
+  current: { borderColor: colors.accent, borderWidth: 2 },
+  digit: { fontSize: 22, fontWeight: "700", color: colors.text },
   hiddenInput: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, opacity: 0, color: "transparent" },
-  expiry: { textAlign: "center", color: "#475569", fontSize: 14 },
-  expired: { color: "#DC2626", fontWeight: "600" },
+  expiry: { textAlign: "center", color: colors.textSecondary, fontSize: 14 },
+  expired: { color: colors.error, fontWeight: "600" },
   resendRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", flexWrap: "wrap" },
-  resendPrompt: { color: "#64748B", fontSize: 14 },
+  resendPrompt: { color: colors.muted, fontSize: 14 },
   resendTarget: { minHeight: 48, minWidth: 48, paddingHorizontal: 6, alignItems: "center", justifyContent: "center" },
-  resendLink: { color: TEAL, fontWeight: "700", fontSize: 14 },
-  resendWaiting: { color: "#94A3B8" },
-  notice: { color: "#64748B", fontSize: 13, lineHeight: 19, textAlign: "center" },
+  resendLink: { color: colors.accent, fontWeight: "700", fontSize: 14 },
+  resendWaiting: { color: colors.textFaint },
+  notice: { color: colors.muted, fontSize: 13, lineHeight: 19, textAlign: "center" },
   bold: { fontWeight: "700" },
 });

@@ -14,6 +14,8 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { messageOr, requestPasswordReset, verifyPasswordResetCode } from "@/services/api/account";
 import { describeError } from "@/utils/describeError";
 
@@ -79,7 +81,7 @@ export default function EnterResetCodeScreen() {
     void exclusive(setVerifying, async () => {
       try {
         const resetToken = await verifyPasswordResetCode(email, code);
-        if (resetToken) router.push({ pathname: "/(auth)/forgot-password/new-password", params: { resetToken } });
+        if (resetToken) router.push({ pathname: ROUTES.newPassword, params: { resetToken } });
         else setErrorLine(TOKEN_MISSING_TEXT);
       } catch (error) {
         console.warn("Verify reset code error:", describeError(error));
@@ -125,7 +127,7 @@ export default function EnterResetCodeScreen() {
               value={code}
               onChangeText={handleCodeChange}
               placeholder="000000"
-              placeholderTextColor="#CBD5E1"
+              placeholderTextColor={colors.placeholderFaint}
               keyboardType="number-pad"
               textContentType="oneTimeCode"
               autoComplete="one-time-code"
@@ -145,7 +147,7 @@ export default function EnterResetCodeScreen() {
           </View>
 
           <View style={styles.note}>
-            <Ionicons name="mail-unread-outline" size={22} color="#12A5B5" />
+            <Ionicons name="mail-unread-outline" size={22} color={colors.accent} />
             <SpamNotice style={styles.noteText} />
           </View>
 
@@ -168,7 +170,7 @@ export default function EnterResetCodeScreen() {
             onPress={handleVerifyCode}
             style={[styles.continue, canContinue ? null : styles.dimmed]}
           >
-            {verifying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.continueText}>Continue</Text>}
+            {verifying ? <ActivityIndicator color={colors.textInverse} /> : <Text style={styles.continueText}>Continue</Text>}
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -177,56 +179,56 @@ export default function EnterResetCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#F8FAFC" },
+  safe: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, gap: 16 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     padding: 18,
     gap: 10,
   },
-  cardTitle: { fontSize: 18, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  line: { color: "#64748B", fontSize: 14, textAlign: "center" },
-  email: { color: "#0F172A", fontSize: 15, fontWeight: "700", textAlign: "center" },
+  cardTitle: { fontSize: 18, fontWeight: "700", color: colors.text, textAlign: "center" },
+  line: { color: colors.muted, fontSize: 14, textAlign: "center" },
+  email: { color: colors.text, fontSize: 15, fontWeight: "700", textAlign: "center" },
   codeField: {
     height: 64,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     textAlign: "center",
     fontSize: 28,
     fontWeight: "700",
     letterSpacing: 10,
-    color: "#0F172A",
-    backgroundColor: "#FFFFFF",
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
-  codeFieldFocused: { borderColor: "#12A5B5", borderWidth: 2 },
-  codeFieldError: { borderColor: "#F16A66" },
-  codeFieldLocked: { backgroundColor: "#F1F5F9" },
-  errorLine: { color: "#DC2626", fontSize: 13, textAlign: "center" },
-  successLine: { color: "#12A5B5", fontSize: 13, textAlign: "center" },
-  expiry: { color: "#64748B", fontSize: 13, textAlign: "center" },
+  codeFieldFocused: { borderColor: colors.accent, borderWidth: 2 },
+  codeFieldError: { borderColor: colors.secondary },
+  codeFieldLocked: { backgroundColor: colors.surfaceMuted },
+  errorLine: { color: colors.error, fontSize: 13, textAlign: "center" },
+  successLine: { color: colors.accent, fontSize: 13, textAlign: "center" },
+  expiry: { color: colors.muted, fontSize: 13, textAlign: "center" },
   note: {
     flexDirection: "row",
     alignItems: "center",
     gap: 10,
-    backgroundColor: "#E6F7F8",
+    backgroundColor: colors.accentHalo,
     borderRadius: 14,
     padding: 14,
   },
   noteText: { flex: 1, textAlign: "left" },
   resend: { minHeight: 48, alignItems: "center", justifyContent: "center" },
-  resendText: { color: "#12A5B5", fontWeight: "700", fontSize: 15 },
+  resendText: { color: colors.accent, fontWeight: "700", fontSize: 15 },
   continue: {
     height: 56,
     borderRadius: 12,
-    backgroundColor: "#F16A66",
+    backgroundColor: colors.secondary,
     alignItems: "center",
     justifyContent: "center",
   },
-  continueText: { color: "#FFFFFF", fontSize: 16, fontWeight: "600" },
+  continueText: { color: colors.textInverse, fontSize: 16, fontWeight: "600" },
   dimmed: { opacity: 0.5 },
 });

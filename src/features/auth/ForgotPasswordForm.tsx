@@ -5,7 +5,9 @@ import { useForm, useWatch } from "react-hook-form";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Input } from "@/components/ui/Input";
+import { ROUTES } from "@/routes";
 import { forgotPasswordSchema } from "@/schemas/authForms";
 
 const EMAIL_MESSAGE = "Please enter a valid email address.";
@@ -61,7 +63,7 @@ export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: Forgo
         />
         {sending ? (
           <View style={styles.waiting}>
-            <ActivityIndicator size="small" color="#64748B" />
+            <ActivityIndicator size="small" color={colors.muted} />
             <Text style={styles.waitingText}>Waiting for verification...</Text>
           </View>
         ) : null}
@@ -70,7 +72,7 @@ export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: Forgo
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Back to Login."
-        onPress={() => router.replace("/login")}
+        onPress={() => router.replace(ROUTES.login)}
         style={styles.backLink}
       >
         <Text style={styles.backText}>Back to Login.</Text>
@@ -82,28 +84,28 @@ export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: Forgo
 const styles = StyleSheet.create({
   wrap: { gap: 16 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     padding: 18,
     gap: 10,
   },
-  lead: { color: "#334155", fontSize: 15, fontWeight: "600" },
-  label: { color: "#475569", fontSize: 13, fontWeight: "600" },
+  lead: { color: colors.textBody, fontSize: 15, fontWeight: "600" },
+  label: { color: colors.textSecondary, fontSize: 13, fontWeight: "600" },
   waiting: {
     flexDirection: "row",
     alignItems: "center",
     gap: 8,
     alignSelf: "flex-start",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  waitingText: { color: "#64748B", fontSize: 13 },
+  waitingText: { color: colors.muted, fontSize: 13 },
   backLink: { minHeight: 48, alignItems: "center", justifyContent: "center" },
-  backText: { color: "#12A5B5", fontSize: 14, fontWeight: "700" },
+  backText: { color: colors.accent, fontSize: 14, fontWeight: "700" },
 });
 
 export default ForgotPasswordForm;

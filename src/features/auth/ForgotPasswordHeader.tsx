@@ -2,6 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export type RecoveryPicture = "forgot-password" | "mail-sent" | "password-lock";
 
 const ICONS: Record<RecoveryPicture, React.ComponentProps<typeof Ionicons>["name"]> = {
@@ -22,7 +24,7 @@ export function ForgotPasswordHeader({ title, picture }: { title?: string; pictu
       {picture ? (
         <View style={styles.picture} testID={`picture-${picture}`} accessible={false}>
           <View style={styles.disc}>
-            <Ionicons name={ICONS[picture]} size={52} color="#12A5B5" />
+            <Ionicons name={ICONS[picture]} size={52} color={colors.accent} />
           </View>
         </View>
       ) : null}
@@ -32,15 +34,15 @@ export function ForgotPasswordHeader({ title, picture }: { title?: string; pictu
 
 const styles = StyleSheet.create({
   header: { alignItems: "center", gap: 16, marginBottom: 20 },
-  title: { fontSize: 28, fontWeight: "700", color: "#0F172A", textAlign: "center" },
+  title: { fontSize: 28, fontWeight: "700", color: colors.text, textAlign: "center" },
   picture: { width: 110, height: 110, alignItems: "center", justifyContent: "center" },
   disc: {
     width: 110,
     height: 110,
     borderRadius: 55,
-    backgroundColor: "#E6F7F8",
+    backgroundColor: colors.accentHalo,
     borderWidth: 6,
-    borderColor: "#F0FBFC",
+    borderColor: colors.accentHaloBorder,
     alignItems: "center",
     justifyContent: "center",
   },

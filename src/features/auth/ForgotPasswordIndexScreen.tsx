@@ -4,6 +4,8 @@ import React, { useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { messageOr, requestPasswordReset } from "@/services/api/account";
 import { describeError } from "@/utils/describeError";
 
@@ -20,7 +22,7 @@ export default function ForgotPasswordIndexScreen() {
 
   const handleBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace("/login");
+    else router.replace(ROUTES.login);
   };
 
   const handleSendResetLink = async (email: string) => {
@@ -30,7 +32,7 @@ export default function ForgotPasswordIndexScreen() {
     setSending(true);
     try {
       await requestPasswordReset(email);
-      router.push({ pathname: "/(auth)/forgot-password/enter-reset-code-screen", params: { email } });
+      router.push({ pathname: ROUTES.enterResetCode, params: { email } });
     } catch (error) {
       console.warn("Forgot password API error:", describeError(error));
       setFailure(messageOr(error, SEND_FAILURE_TEXT));
@@ -45,7 +47,7 @@ export default function ForgotPasswordIndexScreen() {
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === "ios" ? "padding" : "height"}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={handleBack} hitSlop={8} style={styles.back}>
-            <Ionicons name="arrow-back" size={24} color="#1E293B" />
+            <Ionicons name="arrow-back" size={24} color={colors.textControl} />
           </Pressable>
           <ForgotPasswordHeader title="Forgot Password" picture="forgot-password" />
           <ForgotPasswordForm
@@ -61,7 +63,7 @@ export default function ForgotPasswordIndexScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#F8FAFC" },
+  safe: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: -12 },

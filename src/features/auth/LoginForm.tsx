@@ -6,9 +6,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { Button } from "@/components/ui/Button";
 import { Checkbox } from "@/components/ui/Checkbox";
+import { colors } from "@/components/ui/colors";
 import { Divider } from "@/components/ui/Divider";
 import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
+import { ROUTES } from "@/routes";
 import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
 import { resendVerificationCode } from "@/services/api/account";
@@ -81,7 +83,7 @@ function ForgotPasswordLink() {
     <Text
       style={styles.link}
       accessibilityRole="link"
-      onPress={() => router.push("/(auth)/forgot-password")}
+      onPress={() => router.push(ROUTES.forgotPassword)}
       suppressHighlighting
     >
       Forgot Password?
@@ -94,7 +96,7 @@ function LoginFooter() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Don't have an account? Register"
-      onPress={() => router.push("/register")}
+      onPress={() => router.push(ROUTES.register)}
       style={styles.footer}
     >
       <Text style={styles.footerText}>
@@ -231,7 +233,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
         console.warn("Failed to resend the verification code:", describeError(error));
         setBanner(refusalText(error, RESEND_FAILURE_TEXT));
       }
-      router.push({ pathname: "/verify-email", params: { email: address } });
+      router.push({ pathname: ROUTES.verifyEmail, params: { email: address } });
     } finally {
       verifyRunning.current = false;
       setVerifySending(false);
@@ -256,7 +258,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
               >
                 Verify your email
               </Text>
-              {verifySending ? <ActivityIndicator size="small" color="#B91C1C" accessibilityLabel="Sending a new code" /> : null}
+              {verifySending ? <ActivityIndicator size="small" color={colors.dangerText} accessibilityLabel="Sending a new code" /> : null}
             </View>
           ) : null}
         </View>
@@ -333,17 +335,17 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
 const styles = StyleSheet.create({
   form: { width: "100%", gap: 14 },
   banner: {
-    backgroundColor: "#FEF2F2",
-    borderColor: "#FECACA",
+    backgroundColor: colors.dangerSurface,
+    borderColor: colors.dangerBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
-  bannerText: { color: "#B91C1C", fontSize: 14 },
+  bannerText: { color: colors.dangerText, fontSize: 14 },
   verifyRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   verifyLinkBusy: { opacity: 0.6 },
   verifyLink: {
-    color: "#B91C1C",
+    color: colors.dangerText,
     fontSize: 14,
     fontWeight: "600",
     textDecorationLine: "underline",
@@ -353,11 +355,11 @@ const styles = StyleSheet.create({
   },
   optionsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 48 },
   rememberMe: { flexDirection: "row", alignItems: "center" },
-  rememberLabel: { marginLeft: 8, color: "#334155", fontSize: 14, lineHeight: 20, paddingVertical: 14 },
-  link: { color: "#12A5B5", fontSize: 14, fontWeight: "600", lineHeight: 20, paddingVertical: 14 },
+  rememberLabel: { marginLeft: 8, color: colors.textBody, fontSize: 14, lineHeight: 20, paddingVertical: 14 },
+  link: { color: colors.accent, fontSize: 14, fontWeight: "600", lineHeight: 20, paddingVertical: 14 },
   footer: { minHeight: 48, alignItems: "center", justifyContent: "center" },
-  footerText: { color: "#64748B", fontSize: 14 },
-  footerLink: { color: "#12A5B5", fontWeight: "700" },
+  footerText: { color: colors.muted, fontSize: 14 },
+  footerLink: { color: colors.accent, fontWeight: "700" },
 });
 
 export default LoginForm;

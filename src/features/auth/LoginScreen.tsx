@@ -13,8 +13,10 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
 import { NoteBox } from "@/components/ui/NoteBox";
+import { ROUTES } from "@/routes";
 import { clearSessionEndedNotice, onSessionEndedChange, wasSessionEndedByRefusal } from "@/services/session";
 import { useAuth } from "@/state/AuthProvider";
 import { getLoginRedirect } from "@/utils/roleRouting";
@@ -34,7 +36,7 @@ export default function Login() {
   const { loading, isAuthenticated, user } = useAuth();
   // Only the login screen on top moves a user; one lying under another screen (registration,
   // say) leaves the routing of a sign-in made there to the session.
-  const onTop = usePathname() === "/login";
+  const onTop = usePathname() === ROUTES.login;
   const role = user?.role;
   const onBoarded = user?.onBoarded;
   // True while a sign-in attempt of this screen runs and after one succeeded.
@@ -63,7 +65,7 @@ export default function Login() {
   if (loading) {
     return (
       <View style={styles.spinner} testID="login-spinner">
-        <ActivityIndicator size="large" color="#12A5B5" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -86,7 +88,7 @@ export default function Login() {
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color="#1E293B" />
+            <Ionicons name="arrow-back" size={24} color={colors.textControl} />
           </Pressable>
           <View style={styles.logo}>
             <Logo />
@@ -97,7 +99,7 @@ export default function Login() {
           <Text style={styles.subtitle}>Login to your Brevanto account</Text>
           {sessionEnded && !isAuthenticated ? (
             <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.ended}>
-              <NoteBox text={SESSION_ENDED_TEXT} icon="alert-circle-outline" iconColor="#B91C1C" />
+              <NoteBox text={SESSION_ENDED_TEXT} icon="alert-circle-outline" iconColor={colors.dangerText} />
             </View>
           ) : null}
           <LoginForm onAttemptChange={handleAttemptChange} />
@@ -108,13 +110,13 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  spinner: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+  safe: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: -12 },
   logo: { alignItems: "center", marginTop: 8 },
-  title: { marginTop: 16, fontSize: 26, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  subtitle: { marginTop: 6, marginBottom: 24, fontSize: 15, color: "#64748B", textAlign: "center" },
+  title: { marginTop: 16, fontSize: 26, fontWeight: "700", color: colors.text, textAlign: "center" },
+  subtitle: { marginTop: 6, marginBottom: 24, fontSize: 15, color: colors.muted, textAlign: "center" },
   ended: { marginBottom: 16 },
 });

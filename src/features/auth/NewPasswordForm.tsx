@@ -4,6 +4,7 @@ import { useForm, useWatch } from "react-hook-form";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { PasswordRequirements } from "@/components/ui/PasswordRequirements";
 import { resetPasswordSchema } from "@/schemas/authForms";
@@ -96,15 +97,15 @@ export function NewPasswordForm({ onSubmit, saving }: NewPasswordFormProps) {
 const styles = StyleSheet.create({
   wrap: { gap: 16 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     padding: 18,
     gap: 10,
   },
-  label: { color: "#475569", fontSize: 13, fontWeight: "600" },
-  formError: { color: "#F16A66", fontSize: 13 },
+  label: { color: colors.textSecondary, fontSize: 13, fontWeight: "600" },
+  formError: { color: colors.secondary, fontSize: 13 },
 });
 
 export default NewPasswordForm;

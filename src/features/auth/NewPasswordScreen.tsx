@@ -3,6 +3,8 @@ import React, { useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { messageOr, setNewPassword } from "@/services/api/account";
 import { describeError } from "@/utils/describeError";
 
@@ -31,7 +33,7 @@ export default function NewPasswordScreen() {
     setScreenError(null);
     try {
       await setNewPassword(resetToken, newPassword);
-      router.push("/(auth)/forgot-password/success");
+      router.push(ROUTES.passwordSuccess);
     } catch (error) {
       console.warn("Reset password error:", describeError(error));
       setScreenError(messageOr(error, RESET_FAILURE_TEXT));
@@ -59,8 +61,8 @@ export default function NewPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#F8FAFC" },
+  safe: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, gap: 12 },
-  screenError: { color: "#DC2626", fontSize: 14, textAlign: "center" },
+  screenError: { color: colors.error, fontSize: 14, textAlign: "center" },
 });

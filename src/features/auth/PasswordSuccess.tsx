@@ -2,12 +2,13 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
+import { colors } from "@/components/ui/colors";
 
 /** The tick, "Congratulations!" and the note that the login screen follows. */
 export function PasswordSuccess() {
   return (
     <View style={styles.panel}>
-      <AnimatedCheckmark size={140} circleColor="#F16A66" checkColor="#FFFFFF" showRipple />
+      <AnimatedCheckmark size={140} circleColor={colors.secondary} checkColor={colors.textInverse} showRipple />
       <Text style={styles.title} accessibilityRole="header">
         Congratulations!
       </Text>
@@ -19,9 +20,9 @@ export function PasswordSuccess() {
 
 const styles = StyleSheet.create({
   panel: { alignItems: "center", gap: 14, padding: 24 },
-  title: { marginTop: 12, fontSize: 26, fontWeight: "700", color: "#0F172A" },
-  text: { fontSize: 16, color: "#334155", textAlign: "center", lineHeight: 24 },
-  redirecting: { fontSize: 13, color: "#94A3B8" },
+  title: { marginTop: 12, fontSize: 26, fontWeight: "700", color: colors.text },
+  text: { fontSize: 16, color: colors.textBody, textAlign: "center", lineHeight: 24 },
+  redirecting: { fontSize: 13, color: colors.textFaint },
 });
 
 export default PasswordSuccess;

@@ -1,5 +1,7 @@
 import { View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface RadioButtonProps {
   selected: boolean;
   selectedColor?: string;
@@ -7,7 +9,7 @@ export interface RadioButtonProps {
 }
 
 /** The selection mark of a choice card; it handles no taps itself. */
-export function RadioButton({ selected, selectedColor = "#12A5B5", size = 16 }: RadioButtonProps) {
+export function RadioButton({ selected, selectedColor = colors.accent, size = 16 }: RadioButtonProps) {
   return (
     <View
       testID={selected ? "radio-selected" : "radio-empty"}
@@ -16,8 +18,8 @@ export function RadioButton({ selected, selectedColor = "#12A5B5", size = 16 }: 
         height: size,
         borderRadius: size / 2,
         borderWidth: 1.5,
-        borderColor: selected ? selectedColor : "#CCCCCC",
-        backgroundColor: selected ? selectedColor : "#FFFFFF",
+        borderColor: selected ? selectedColor : colors.radioBorder,
+        backgroundColor: selected ? selectedColor : colors.surface,
       }}
     />
   );

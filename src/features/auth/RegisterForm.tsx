@@ -7,10 +7,12 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Divider } from "@/components/ui/Divider";
 import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { PasswordRequirements } from "@/components/ui/PasswordRequirements";
+import { ROUTES } from "@/routes";
 import { codeStepSchema, emailStepSchema, nameStepSchema, passwordStepSchema } from "@/schemas/authForms";
 import {
   checkEmailAvailability,
@@ -101,7 +103,7 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
 
   useEffect(() => {
     if (step !== 5) return undefined;
-    const timer = setTimeout(() => router.replace("/login"), REGISTER_SUCCESS_REDIRECT_MS);
+    const timer = setTimeout(() => router.replace(ROUTES.login), REGISTER_SUCCESS_REDIRECT_MS);
     return () => clearTimeout(timer);
   }, [step]);
 
@@ -267,7 +269,7 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
   if (step === 5) {
     return (
       <View style={styles.success}>
-        <AnimatedCheckmark size={140} circleColor="#F16A66" checkColor="#FFFFFF" showRipple />
+        <AnimatedCheckmark size={140} circleColor={colors.secondary} checkColor={colors.textInverse} showRipple />
         <Text style={styles.successTitle} accessibilityRole="header">
           Congratulations!
         </Text>
@@ -288,7 +290,7 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
       <View style={styles.navRow}>
         {step === 2 || step === 3 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} style={styles.backButton}>
-            <Ionicons name="chevron-back" size={18} color="#12A5B5" />
+            <Ionicons name="chevron-back" size={18} color={colors.accent} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : (
@@ -378,14 +380,14 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
       {step === 4 ? (
         <View style={styles.step}>
           <View style={styles.envelopeBadge}>
-            <Ionicons name="mail-open-outline" size={34} color="#12A5B5" />
+            <Ionicons name="mail-open-outline" size={34} color={colors.accent} />
           </View>
           <Text style={styles.codeTitle} accessibilityRole="header">
             Verify Your Email
           </Text>
           <Text style={styles.codeLine}>{"We've sent a 6-digit verification code to:"}</Text>
           <View style={styles.emailPill}>
-            <Ionicons name="mail-outline" size={18} color="#12A5B5" />
+            <Ionicons name="mail-outline" size={18} color={colors.accent} />
             <Text style={styles.emailText} numberOfLines={1} ellipsizeMode="middle">
               {email}
             </Text>
@@ -410,7 +412,7 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Already have an account? Login"
-        onPress={() => router.push("/login")}
+        onPress={() => router.push(ROUTES.login)}
         style={styles.footer}
       >
         <Text style={styles.footerText}>
@@ -427,39 +429,39 @@ const styles = StyleSheet.create({
   step: { gap: 14 },
   navRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 48 },
   backButton: { width: 84, minHeight: 48, flexDirection: "row", alignItems: "center" },
-  backText: { color: "#12A5B5", fontSize: 15, fontWeight: "600" },
-  hint: { flex: 1, textAlign: "right", color: "#64748B", fontSize: 13 },
+  backText: { color: colors.accent, fontSize: 15, fontWeight: "600" },
+  hint: { flex: 1, textAlign: "right", color: colors.muted, fontSize: 13 },
   envelopeBadge: {
     alignSelf: "center",
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: "#E6F7F8",
+    backgroundColor: colors.accentHalo,
     alignItems: "center",
     justifyContent: "center",
   },
-  codeTitle: { textAlign: "center", fontSize: 20, fontWeight: "700", color: "#0F172A" },
-  codeLine: { textAlign: "center", color: "#64748B", fontSize: 14 },
+  codeTitle: { textAlign: "center", fontSize: 20, fontWeight: "700", color: colors.text },
+  codeLine: { textAlign: "center", color: colors.muted, fontSize: 14 },
   emailPill: {
     flexDirection: "row",
     alignItems: "center",
     gap: 8,
     alignSelf: "center",
     maxWidth: "100%",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 24,
     paddingLeft: 14,
   },
-  emailText: { flexShrink: 1, color: "#0F172A", fontWeight: "600", fontSize: 14 },
+  emailText: { flexShrink: 1, color: colors.text, fontWeight: "600", fontSize: 14 },
   changeTarget: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: "center", justifyContent: "center" },
-  changeText: { color: "#12A5B5", fontWeight: "700", fontSize: 14 },
+  changeText: { color: colors.accent, fontWeight: "700", fontSize: 14 },
   footer: { minHeight: 48, alignItems: "center", justifyContent: "center" },
-  footerText: { color: "#64748B", fontSize: 14 },
-  footerLink: { color: "#F16A66", fontWeight: "700" },
+  footerText: { color: colors.muted, fontSize: 14 },
+  footerLink: { color: colors.secondary, fontWeight: "700" },
   success: { alignItems: "center", gap: 14, paddingVertical: 24 },
-  successTitle: { marginTop: 12, fontSize: 26, fontWeight: "700", color: "#0F172A" },
-  successText: { fontSize: 16, color: "#334155", textAlign: "center", lineHeight: 24 },
-  redirecting: { fontSize: 13, color: "#94A3B8" },
+  successTitle: { marginTop: 12, fontSize: 26, fontWeight: "700", color: colors.text },
+  successText: { fontSize: 16, color: colors.textBody, textAlign: "center", lineHeight: 24 },
+  redirecting: { fontSize: 13, color: colors.textFaint },
 });
 
 export default RegisterForm;

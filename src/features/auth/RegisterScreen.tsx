@@ -4,6 +4,8 @@ import React, { useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+
 import { RegisterForm } from "./RegisterForm";
 
 /**
@@ -35,7 +37,7 @@ export default function RegisterScreen() {
                 hitSlop={8}
                 style={styles.back}
               >
-                <Ionicons name="arrow-back" size={24} color="#1E293B" />
+                <Ionicons name="arrow-back" size={24} color={colors.textControl} />
               </Pressable>
               <Text style={styles.title} accessibilityRole="header">
                 Create Account
@@ -53,12 +55,12 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   centred: { justifyContent: "center" },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: -12 },
-  title: { marginTop: 8, fontSize: 26, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 15, color: "#64748B", textAlign: "center" },
+  title: { marginTop: 8, fontSize: 26, fontWeight: "700", color: colors.text, textAlign: "center" },
+  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 15, color: colors.muted, textAlign: "center" },
   formArea: { width: "100%" },
 });

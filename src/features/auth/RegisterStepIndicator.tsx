@@ -2,10 +2,9 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 const LABELS = ["Name", "Email", "Password", "Verify"] as const;
-const ACCENT = "#12A5B5";
-const DONE = "#22C55E";
-const LATER = "#CBD5E1";
 
 /** Four numbered nodes joined by lines: finished ones ticked in green, the current one in teal. */
 export function RegisterStepIndicator({ step }: { step: number }) {
@@ -17,11 +16,11 @@ export function RegisterStepIndicator({ step }: { step: number }) {
         const current = number === step;
         return (
           <React.Fragment key={label}>
-            {index > 0 ? <View style={[styles.line, { backgroundColor: number <= step ? ACCENT : LATER }]} /> : null}
+            {index > 0 ? <View style={[styles.line, { backgroundColor: number <= step ? colors.accent : colors.borderStrong }]} /> : null}
             <View style={styles.node}>
-              <View style={[styles.circle, { backgroundColor: done ? DONE : current ? ACCENT : LATER }]}>
+              <View style={[styles.circle, { backgroundColor: done ? colors.successBright : current ? colors.accent : colors.borderStrong }]}>
                 {done ? (
-                  <Ionicons name="checkmark" size={16} color="#FFFFFF" />
+                  <Ionicons name="checkmark" size={16} color={colors.textInverse} />
                 ) : (
                   <Text style={styles.number}>{number}</Text>
                 )}
@@ -39,8 +38,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start" },
   node: { alignItems: "center", width: 64 },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
-  number: { color: "#FFFFFF", fontWeight: "700", fontSize: 14 },
-  label: { marginTop: 6, fontSize: 12, color: "#64748B" },
-  currentLabel: { fontWeight: "700", color: "#0F172A" },
+  number: { color: colors.textInverse, fontWeight: "700", fontSize: 14 },
+  label: { marginTop: 6, fontSize: 12, color: colors.muted },
+  currentLabel: { fontWeight: "700", color: colors.text },
   line: { flex: 1, height: 2, marginTop: 14 },
 });

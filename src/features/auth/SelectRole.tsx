@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
 
 import { PadlockIcon } from "../../../assets/icons/ui";
@@ -16,16 +17,16 @@ export const ROLE_CARDS = [
     picture: "accessibility",
     title: "Patient",
     subtitle: "Send requests using remote",
-    accent: "#12A5B5",
-    tint: "#E7F6F8",
+    accent: colors.accent,
+    tint: colors.accentCardTint,
   },
   {
     role: "NON_PATIENT",
     picture: "people",
     title: "Non-patient",
     subtitle: "Monitor and assist the patient",
-    accent: "#F16A66",
-    tint: "#FDEEEE",
+    accent: colors.secondary,
+    tint: colors.secondaryTint,
   },
 ] as const;
 
@@ -42,7 +43,7 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
     <View style={styles.step}>
       {onBack ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={8}>
-          <Ionicons name="arrow-back" size={22} color="#1E293B" />
+          <Ionicons name="arrow-back" size={22} color={colors.textControl} />
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       ) : null}
@@ -67,8 +68,8 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
                 selected && { borderColor: card.accent, backgroundColor: card.tint },
               ]}
             >
-              <View style={[styles.picture, { backgroundColor: selected ? "#FFFFFF" : "#F1F5F9" }]}>
-                <Ionicons name={card.picture} size={30} color={selected ? card.accent : "#64748B"} />
+              <View style={[styles.picture, { backgroundColor: selected ? colors.surface : colors.surfaceMuted }]}>
+                <Ionicons name={card.picture} size={30} color={selected ? card.accent : colors.muted} />
               </View>
               <View style={styles.texts}>
                 <Text style={[styles.cardTitle, selected && { color: card.accent }]}>{card.title}</Text>
@@ -83,7 +84,7 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
         <Button title="Continue" disabled={chosen === null} onPress={() => chosen && onContinue(chosen)} />
         {chosen === null ? (
           <View style={styles.hint}>
-            <PadlockIcon size={14} color="#94A3B8" />
+            <PadlockIcon size={14} color={colors.textFaint} />
             <Text style={styles.hintText}>Please select a role to continue</Text>
           </View>
         ) : null}
@@ -95,10 +96,10 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
 const styles = StyleSheet.create({
   step: { flexGrow: 1 },
   back: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 48, alignSelf: "flex-start" },
-  backText: { fontSize: 16, color: "#1E293B" },
-  question: { marginTop: 8, fontSize: 24, fontWeight: "700", color: "#0F172A", textAlign: "center" },
+  backText: { fontSize: 16, color: colors.textControl },
+  question: { marginTop: 8, fontSize: 24, fontWeight: "700", color: colors.text, textAlign: "center" },
   logo: { height: 80, marginBottom: 8 },
-  subtitle: { fontSize: 15, color: "#64748B", textAlign: "center", marginBottom: 20 },
+  subtitle: { fontSize: 15, color: colors.muted, textAlign: "center", marginBottom: 20 },
   cards: { gap: 14 },
   card: {
     flexDirection: "row",
@@ -108,16 +109,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   picture: { width: 56, height: 56, borderRadius: 14, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 17, fontWeight: "700", color: "#0F172A" },
-  cardSubtitle: { fontSize: 13.5, color: "#64748B" },
+  cardTitle: { fontSize: 17, fontWeight: "700", color: colors.text },
+  cardSubtitle: { fontSize: 13.5, color: colors.muted },
   bottom: { marginTop: "auto", paddingTop: 24, gap: 10 },
   hint: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
-  hintText: { fontSize: 13, color: "#94A3B8" },
+  hintText: { fontSize: 13, color: colors.textFaint },
 });
 
 export default SelectRole;

@@ -4,6 +4,7 @@ import { Controller, useForm, type Resolver } from "react-hook-form";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Input } from "@/components/ui/Input";
 import { Logo } from "@/components/ui/Logo";
 import { nameStepSchema } from "@/schemas/authForms";
@@ -130,10 +131,10 @@ export function UserNameStep({ onContinue }: { onContinue: () => void }) {
 
 const styles = StyleSheet.create({
   step: { flexGrow: 1 },
-  title: { fontSize: 26, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 15, color: "#64748B", textAlign: "center" },
-  banner: { backgroundColor: "#FDECEC", borderRadius: 10, padding: 12, marginBottom: 12 },
-  bannerText: { color: "#B42318", fontSize: 14 },
+  title: { fontSize: 26, fontWeight: "700", color: colors.text, textAlign: "center" },
+  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 15, color: colors.muted, textAlign: "center" },
+  banner: { backgroundColor: colors.errorTint, borderRadius: 10, padding: 12, marginBottom: 12 },
+  bannerText: { color: colors.errorText, fontSize: 14 },
   fields: { gap: 14 },
   bottom: { marginTop: "auto", paddingTop: 24 },
 });

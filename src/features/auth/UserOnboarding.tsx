@@ -3,6 +3,8 @@ import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { useAuth } from "@/state/AuthProvider";
 import { initialOnboardingData, useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
@@ -10,9 +12,9 @@ import { describeError } from "@/utils/describeError";
 import { SelectRole, type RoleChoice } from "./SelectRole";
 import { UserNameStep } from "./UserNameStep";
 
-const FIRST_PAGE: Record<RoleChoice, "/(onboarding)/patient/welcome" | "/(onboarding)/nonpatient/welcome"> = {
-  PATIENT: "/(onboarding)/patient/welcome",
-  NON_PATIENT: "/(onboarding)/nonpatient/welcome",
+const FIRST_PAGE: Record<RoleChoice, typeof ROUTES.patientWelcome | typeof ROUTES.caregiverWelcome> = {
+  PATIENT: ROUTES.patientWelcome,
+  NON_PATIENT: ROUTES.caregiverWelcome,
 };
 
 /**
@@ -68,10 +70,10 @@ export default function UserOnboarding() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   signOut: { alignSelf: "center", minHeight: 48, minWidth: 96, justifyContent: "center", alignItems: "center", marginTop: 16 },
-  signOutText: { color: "#6B7280", fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
+  signOutText: { color: colors.neutralMuted, fontSize: 14, fontWeight: "600", textDecorationLine: "underline" },
   pressed: { opacity: 0.6 },
 });

@@ -14,6 +14,8 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { messageOr, resendVerificationCode, verifyEmailCode } from "@/services/api/account";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
@@ -69,7 +71,7 @@ export default function VerifyEmailScreen() {
 
   const toLoginAfter = (ms: number) => {
     if (redirect.current) clearTimeout(redirect.current);
-    redirect.current = setTimeout(() => router.replace("/login"), ms);
+    redirect.current = setTimeout(() => router.replace(ROUTES.login), ms);
   };
 
   const clearBanners = () => {
@@ -164,21 +166,21 @@ export default function VerifyEmailScreen() {
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={["#12A5B5"]} tintColor="#12A5B5" />
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.accent]} tintColor={colors.accent} />
           }
         >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Go back"
-            onPress={() => (router.canGoBack() ? router.back() : router.replace("/login"))}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(ROUTES.login))}
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color="#1E293B" />
+            <Ionicons name="arrow-back" size={24} color={colors.textControl} />
           </Pressable>
 
           <View style={styles.badge}>
-            <Ionicons name="mail-outline" size={36} color="#12A5B5" />
+            <Ionicons name="mail-outline" size={36} color={colors.accent} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Verify your email
@@ -208,7 +210,7 @@ export default function VerifyEmailScreen() {
               onPress={() => void handleVerify()}
               style={[styles.verify, canVerify ? null : styles.verifyDimmed]}
             >
-              {verifying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.verifyText}>Verify Email</Text>}
+              {verifying ? <ActivityIndicator color={colors.textInverse} /> : <Text style={styles.verifyText}>Verify Email</Text>}
             </Pressable>
             <ResendLink cooldown={countdown.cooldown} resending={resending} onPress={() => void handleResend()} />
           </View>
@@ -219,7 +221,7 @@ export default function VerifyEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, gap: 10 },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: -12 },
@@ -228,21 +230,21 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: "#E6F7F8",
+    backgroundColor: colors.accentHalo,
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { fontSize: 24, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  line: { color: "#64748B", fontSize: 14, textAlign: "center" },
-  email: { color: "#0F172A", fontSize: 15, fontWeight: "700", textAlign: "center" },
+  title: { fontSize: 24, fontWeight: "700", color: colors.text, textAlign: "center" },
+  line: { color: colors.muted, fontSize: 14, textAlign: "center" },
+  email: { color: colors.text, fontSize: 15, fontWeight: "700", textAlign: "center" },
   body: { marginTop: 12, gap: 14 },
   verify: {
     height: 56,
     borderRadius: 12,
-    backgroundColor: "#F16A66",
+    backgroundColor: colors.secondary,
     alignItems: "center",
     justifyContent: "center",
   },
   verifyDimmed: { opacity: 0.5 },
-  verifyText: { color: "#FFFFFF", fontSize: 16, fontWeight: "600" },
+  verifyText: { color: colors.textInverse, fontSize: 16, fontWeight: "600" },
 });

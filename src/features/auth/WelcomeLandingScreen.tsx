@@ -2,6 +2,7 @@ import { router, usePathname } from "expo-router";
 import React, { useEffect } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { useAuth } from "@/state/AuthProvider";
 import { getLandingRoute } from "@/utils/roleRouting";
 
@@ -30,7 +31,7 @@ export default function WelcomeLandingScreen() {
   if (loading || (isAuthenticated && onLanding)) {
     return (
       <View style={styles.spinner} testID="landing-spinner">
-        <ActivityIndicator size="large" color="#12A5B5" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -48,7 +49,7 @@ export default function WelcomeLandingScreen() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  page: { flex: 1, backgroundColor: "#FFFFFF" },
+  spinner: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, justifyContent: "space-between" },
 });

@@ -9,7 +9,9 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Ellipse, Path, Rect } from "react-native-svg";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
+import { ROUTES } from "@/routes";
 
 const WINDOW = Dimensions.get("window");
 
@@ -30,16 +32,16 @@ export function WelcomeHeader() {
 function WelcomePicture({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 330 255" preserveAspectRatio="xMidYMid meet">
-      <Ellipse cx="165" cy="232" rx="130" ry="14" fill="#E2F5F5" />
-      <Circle cx="165" cy="118" r="104" fill="#ECFBFB" />
-      <Circle cx="165" cy="118" r="78" fill="#D5F3F4" />
+      <Ellipse cx="165" cy="232" rx="130" ry="14" fill={colors.illustrationFloor} />
+      <Circle cx="165" cy="118" r="104" fill={colors.illustrationHaloOuter} />
+      <Circle cx="165" cy="118" r="78" fill={colors.illustrationHaloInner} />
       <Path
         d="M165 176 C120 146 92 120 92 92 C92 70 109 55 129 55 C145 55 157 64 165 77 C173 64 185 55 201 55 C221 55 238 70 238 92 C238 120 210 146 165 176 Z"
-        fill="#F16A66"
+        fill={colors.secondary}
       />
       <Path
         d="M104 108 L138 108 L148 88 L160 130 L172 96 L180 108 L226 108"
-        stroke="#FFFFFF"
+        stroke={colors.surface}
         strokeWidth="6"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -47,22 +49,22 @@ function WelcomePicture({ width, height }: { width: number; height: number }) {
       />
       <Path
         d="M40 214 C60 196 88 188 118 192 L162 198 C172 200 172 214 162 215 L128 216"
-        fill="#F8C9A8"
-        stroke="#E8A982"
+        fill={colors.illustrationSkin}
+        stroke={colors.illustrationSkinLine}
         strokeWidth="2"
       />
-      <Rect x="18" y="200" width="34" height="30" rx="8" fill="#12A5B5" />
+      <Rect x="18" y="200" width="34" height="30" rx="8" fill={colors.accent} />
       <Path
         d="M290 214 C270 196 242 188 212 192 L168 198 C158 200 158 214 168 215 L202 216"
-        fill="#E9B48E"
-        stroke="#D39A72"
+        fill={colors.illustrationSkinDark}
+        stroke={colors.illustrationSkinDarkLine}
         strokeWidth="2"
       />
-      <Rect x="278" y="200" width="34" height="30" rx="8" fill="#0AA7A8" />
-      <Circle cx="70" cy="52" r="6" fill="#99F6E4" />
-      <Circle cx="262" cy="40" r="8" fill="#FBCFE8" />
-      <Circle cx="282" cy="150" r="5" fill="#99F6E4" />
-      <Circle cx="48" cy="140" r="7" fill="#FBCFE8" />
+      <Rect x="278" y="200" width="34" height="30" rx="8" fill={colors.accentDeep} />
+      <Circle cx="70" cy="52" r="6" fill={colors.tealBorder} />
+      <Circle cx="262" cy="40" r="8" fill={colors.illustrationPink} />
+      <Circle cx="282" cy="150" r="5" fill={colors.tealBorder} />
+      <Circle cx="48" cy="140" r="7" fill={colors.illustrationPink} />
     </Svg>
   );
 }
@@ -78,11 +80,11 @@ export function WelcomeHero() {
 export function WelcomeActions() {
   return (
     <View style={styles.actions}>
-      <Button title="Login" onPress={() => router.push("/login")} />
+      <Button title="Login" onPress={() => router.push(ROUTES.login)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Register"
-        onPress={() => router.push("/register")}
+        onPress={() => router.push(ROUTES.register)}
         style={({ pressed }) => [styles.outlined, pressed ? styles.outlinedPressed : null]}
       >
         <Text style={styles.outlinedLabel}>Register</Text>
@@ -99,12 +101,12 @@ export function WelcomeBackground() {
       <Svg width={width} height={WAVE_HEIGHT} viewBox={`0 0 ${width} ${WAVE_HEIGHT}`}>
         <Path
           d={`M0 ${WAVE_HEIGHT * 0.25} C ${width * 0.25} ${WAVE_HEIGHT * 0.05}, ${width * 0.45} ${WAVE_HEIGHT * 0.75}, ${width} ${WAVE_HEIGHT * 0.7} L ${width} ${WAVE_HEIGHT} L 0 ${WAVE_HEIGHT} Z`}
-          fill="#CCF5EC"
+          fill={colors.illustrationMint}
           opacity={0.8}
         />
         <Path
           d={`M${width} ${WAVE_HEIGHT * 0.35} C ${width * 0.75} ${WAVE_HEIGHT * 0.15}, ${width * 0.5} ${WAVE_HEIGHT * 0.85}, 0 ${WAVE_HEIGHT * 0.8} L 0 ${WAVE_HEIGHT} L ${width} ${WAVE_HEIGHT} Z`}
-          fill="#FDE2E4"
+          fill={colors.illustrationBlush}
           opacity={0.8}
         />
       </Svg>
@@ -114,20 +116,20 @@ export function WelcomeBackground() {
 
 const styles = StyleSheet.create({
   header: { alignItems: "center", paddingTop: 24 },
-  tagline: { marginTop: 10, fontSize: 15, color: "#475569", fontWeight: "500", textAlign: "center" },
+  tagline: { marginTop: 10, fontSize: 15, color: colors.textSecondary, fontWeight: "500", textAlign: "center" },
   hero: { alignItems: "center", justifyContent: "center", marginVertical: 20 },
   actions: { width: "100%", paddingHorizontal: 24, paddingBottom: 32, gap: 14 },
   outlined: {
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: "#F16A66",
-    backgroundColor: "#FFFFFF",
+    borderColor: colors.secondary,
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
   },
   outlinedPressed: { opacity: 0.7 },
-  outlinedLabel: { color: "#F16A66", fontSize: 16, fontWeight: "600" },
-  version: { textAlign: "center", color: "#94A3B8", fontSize: 12, marginTop: 4 },
+  outlinedLabel: { color: colors.secondary, fontSize: 16, fontWeight: "600" },
+  version: { textAlign: "center", color: colors.textFaint, fontSize: 12, marginTop: 4 },
   background: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

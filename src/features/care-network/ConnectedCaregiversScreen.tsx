@@ -10,20 +10,18 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { openLink } from "@/platform/dialer";
+import { ROUTES } from "@/routes";
 import { fetchCaregiverLinkRecords, type CareLinkRecord } from "@/services/api/connections";
 import { queryKeys } from "@/services/api/queryClient";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
-import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { telLinkFor } from "./dialContact";
 import { LoadFailureNotice } from "./LoadFailureNotice";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
-
-const SETTINGS_ROUTE = "/patient/dashboard/settings";
-const QR_ROUTE = "/(protected)/my-qr-code";
 
 export function caregiverLinksKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "caregiverLinks"] as const;
@@ -73,7 +71,7 @@ const logUpdate = () => console.log("🔗 Real-time caregiver connection update 
 
 export default function ConnectedCaregiversScreen() {
   const router = useRouter();
-  const handleGoBack = useGoBack(SETTINGS_ROUTE);
+  const handleGoBack = useGoBack(ROUTES.patientSettingsTab);
   const { user } = useAuth();
   const userId = user?.id;
 
@@ -101,7 +99,7 @@ export default function ConnectedCaregiversScreen() {
     }
   };
 
-  const showQrCode = () => router.push(QR_ROUTE);
+  const showQrCode = () => router.push(ROUTES.myQrCode);
   const connected = links.filter((link) => !isDisconnected(link));
   const disconnected = links.filter(isDisconnected);
 
@@ -110,7 +108,7 @@ export default function ConnectedCaregiversScreen() {
       <ScreenHeader title="Connected Caregivers" onBack={handleGoBack} action={{ label: "Show My QR Code", icon: "qr-code-outline", onPress: showQrCode }} />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={CARE_COLORS.teal} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.muted}>Loading connected caregivers...</Text>
         </View>
       ) : (
@@ -120,7 +118,7 @@ export default function ConnectedCaregiversScreen() {
         >
           <View style={styles.notice}>
             <View style={styles.noticeTop}>
-              <Ionicons name="notifications-outline" size={20} color={CARE_COLORS.teal} />
+              <Ionicons name="notifications-outline" size={20} color={colors.accent} />
               <Text style={styles.noticeTitle}>Alert Distribution Network</Text>
               <View style={styles.activeBadge}>
                 <Text style={styles.activeText}>Active</Text>
@@ -152,14 +150,14 @@ export default function ConnectedCaregiversScreen() {
                   onPress={showQrCode}
                   style={({ pressed }) => [styles.pairMore, pressed && styles.pressed]}
                 >
-                  <Ionicons name="add" size={18} color={CARE_COLORS.teal} />
+                  <Ionicons name="add" size={18} color={colors.accent} />
                   <Text style={styles.pairMoreText}>Pair More</Text>
                 </Pressable>
               </View>
 
               {connected.length === 0 ? (
                 <View style={styles.emptyCard}>
-                  <Ionicons name="people-outline" size={40} color={CARE_COLORS.teal} />
+                  <Ionicons name="people-outline" size={40} color={colors.accent} />
                   <Text style={styles.emptyTitle}>No Caregivers Connected Yet</Text>
                   <Text style={styles.emptyText}>
                     No family member or caregiver has paired with your device yet. Share your QR code so they can scan it
@@ -168,7 +166,7 @@ export default function ConnectedCaregiversScreen() {
                   <Button
                     title="Show My QR Code"
                     onPress={showQrCode}
-                    icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
+                    icon={<Ionicons name="qr-code-outline" size={20} color={colors.textInverse} />}
                     style={styles.wide}
                   />
                 </View>
@@ -180,7 +178,7 @@ export default function ConnectedCaregiversScreen() {
                   <Button
                     title="Show QR Code to Add Another"
                     onPress={showQrCode}
-                    icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
+                    icon={<Ionicons name="qr-code-outline" size={20} color={colors.textInverse} />}
                   />
                 </>
               )}
@@ -226,7 +224,7 @@ function CaregiverCard({ link, receiving }: { link: CareLinkRecord; receiving: b
         </View>
         {receiving ? (
           <View style={styles.receiving}>
-            <Ionicons name="checkmark-circle" size={14} color={CARE_COLORS.darkGreen} />
+            <Ionicons name="checkmark-circle" size={14} color={colors.successDeep} />
             <Text style={styles.receivingText}>Receiving</Text>
           </View>
         ) : (
@@ -243,23 +241,23 @@ function CaregiverCard({ link, receiving }: { link: CareLinkRecord; receiving: b
         onPress={email ? () => openMail(email) : undefined}
         style={styles.row}
       >
-        <Ionicons name="mail-outline" size={18} color={CARE_COLORS.muted} />
+        <Ionicons name="mail-outline" size={18} color={colors.muted} />
         <Text style={styles.rowText} numberOfLines={1}>
           {email ?? "No email available"}
         </Text>
       </Pressable>
       {phone ? (
         <Pressable accessibilityRole="link" accessibilityLabel={`Call ${name}`} onPress={() => callNumber(phone)} style={styles.row}>
-          <Ionicons name="call-outline" size={18} color={CARE_COLORS.muted} />
+          <Ionicons name="call-outline" size={18} color={colors.muted} />
           <Text style={styles.rowText}>{phone}</Text>
         </Pressable>
       ) : null}
       <View style={styles.row}>
-        <Ionicons name="time-outline" size={18} color={CARE_COLORS.muted} />
+        <Ionicons name="time-outline" size={18} color={colors.muted} />
         <Text style={styles.rowText}>{date ? `Connected ${date}` : "Recently connected"}</Text>
       </View>
       <View style={[styles.footer, !receiving && styles.endedFooter]}>
-        <Ionicons name="radio-outline" size={16} color={receiving ? CARE_COLORS.teal : CARE_COLORS.muted} />
+        <Ionicons name="radio-outline" size={16} color={receiving ? colors.accent : colors.muted} />
         <Text style={[styles.footerText, !receiving && styles.mutedFooterText]}>
           {receiving ? "Will be alerted on button press" : "No longer receives your alerts"}
         </Text>
@@ -269,53 +267,53 @@ function CaregiverCard({ link, receiving }: { link: CareLinkRecord; receiving: b
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
-  muted: { fontSize: 14, color: CARE_COLORS.muted },
+  muted: { fontSize: 14, color: colors.muted },
   content: { padding: 20, gap: 14, paddingBottom: 40 },
-  notice: { padding: 16, gap: 10, borderRadius: 16, backgroundColor: "#E6F6F8" },
+  notice: { padding: 16, gap: 10, borderRadius: 16, backgroundColor: colors.accentTint },
   noticeTop: { flexDirection: "row", alignItems: "center", gap: 8 },
-  noticeTitle: { flex: 1, fontSize: 15, fontWeight: "700", color: CARE_COLORS.text },
-  activeBadge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: "#DCFCE7" },
-  activeText: { fontSize: 12, fontWeight: "700", color: CARE_COLORS.darkGreen },
-  noticeText: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.text },
+  noticeTitle: { flex: 1, fontSize: 15, fontWeight: "700", color: colors.text },
+  activeBadge: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.successTint },
+  activeText: { fontSize: 12, fontWeight: "700", color: colors.successDeep },
+  noticeText: { fontSize: 14, lineHeight: 20, color: colors.text },
   strong: { fontWeight: "800" },
-  red: { color: CARE_COLORS.red },
+  red: { color: colors.error },
   countRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  countText: { fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: CARE_COLORS.muted },
+  countText: { fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: colors.muted },
   pairMore: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 48, paddingHorizontal: 8 },
-  pairMoreText: { fontSize: 14, fontWeight: "700", color: CARE_COLORS.teal },
+  pairMoreText: { fontSize: 14, fontWeight: "700", color: colors.accent },
   emptyCard: {
     alignItems: "center",
     padding: 24,
     gap: 12,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
-  emptyTitle: { fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
-  emptyText: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted, textAlign: "center" },
+  emptyTitle: { fontSize: 18, fontWeight: "700", color: colors.text },
+  emptyText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
   wide: { alignSelf: "stretch" },
-  sectionHeading: { marginTop: 12, fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: CARE_COLORS.muted },
-  card: { padding: 16, gap: 8, borderRadius: 18, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: CARE_COLORS.border },
-  endedCard: { backgroundColor: "#F8FAFC", opacity: 0.85 },
+  sectionHeading: { marginTop: 12, fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: colors.muted },
+  card: { padding: 16, gap: 8, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  endedCard: { backgroundColor: colors.background, opacity: 0.85 },
   cardTop: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 4 },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: "#E6F6F8", alignItems: "center", justifyContent: "center" },
-  avatarText: { fontSize: 17, fontWeight: "800", color: CARE_COLORS.teal },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.accentTint, alignItems: "center", justifyContent: "center" },
+  avatarText: { fontSize: 17, fontWeight: "800", color: colors.accent },
   cardNames: { flex: 1, gap: 4, alignItems: "flex-start" },
-  cardName: { fontSize: 17, fontWeight: "700", color: CARE_COLORS.text },
-  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: "#F1F5F9" },
-  pillText: { fontSize: 12, color: CARE_COLORS.muted },
-  receiving: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999, backgroundColor: "#DCFCE7" },
-  receivingText: { fontSize: 12, fontWeight: "700", color: CARE_COLORS.darkGreen },
-  ended: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999, backgroundColor: "#F1F5F9" },
-  endedText: { fontSize: 12, fontWeight: "700", color: CARE_COLORS.muted },
+  cardName: { fontSize: 17, fontWeight: "700", color: colors.text },
+  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: colors.surfaceMuted },
+  pillText: { fontSize: 12, color: colors.muted },
+  receiving: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.successTint },
+  receivingText: { fontSize: 12, fontWeight: "700", color: colors.successDeep },
+  ended: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.surfaceMuted },
+  endedText: { fontSize: 12, fontWeight: "700", color: colors.muted },
   row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48 },
-  rowText: { flex: 1, fontSize: 14, color: CARE_COLORS.text },
-  footer: { flexDirection: "row", alignItems: "center", gap: 6, padding: 10, borderRadius: 12, backgroundColor: "#E6F6F8" },
-  endedFooter: { backgroundColor: "#F1F5F9" },
-  footerText: { fontSize: 13, fontWeight: "600", color: CARE_COLORS.teal },
-  mutedFooterText: { color: CARE_COLORS.muted },
+  rowText: { flex: 1, fontSize: 14, color: colors.text },
+  footer: { flexDirection: "row", alignItems: "center", gap: 6, padding: 10, borderRadius: 12, backgroundColor: colors.accentTint },
+  endedFooter: { backgroundColor: colors.surfaceMuted },
+  footerText: { fontSize: 13, fontWeight: "600", color: colors.accent },
+  mutedFooterText: { color: colors.muted },
 });

@@ -10,20 +10,18 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { Divider } from "@/components/ui/Divider";
 import { PairingSuccess } from "@/features/care-network/PairingSuccess";
 import { PatientPairingFlowModal } from "@/features/care-network/PatientPairingFlowModal";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 import { usePairingFlow } from "@/features/care-network/usePairingFlow";
+import { ROUTES } from "@/routes";
 import { qrCodeSchema, type QrCodePayload } from "@/schemas/domain";
 import { envelopeMessage, envelopeOf } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-
-const DASHBOARD = "/nonpatient/dashboard";
-const SCANNER = "/nonpatient/dashboard/scan-patient";
-const TEAL = "#12A5B5";
 
 function failedReplyMessage(error: unknown, fallback: string): string {
   return envelopeMessage(envelopeOf(error)) ?? fallback;
@@ -33,7 +31,7 @@ export default function DevicePairingScreen() {
   const { user } = useAuth();
   const userId = user?.id;
   const router = useRouter();
-  const handleGoBack = useGoBack(DASHBOARD);
+  const handleGoBack = useGoBack(ROUTES.caregiverHome);
   const flow = usePairingFlow(userId);
   const [paired, setPaired] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -47,7 +45,7 @@ export default function DevicePairingScreen() {
     setAlert({ visible: true, type, title, message, confirmText: "OK" });
   const hideAlert = () => setAlert((state) => ({ ...state, visible: false }));
 
-  const handleOpenScanner = () => router.push(SCANNER);
+  const handleOpenScanner = () => router.push(ROUTES.scanPatient);
 
   const previewCode = async ({ connectionCode }: QrCodePayload) => {
     if (!userId) {
@@ -85,13 +83,13 @@ export default function DevicePairingScreen() {
     <SafeAreaView style={styles.safe}>
       <ScreenHeader title="Device Pairing" onBack={handleGoBack} />
       {paired ? (
-        <PairingSuccess onContinue={() => router.replace(DASHBOARD)} />
+        <PairingSuccess onContinue={() => router.replace(ROUTES.caregiverHome)} />
       ) : (
         <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === "ios" ? "padding" : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
               <View style={styles.iconDisc}>
-                <Ionicons name="qr-code-outline" size={36} color={TEAL} />
+                <Ionicons name="qr-code-outline" size={36} color={colors.accent} />
               </View>
               <Text style={styles.cardTitle}>Scan Patient QR Code</Text>
               <Text style={styles.cardText}>
@@ -101,7 +99,7 @@ export default function DevicePairingScreen() {
                 title="Open QR Scanner"
                 onPress={handleOpenScanner}
                 style={styles.cardButton}
-                icon={<Ionicons name="camera-outline" size={20} color="#FFFFFF" />}
+                icon={<Ionicons name="camera-outline" size={20} color={colors.textInverse} />}
               />
             </View>
 
@@ -123,7 +121,7 @@ export default function DevicePairingScreen() {
                       field.onBlur();
                     }}
                     placeholder="e.g. AB12CD"
-                    placeholderTextColor="#94A3B8"
+                    placeholderTextColor={colors.placeholder}
                     autoCorrect={false}
                     autoCapitalize="characters"
                     returnKeyType="go"
@@ -166,15 +164,15 @@ export default function DevicePairingScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#F8FAFC" },
+  safe: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   content: { padding: 20, paddingBottom: 40 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 20,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     marginVertical: 8,
   },
   iconDisc: {
@@ -182,26 +180,26 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: "#E0F7F9",
+    backgroundColor: colors.pairingTint,
     alignItems: "center",
     justifyContent: "center",
   },
-  cardTitle: { marginTop: 12, fontSize: 18, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  cardText: { marginTop: 6, fontSize: 14.5, lineHeight: 21, color: "#475569", textAlign: "center" },
+  cardTitle: { marginTop: 12, fontSize: 18, fontWeight: "700", color: colors.text, textAlign: "center" },
+  cardText: { marginTop: 6, fontSize: 14.5, lineHeight: 21, color: colors.textSecondary, textAlign: "center" },
   cardButton: { marginTop: 16 },
-  label: { fontSize: 14, fontWeight: "700", color: "#334155", marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: "700", color: colors.textBody, marginBottom: 8 },
   codeInput: {
     minHeight: 56,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     paddingHorizontal: 14,
     fontSize: 22,
     fontWeight: "700",
     letterSpacing: 4,
     textAlign: "center",
-    color: "#0F172A",
-    backgroundColor: "#FFFFFF",
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
-  codeInputFocused: { borderColor: TEAL },
+  codeInputFocused: { borderColor: colors.accent },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
 
 export interface EditPatientButtonProps {
   title?: string;
@@ -32,10 +32,10 @@ export function EditPatientButton({ title = "Edit Patient Profile", onPress, loa
       ]}
     >
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color={colors.textInverse} />
       ) : (
         <View style={styles.row}>
-          <Ionicons name="pencil" size={18} color="#FFFFFF" />
+          <Ionicons name="pencil" size={18} color={colors.textInverse} />
           <Text style={styles.title}>{title}</Text>
         </View>
       )}
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 14,
-    backgroundColor: CARE_COLORS.coral,
+    backgroundColor: colors.secondary,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 20,
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   disabled: { opacity: 0.5 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  title: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  title: { color: colors.textInverse, fontSize: 16, fontWeight: "700" },
 });

@@ -3,15 +3,16 @@ import { useRouter } from "expo-router";
 import React, { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal } from "@/components/ui/CustomAlertModal";
 import { SlideToCall911 } from "@/features/emergency/SlideToCall911";
+import { ROUTES } from "@/routes";
 import { triggerAppHaptic } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
 
-import { CARE_COLORS } from "./careColors";
 import { callFailedMessage, dialNumber } from "./dialContact";
 
-export const EMERGENCY_CONTACTS_ROUTE = "/(protected)/emergency-contacts";
+export const EMERGENCY_CONTACTS_ROUTE = ROUTES.emergencyContacts;
 
 export interface EmergencyContactCardProps {
   contactName?: string | null;
@@ -65,7 +66,7 @@ export function EmergencyContactCard({
       </View>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <Ionicons name="call" size={20} color={CARE_COLORS.red} />
+          <Ionicons name="call" size={20} color={colors.error} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.name}>{contactName || "Emergency Contact"}</Text>
@@ -79,7 +80,7 @@ export function EmergencyContactCard({
             onPress={call}
             style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
           >
-            <Ionicons name="call" size={22} color="#FFFFFF" />
+            <Ionicons name="call" size={22} color={colors.textInverse} />
           </Pressable>
         ) : null}
       </View>
@@ -98,25 +99,25 @@ export function EmergencyContactCard({
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: CARE_COLORS.muted, marginLeft: 4 },
+  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted, marginLeft: 4 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 6 },
   manage: { minHeight: 48, justifyContent: "center", paddingHorizontal: 4 },
-  manageText: { color: CARE_COLORS.teal, fontWeight: "700" },
+  manageText: { color: colors.accent, fontWeight: "700" },
   card: {
     flexDirection: "row",
     alignItems: "center",
     gap: 12,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: "#FECACA",
+    borderColor: colors.dangerBorder,
   },
-  icon: { width: 44, height: 44, borderRadius: 22, backgroundColor: "#FEE2E2", alignItems: "center", justifyContent: "center" },
+  icon: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.dangerTint, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: "700", color: CARE_COLORS.text },
-  relationship: { fontSize: 13, color: CARE_COLORS.muted },
-  phone: { fontSize: 14, color: CARE_COLORS.text, marginTop: 2 },
-  callButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: CARE_COLORS.red, alignItems: "center", justifyContent: "center" },
+  name: { fontSize: 16, fontWeight: "700", color: colors.text },
+  relationship: { fontSize: 13, color: colors.muted },
+  phone: { fontSize: 14, color: colors.text, marginTop: 2 },
+  callButton: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.error, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.7 },
 });

@@ -13,12 +13,11 @@ import {
 } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { Input } from "@/components/ui/Input";
 import { PhoneInput } from "@/components/ui/PhoneInput";
 import type { EmergencyContactFormInput, EmergencyContactFormValues } from "@/schemas/emergencyContact";
 import { formatNameInput } from "@/utils/name";
-
-import { CARE_COLORS } from "./careColors";
 
 export interface EmergencyContactFormSheetProps {
   visible: boolean;
@@ -53,7 +52,7 @@ export function EmergencyContactFormSheet({ visible, editing, saving, control, o
                 onPress={cancel}
                 style={styles.close}
               >
-                <Ionicons name="close" size={24} color={CARE_COLORS.muted} />
+                <Ionicons name="close" size={24} color={colors.muted} />
               </Pressable>
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
@@ -117,7 +116,7 @@ export function EmergencyContactFormSheet({ visible, editing, saving, control, o
                     <Ionicons
                       name={field.value ? "checkbox" : "square-outline"}
                       size={24}
-                      color={field.value ? CARE_COLORS.teal : CARE_COLORS.muted}
+                      color={field.value ? colors.accent : colors.muted}
                     />
                     <View style={styles.priorityTexts}>
                       <Text style={styles.priorityTitle}>Primary Contact</Text>
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.55)", justifyContent: "flex-end" },
   avoider: { width: "100%", maxHeight: "92%" },
   sheet: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 12,
@@ -167,25 +166,25 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingHorizontal: 20,
   },
-  title: { fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
+  title: { fontSize: 18, fontWeight: "700", color: colors.text },
   close: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   body: { paddingHorizontal: 20, paddingBottom: 32, gap: 8 },
-  label: { marginTop: 8, fontSize: 13, fontWeight: "600", color: CARE_COLORS.muted },
+  label: { marginTop: 8, fontSize: 13, fontWeight: "600", color: colors.muted },
   priorityRow: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 12, marginTop: 12 },
   priorityTexts: { flex: 1 },
-  priorityTitle: { fontSize: 15, fontWeight: "600", color: CARE_COLORS.text },
-  priorityLine: { fontSize: 13, color: CARE_COLORS.muted },
+  priorityTitle: { fontSize: 15, fontWeight: "600", color: colors.text },
+  priorityLine: { fontSize: 13, color: colors.muted },
   actions: { flexDirection: "row", gap: 12, marginTop: 20 },
   cancel: {
     flex: 1,
     minHeight: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
     alignItems: "center",
     justifyContent: "center",
   },
-  cancelText: { fontSize: 16, fontWeight: "600", color: CARE_COLORS.muted },
+  cancelText: { fontSize: 16, fontWeight: "600", color: colors.muted },
   save: { flex: 1 },
   dimmed: { opacity: 0.6 },
 });

@@ -2,10 +2,9 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import type { EmergencyContact } from "@/services/api/emergencyContacts";
 import { capitalizeWords } from "@/utils/name";
-
-import { CARE_COLORS } from "./careColors";
 
 export interface EmergencyContactListCardProps {
   contact: EmergencyContact;
@@ -32,7 +31,7 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
           <Ionicons
             name={priority ? "shield-checkmark" : "person"}
             size={22}
-            color={priority ? CARE_COLORS.red : CARE_COLORS.teal}
+            color={priority ? colors.error : colors.accent}
           />
         </View>
         <View style={styles.who}>
@@ -56,7 +55,7 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
           onPress={onCall}
           style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
         >
-          <Ionicons name="call" size={22} color="#FFFFFF" />
+          <Ionicons name="call" size={22} color={colors.textInverse} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -67,7 +66,7 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
           onPress={onCall}
           style={({ pressed }) => [styles.phoneRow, pressed && styles.pressed]}
         >
-          <Ionicons name="call-outline" size={16} color={CARE_COLORS.muted} />
+          <Ionicons name="call-outline" size={16} color={colors.muted} />
           <Text style={styles.phone}>{contact.phoneNumber}</Text>
         </Pressable>
         <Pressable
@@ -76,7 +75,7 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
           onPress={onEdit}
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
-          <Ionicons name="create-outline" size={16} color={CARE_COLORS.teal} />
+          <Ionicons name="create-outline" size={16} color={colors.accent} />
           <Text style={styles.editText}>Edit</Text>
         </Pressable>
         <Pressable
@@ -87,7 +86,7 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
           onPress={onDelete}
           style={({ pressed }) => [styles.deleteButton, (pressed || deleting) && styles.pressed]}
         >
-          <Ionicons name="trash-outline" size={18} color={CARE_COLORS.red} />
+          <Ionicons name="trash-outline" size={18} color={colors.error} />
         </Pressable>
       </View>
     </View>
@@ -96,47 +95,47 @@ export function EmergencyContactListCard({ contact, onCall, onEdit, onDelete, de
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
   top: { flexDirection: "row", alignItems: "center", gap: 12 },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
     alignItems: "center",
     justifyContent: "center",
   },
-  avatarPriority: { backgroundColor: "#FEE2E2", borderWidth: 2, borderColor: "#FCA5A5" },
+  avatarPriority: { backgroundColor: colors.dangerTint, borderWidth: 2, borderColor: colors.dangerBorderStrong },
   who: { flex: 1, gap: 6 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: "700", color: CARE_COLORS.text },
-  priorityTag: { backgroundColor: "#FEE2E2", borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  priorityText: { fontSize: 11, fontWeight: "700", color: CARE_COLORS.red },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: "700", color: colors.text },
+  priorityTag: { backgroundColor: colors.dangerTint, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  priorityText: { fontSize: 11, fontWeight: "700", color: colors.error },
   relationshipPill: {
     alignSelf: "flex-start",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  relationshipText: { fontSize: 12, color: CARE_COLORS.muted },
+  relationshipText: { fontSize: 12, color: colors.muted },
   callButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: CARE_COLORS.teal,
+    backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
   },
-  divider: { height: 1, backgroundColor: CARE_COLORS.border, marginVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
   bottom: { flexDirection: "row", alignItems: "center", gap: 8 },
   phoneRow: { flex: 1, minHeight: 48, flexDirection: "row", alignItems: "center", gap: 6 },
-  phone: { fontSize: 14, color: CARE_COLORS.text },
+  phone: { fontSize: 14, color: colors.text },
   editButton: {
     minHeight: 48,
     paddingHorizontal: 12,
@@ -144,14 +143,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 4,
     borderRadius: 12,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
   },
-  editText: { color: CARE_COLORS.teal, fontWeight: "600" },
+  editText: { color: colors.accent, fontWeight: "600" },
   deleteButton: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: "#FEF2F2",
+    backgroundColor: colors.dangerSurface,
     alignItems: "center",
     justifyContent: "center",
   },

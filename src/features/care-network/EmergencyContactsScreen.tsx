@@ -13,8 +13,10 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { SlideToCall911 } from "@/features/emergency/SlideToCall911";
+import { ROUTES } from "@/routes";
 import {
   CONTACT_REQUIRED,
   emergencyContactFormSchema,
@@ -33,16 +35,12 @@ import { queryKeys } from "@/services/api/queryClient";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
-import { CARE_COLORS } from "./careColors";
 import { ContactsUnavailableError, loadEmergencyContacts, type ContactsLoadResult } from "./contactsLoad";
 import { callFailedMessage, dialNumber } from "./dialContact";
 import { EmergencyContactFormSheet } from "./EmergencyContactFormSheet";
 import { EmergencyContactListCard } from "./EmergencyContactListCard";
 import { LoadFailureNotice } from "./LoadFailureNotice";
 import { createSerialQueue } from "./serialQueue";
-
-const PATIENT_SETTINGS = "/patient/dashboard/settings";
-const CAREGIVER_SETTINGS = "/nonpatient/dashboard/settings";
 
 /** The query of the screen's load; the patient is found by the load itself. */
 export function emergencyContactsScreenKey(userId: string | undefined) {
@@ -140,7 +138,7 @@ export default function EmergencyContactsScreen() {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(user?.role === "PATIENT" ? PATIENT_SETTINGS : CAREGIVER_SETTINGS);
+    else router.replace(user?.role === "PATIENT" ? ROUTES.patientSettingsTab : ROUTES.caregiverSettingsTab);
   };
 
   const openForm = (contact: EmergencyContact | null) => {
@@ -267,7 +265,7 @@ export default function EmergencyContactsScreen() {
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={goBack} style={styles.headerButton}>
-          <Ionicons name="arrow-back" size={24} color={CARE_COLORS.text} />
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Emergency Contacts
@@ -278,13 +276,13 @@ export default function EmergencyContactsScreen() {
           onPress={() => openForm(null)}
           style={styles.headerButton}
         >
-          <Ionicons name="add" size={26} color={CARE_COLORS.teal} />
+          <Ionicons name="add" size={26} color={colors.accent} />
         </Pressable>
       </View>
 
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={CARE_COLORS.teal} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.loadingText}>Loading emergency contacts...</Text>
         </View>
       ) : (
@@ -295,7 +293,7 @@ export default function EmergencyContactsScreen() {
           <SlideToCall911 />
 
           <View style={styles.banner}>
-            <Ionicons name="shield-checkmark-outline" size={22} color={CARE_COLORS.teal} />
+            <Ionicons name="shield-checkmark-outline" size={22} color={colors.accent} />
             <Text style={styles.bannerText}>
               These designated emergency contacts will be contacted immediately when an urgent alert or SOS is
               triggered.
@@ -320,7 +318,7 @@ export default function EmergencyContactsScreen() {
                 onPress={() => openForm(null)}
                 style={styles.addLink}
               >
-                <Ionicons name="add-circle-outline" size={18} color={CARE_COLORS.teal} />
+                <Ionicons name="add-circle-outline" size={18} color={colors.accent} />
                 <Text style={styles.addLinkText}>Add Contact</Text>
               </Pressable>
             </View>
@@ -329,7 +327,7 @@ export default function EmergencyContactsScreen() {
           {!listKnown ? null : contacts.length === 0 ? (
             <View style={styles.emptyCard}>
               <View style={styles.emptyIcon}>
-                <Ionicons name="call-outline" size={32} color={CARE_COLORS.teal} />
+                <Ionicons name="call-outline" size={32} color={colors.accent} />
               </View>
               <Text style={styles.emptyTitle}>No Emergency Contacts Added</Text>
               <Text style={styles.emptyText}>
@@ -378,21 +376,21 @@ export default function EmergencyContactsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: CARE_COLORS.border,
+    borderBottomColor: colors.border,
   },
   headerButton: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  headerTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
+  headerTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: colors.text },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
-  loadingText: { color: CARE_COLORS.muted, fontSize: 15 },
+  loadingText: { color: colors.muted, fontSize: 15 },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   banner: {
     flexDirection: "row",
@@ -400,31 +398,31 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 19, color: "#0E7490" },
+  bannerText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.careText },
   listHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  count: { fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: CARE_COLORS.muted, textTransform: "uppercase" },
+  count: { fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: colors.muted, textTransform: "uppercase" },
   addLink: { minHeight: 48, flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 4 },
-  addLinkText: { color: CARE_COLORS.teal, fontWeight: "600" },
+  addLinkText: { color: colors.accent, fontWeight: "600" },
   emptyCard: {
     alignItems: "center",
     padding: 24,
     gap: 10,
     borderRadius: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
   emptyIcon: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
     alignItems: "center",
     justifyContent: "center",
   },
-  emptyTitle: { fontSize: 17, fontWeight: "700", color: CARE_COLORS.text, textAlign: "center" },
-  emptyText: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted, textAlign: "center" },
+  emptyTitle: { fontSize: 17, fontWeight: "700", color: colors.text, textAlign: "center" },
+  emptyText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
   emptyButton: { alignSelf: "stretch", marginTop: 8 },
 });

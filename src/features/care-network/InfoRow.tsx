@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
 
 export interface InfoRowProps {
   icon: React.ComponentProps<typeof Ionicons>["name"];
@@ -18,13 +18,13 @@ export function InfoRow({ icon, label, value, showDivider = false, onPress }: In
   const content = (
     <>
       <View style={styles.icon}>
-        <Ionicons name={icon} size={18} color={CARE_COLORS.teal} />
+        <Ionicons name={icon} size={18} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
-      {onPress ? <Ionicons testID="info-row-chevron" name="chevron-forward" size={18} color={CARE_COLORS.muted} /> : null}
+      {onPress ? <Ionicons testID="info-row-chevron" name="chevron-forward" size={18} color={colors.muted} /> : null}
     </>
   );
   return (
@@ -47,10 +47,10 @@ export function InfoRow({ icon, label, value, showDivider = false, onPress }: In
 
 const styles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 10, paddingHorizontal: 16 },
-  pressed: { backgroundColor: "#F1F5F9" },
-  divided: { borderBottomWidth: 1, borderBottomColor: CARE_COLORS.border },
-  icon: { width: 34, height: 34, borderRadius: 10, backgroundColor: "#E6F6F8", alignItems: "center", justifyContent: "center" },
+  pressed: { backgroundColor: colors.surfaceMuted },
+  divided: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  icon: { width: 34, height: 34, borderRadius: 10, backgroundColor: colors.accentTint, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1 },
-  label: { fontSize: 11, fontWeight: "700", letterSpacing: 0.6, color: CARE_COLORS.muted, textTransform: "uppercase" },
-  value: { marginTop: 2, fontSize: 15, color: CARE_COLORS.text },
+  label: { fontSize: 11, fontWeight: "700", letterSpacing: 0.6, color: colors.muted, textTransform: "uppercase" },
+  value: { marginTop: 2, fontSize: 15, color: colors.text },
 });

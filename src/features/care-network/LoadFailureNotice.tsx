@@ -7,8 +7,7 @@ import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
-
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
 
 interface LoadFailureNoticeProps {
   title: string;
@@ -21,7 +20,7 @@ interface LoadFailureNoticeProps {
 export function LoadFailureNotice({ title, text, retrying, onRetry }: LoadFailureNoticeProps) {
   return (
     <View style={styles.card} accessibilityRole="alert">
-      <Ionicons name="cloud-offline-outline" size={28} color={CARE_COLORS.muted} />
+      <Ionicons name="cloud-offline-outline" size={28} color={colors.muted} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       <Button title="Try again" onPress={onRetry} loading={retrying} style={styles.retry} />
@@ -35,11 +34,11 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 20,
     borderRadius: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
-  title: { fontSize: 16, fontWeight: "700", color: CARE_COLORS.text, textAlign: "center" },
-  text: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted, textAlign: "center" },
+  title: { fontSize: 16, fontWeight: "700", color: colors.text, textAlign: "center" },
+  text: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
   retry: { alignSelf: "stretch", marginTop: 8 },
 });

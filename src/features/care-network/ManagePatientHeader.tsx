@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
 
 export interface ManagePatientHeaderProps {
   title?: string;
@@ -16,7 +16,7 @@ export function ManagePatientHeader({ title = "Manage Patient", onBack, rightAct
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.side}>
-        <Ionicons name="arrow-back" size={24} color={CARE_COLORS.text} />
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -32,10 +32,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: CARE_COLORS.border,
+    borderBottomColor: colors.border,
   },
   side: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
+  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: colors.text },
 });

@@ -10,7 +10,9 @@ import React, { useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
+import { ROUTES } from "@/routes";
 import {
   chooseCurrentLink,
   fetchCaregiverLinks,
@@ -23,17 +25,12 @@ import { ApiReplyError } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
-import { CARE_COLORS } from "./careColors";
 import { EditPatientButton } from "./EditPatientButton";
 import { EmergencyContactCard, EMERGENCY_CONTACTS_ROUTE } from "./EmergencyContactCard";
 import { ManagePatientHeader } from "./ManagePatientHeader";
 import { MedicalInformation } from "./MedicalInformation";
 import { PatientInformation } from "./PatientInformation";
 import { PatientProfileCard } from "./PatientProfileCard";
-
-const SETTINGS_ROUTE = "/nonpatient/dashboard/settings";
-const MANAGE_PATIENTS_ROUTE = "/nonpatient/dashboard/manage-patients";
-const SCAN_PATIENT_ROUTE = "/nonpatient/dashboard/scan-patient";
 
 export const PRIMARY_CONTACT_TEXT = "Primary Emergency Contact";
 export const PATIENT_OWN_NUMBER_TEXT = "Patient's own number";
@@ -135,7 +132,7 @@ export default function ManagePatientScreen() {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(SETTINGS_ROUTE);
+    else router.replace(ROUTES.caregiverSettingsTab);
   };
 
   const renderPatient = () => {
@@ -143,13 +140,13 @@ export default function ManagePatientScreen() {
       return (
         <View style={styles.emptyCard}>
           <View style={styles.emptyIcon}>
-            <Ionicons name="person-outline" size={34} color={CARE_COLORS.teal} />
+            <Ionicons name="person-outline" size={34} color={colors.accent} />
           </View>
           <Text style={styles.emptyTitle}>No Patient Connected</Text>
           <Text style={styles.emptyText}>
             You haven&apos;t connected with any patient yet. Scan a patient&apos;s QR code to start monitoring.
           </Text>
-          <EditPatientButton title="Pair New Patient" onPress={() => router.push(SCAN_PATIENT_ROUTE)} style={styles.wide} />
+          <EditPatientButton title="Pair New Patient" onPress={() => router.push(ROUTES.scanPatient)} style={styles.wide} />
         </View>
       );
     }
@@ -193,7 +190,7 @@ export default function ManagePatientScreen() {
           relationship={usesOwnPhone ? PATIENT_OWN_NUMBER_TEXT : (contact?.relationship ?? PRIMARY_CONTACT_TEXT)}
           onManagePress={() => router.push(EMERGENCY_CONTACTS_ROUTE)}
         />
-        <EditPatientButton title="Manage Connected Patients" onPress={() => router.push(MANAGE_PATIENTS_ROUTE)} />
+        <EditPatientButton title="Manage Connected Patients" onPress={() => router.push(ROUTES.managePatients)} />
       </>
     );
   };
@@ -207,16 +204,16 @@ export default function ManagePatientScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Manage patients"
-            onPress={() => router.push(MANAGE_PATIENTS_ROUTE)}
+            onPress={() => router.push(ROUTES.managePatients)}
             style={styles.headerAction}
           >
-            <Ionicons name="people-outline" size={24} color={CARE_COLORS.teal} />
+            <Ionicons name="people-outline" size={24} color={colors.accent} />
           </Pressable>
         }
       />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={CARE_COLORS.teal} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.loadingText}>Loading patient details...</Text>
         </View>
       ) : (
@@ -241,29 +238,29 @@ export default function ManagePatientScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   headerAction: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
-  loadingText: { color: CARE_COLORS.muted, fontSize: 15 },
+  loadingText: { color: colors.muted, fontSize: 15 },
   content: { padding: 20, gap: 20, paddingBottom: 40 },
   emptyCard: {
     alignItems: "center",
     padding: 24,
     gap: 12,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
   emptyIcon: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
     alignItems: "center",
     justifyContent: "center",
   },
-  emptyTitle: { fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
-  emptyText: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted, textAlign: "center" },
+  emptyTitle: { fontSize: 18, fontWeight: "700", color: colors.text },
+  emptyText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
   wide: { alignSelf: "stretch", marginTop: 8 },
 });

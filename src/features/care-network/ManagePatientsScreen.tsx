@@ -9,7 +9,9 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
+import { ROUTES } from "@/routes";
 import {
   disconnectPatient,
   fetchPatientLinks,
@@ -20,13 +22,8 @@ import { queryKeys } from "@/services/api/queryClient";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
-import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
-
-const SETTINGS_ROUTE = "/nonpatient/dashboard/settings";
-const SCAN_ROUTE = "/nonpatient/dashboard/scan-patient";
-const DASHBOARD_ROUTE = "/nonpatient/dashboard";
 
 export function patientLinksKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "patientLinks"] as const;
@@ -56,7 +53,7 @@ type Alert = Omit<AlertModalState, "visible">;
 
 export default function ManagePatientsScreen() {
   const router = useRouter();
-  const goBack = useGoBack(SETTINGS_ROUTE);
+  const goBack = useGoBack(ROUTES.caregiverSettingsTab);
   const { user } = useAuth();
   const userId = user?.id;
 
@@ -111,7 +108,7 @@ export default function ManagePatientsScreen() {
       await reload();
       const toDashboard = () => {
         hideAlert();
-        router.replace(DASHBOARD_ROUTE);
+        router.replace(ROUTES.caregiverHome);
       };
       showAlert({
         type: "success",
@@ -160,13 +157,13 @@ export default function ManagePatientsScreen() {
   };
 
   const currentId = currentPatientIdOf(links);
-  const pairPatient = () => router.push(SCAN_ROUTE);
+  const pairPatient = () => router.push(ROUTES.scanPatient);
 
   const renderBody = () => {
     if (loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={CARE_COLORS.teal} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.muted}>Loading patient connections...</Text>
         </View>
       );
@@ -174,7 +171,7 @@ export default function ManagePatientsScreen() {
     if (links.length === 0) {
       return (
         <View style={styles.emptyCard}>
-          <Ionicons name="people-outline" size={40} color={CARE_COLORS.teal} />
+          <Ionicons name="people-outline" size={40} color={colors.accent} />
           <Text style={styles.emptyTitle}>No Patients Connected</Text>
           <Text style={styles.emptyText}>
             Scan a patient&apos;s QR code or enter their connection code to start monitoring their status.
@@ -182,7 +179,7 @@ export default function ManagePatientsScreen() {
           <Button
             title="Pair Patient Device"
             onPress={pairPatient}
-            icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
+            icon={<Ionicons name="qr-code-outline" size={20} color={colors.textInverse} />}
             style={styles.wide}
           />
         </View>
@@ -203,7 +200,7 @@ export default function ManagePatientsScreen() {
         <Button
           title="Pair Another Patient"
           onPress={pairPatient}
-          icon={<Ionicons name="add-circle-outline" size={20} color="#FFFFFF" />}
+          icon={<Ionicons name="add-circle-outline" size={20} color={colors.textInverse} />}
         />
       </>
     );
@@ -262,15 +259,15 @@ function PatientCard({ link, current, selecting, onSelect, onDisconnect }: Patie
           <Text style={styles.muted}>{current ? "Active Monitored Patient" : "Paired Patient"}</Text>
         </View>
         <View style={[styles.badge, current ? styles.currentBadge : styles.pairedBadge]}>
-          <View style={[styles.dot, { backgroundColor: current ? CARE_COLORS.green : "#94A3B8" }]} />
-          <Text style={[styles.badgeText, { color: current ? CARE_COLORS.darkGreen : CARE_COLORS.muted }]}>
+          <View style={[styles.dot, { backgroundColor: current ? colors.successStrong : colors.inactive }]} />
+          <Text style={[styles.badgeText, { color: current ? colors.successDeep : colors.muted }]}>
             {current ? "Current Patient" : "Paired Patient"}
           </Text>
         </View>
       </View>
       {current ? (
         <View style={styles.notice}>
-          <Ionicons name="pulse-outline" size={18} color={CARE_COLORS.teal} />
+          <Ionicons name="pulse-outline" size={18} color={colors.accent} />
           <Text style={styles.noticeText}>Showing live heart rate, temperature, and alerts on dashboard</Text>
         </View>
       ) : null}
@@ -281,13 +278,13 @@ function PatientCard({ link, current, selecting, onSelect, onDisconnect }: Patie
           onPress={onDisconnect}
           style={({ pressed }) => [styles.action, styles.disconnect, pressed && styles.pressed]}
         >
-          <Ionicons name="close-circle-outline" size={18} color={CARE_COLORS.red} />
-          <Text style={[styles.actionText, { color: CARE_COLORS.red }]}>Disconnect</Text>
+          <Ionicons name="close-circle-outline" size={18} color={colors.error} />
+          <Text style={[styles.actionText, { color: colors.error }]}>Disconnect</Text>
         </Pressable>
         {current ? (
           <View style={[styles.action, styles.currentLabel]} accessibilityLabel="Current Patient">
-            <Ionicons name="checkmark-circle" size={18} color={CARE_COLORS.darkGreen} />
-            <Text style={[styles.actionText, { color: CARE_COLORS.darkGreen }]}>Current Patient</Text>
+            <Ionicons name="checkmark-circle" size={18} color={colors.successDeep} />
+            <Text style={[styles.actionText, { color: colors.successDeep }]}>Current Patient</Text>
           </View>
         ) : (
           <Pressable
@@ -299,11 +296,11 @@ function PatientCard({ link, current, selecting, onSelect, onDisconnect }: Patie
             style={({ pressed }) => [styles.action, styles.select, pressed && styles.pressed]}
           >
             {selecting ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="select-spinner" />
+              <ActivityIndicator size="small" color={colors.textInverse} testID="select-spinner" />
             ) : (
               <>
-                <Ionicons name="swap-horizontal" size={18} color="#FFFFFF" />
-                <Text style={[styles.actionText, { color: "#FFFFFF" }]}>Set as Current</Text>
+                <Ionicons name="swap-horizontal" size={18} color={colors.textInverse} />
+                <Text style={[styles.actionText, { color: colors.textInverse }]}>Set as Current</Text>
               </>
             )}
           </Pressable>
@@ -314,39 +311,39 @@ function PatientCard({ link, current, selecting, onSelect, onDisconnect }: Patie
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
   content: { padding: 20, gap: 14, paddingBottom: 40 },
-  title: { fontSize: 22, fontWeight: "800", color: CARE_COLORS.text },
-  muted: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted },
-  listHeading: { marginTop: 8, fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: CARE_COLORS.muted },
+  title: { fontSize: 22, fontWeight: "800", color: colors.text },
+  muted: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  listHeading: { marginTop: 8, fontSize: 13, fontWeight: "700", letterSpacing: 0.8, color: colors.muted },
   center: { alignItems: "center", paddingVertical: 40, gap: 12 },
   emptyCard: {
     alignItems: "center",
     padding: 24,
     gap: 12,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
-  emptyTitle: { fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
-  emptyText: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted, textAlign: "center" },
+  emptyTitle: { fontSize: 18, fontWeight: "700", color: colors.text },
+  emptyText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: "center" },
   wide: { alignSelf: "stretch" },
-  card: { padding: 16, gap: 12, borderRadius: 18, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: CARE_COLORS.border },
-  currentCard: { borderColor: CARE_COLORS.teal, borderWidth: 2 },
+  card: { padding: 16, gap: 12, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  currentCard: { borderColor: colors.accent, borderWidth: 2 },
   cardTop: { flexDirection: "row", alignItems: "center", gap: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: "#E6F6F8", alignItems: "center", justifyContent: "center" },
-  avatarText: { fontSize: 17, fontWeight: "800", color: CARE_COLORS.teal },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.accentTint, alignItems: "center", justifyContent: "center" },
+  avatarText: { fontSize: 17, fontWeight: "800", color: colors.accent },
   cardNames: { flex: 1 },
-  cardName: { fontSize: 17, fontWeight: "700", color: CARE_COLORS.text },
+  cardName: { fontSize: 17, fontWeight: "700", color: colors.text },
   badge: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  currentBadge: { backgroundColor: "#DCFCE7" },
-  pairedBadge: { backgroundColor: "#F1F5F9" },
+  currentBadge: { backgroundColor: colors.successTint },
+  pairedBadge: { backgroundColor: colors.surfaceMuted },
   dot: { width: 8, height: 8, borderRadius: 4 },
   badgeText: { fontSize: 12, fontWeight: "700" },
-  notice: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: 12, backgroundColor: "#E6F6F8" },
-  noticeText: { flex: 1, fontSize: 13, color: CARE_COLORS.text },
+  notice: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: 12, backgroundColor: colors.accentTint },
+  noticeText: { flex: 1, fontSize: 13, color: colors.text },
   actions: { flexDirection: "row", gap: 10 },
   action: {
     flex: 1,
@@ -357,8 +354,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 6,
   },
-  disconnect: { borderWidth: 1.5, borderColor: "#FECACA", backgroundColor: "#FEF2F2" },
-  select: { backgroundColor: CARE_COLORS.teal },
-  currentLabel: { backgroundColor: "#DCFCE7" },
+  disconnect: { borderWidth: 1.5, borderColor: colors.dangerBorder, backgroundColor: colors.dangerSurface },
+  select: { backgroundColor: colors.accent },
+  currentLabel: { backgroundColor: colors.successTint },
   actionText: { fontSize: 14, fontWeight: "700" },
 });

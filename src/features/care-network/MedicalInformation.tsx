@@ -2,7 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
+
 import { conditionTags } from "./patientCardText";
 
 export interface MedicalInformationProps {
@@ -22,7 +23,7 @@ function Pencil({ label, onPress }: { label: string; onPress?: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.pencil, pressed && styles.pressed]}
     >
-      <Ionicons name="pencil" size={16} color={CARE_COLORS.teal} />
+      <Ionicons name="pencil" size={16} color={colors.accent} />
     </Pressable>
   );
 }
@@ -36,7 +37,7 @@ export function MedicalInformation({ medicalConditions, notes, onEditConditions,
       <View style={styles.card}>
         <View style={styles.block}>
           <View style={styles.blockHeader}>
-            <Ionicons name="medkit-outline" size={18} color={CARE_COLORS.red} />
+            <Ionicons name="medkit-outline" size={18} color={colors.error} />
             <Text style={styles.blockTitle}>Medical Conditions & Illnesses</Text>
             <Pencil label="Edit medical conditions" onPress={onEditConditions} />
           </View>
@@ -55,7 +56,7 @@ export function MedicalInformation({ medicalConditions, notes, onEditConditions,
         <View style={styles.divider} />
         <View style={styles.block}>
           <View style={styles.blockHeader}>
-            <Ionicons name="document-text-outline" size={18} color={CARE_COLORS.teal} />
+            <Ionicons name="document-text-outline" size={18} color={colors.accent} />
             <Text style={styles.blockTitle}>Special Care Notes</Text>
             <Pencil label="Edit care notes" onPress={onEditNotes} />
           </View>
@@ -68,17 +69,17 @@ export function MedicalInformation({ medicalConditions, notes, onEditConditions,
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: CARE_COLORS.muted, marginLeft: 4 },
-  card: { backgroundColor: "#FFFFFF", borderRadius: 16, borderWidth: 1, borderColor: CARE_COLORS.border, padding: 16 },
+  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted, marginLeft: 4 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 16 },
   block: { gap: 10 },
   blockHeader: { flexDirection: "row", alignItems: "center", gap: 8 },
-  blockTitle: { flex: 1, fontSize: 15, fontWeight: "700", color: CARE_COLORS.text },
+  blockTitle: { flex: 1, fontSize: 15, fontWeight: "700", color: colors.text },
   pencil: { width: 48, height: 48, alignItems: "center", justifyContent: "center", borderRadius: 24 },
-  pressed: { backgroundColor: "#F1F5F9" },
+  pressed: { backgroundColor: colors.surfaceMuted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  tag: { backgroundColor: "#FEF2F2", borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5 },
-  tagText: { color: CARE_COLORS.darkRed, fontSize: 13, fontWeight: "600" },
-  placeholder: { color: CARE_COLORS.muted, fontStyle: "italic" },
-  divider: { height: 1, backgroundColor: CARE_COLORS.border, marginVertical: 14 },
-  notes: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.text },
+  tag: { backgroundColor: colors.dangerSurface, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5 },
+  tagText: { color: colors.dangerDeep, fontSize: 13, fontWeight: "600" },
+  placeholder: { color: colors.muted, fontStyle: "italic" },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
+  notes: { fontSize: 14, lineHeight: 20, color: colors.text },
 });

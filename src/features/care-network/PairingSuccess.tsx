@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
+import { colors } from "@/components/ui/colors";
 
 export const PAIRING_SUCCESS_DELAY_MS = 3000;
 
@@ -30,7 +31,7 @@ export function PairingSuccess({
 
   return (
     <View style={styles.root} accessibilityLiveRegion="polite">
-      <AnimatedCheckmark size={140} circleColor="#12A5B5" />
+      <AnimatedCheckmark size={140} circleColor={colors.accent} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -41,10 +42,10 @@ export function PairingSuccess({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF", padding: 24 },
-  title: { marginTop: 24, fontSize: 24, fontWeight: "700", color: "#0F172A", textAlign: "center" },
-  message: { marginTop: 10, fontSize: 15.5, color: "#475569", textAlign: "center", lineHeight: 22 },
-  redirecting: { marginTop: 20, fontSize: 14, color: "#94A3B8" },
+  root: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface, padding: 24 },
+  title: { marginTop: 24, fontSize: 24, fontWeight: "700", color: colors.text, textAlign: "center" },
+  message: { marginTop: 10, fontSize: 15.5, color: colors.textSecondary, textAlign: "center", lineHeight: 22 },
+  redirecting: { marginTop: 20, fontSize: 14, color: colors.textFaint },
 });
 
 export default PairingSuccess;

@@ -1,7 +1,8 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
+
 import { InfoRow, type InfoRowProps } from "./InfoRow";
 import { shownAge } from "./patientCardText";
 
@@ -46,6 +47,6 @@ export function PatientInformation({ fullName, age, gender, email, relationship,
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: CARE_COLORS.muted, marginLeft: 4 },
-  card: { backgroundColor: "#FFFFFF", borderRadius: 16, borderWidth: 1, borderColor: CARE_COLORS.border, overflow: "hidden" },
+  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted, marginLeft: 4 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.border, overflow: "hidden" },
 });

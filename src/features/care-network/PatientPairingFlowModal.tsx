@@ -20,6 +20,7 @@ import {
 } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { NoteBox } from "@/components/ui/NoteBox";
 import {
   pairingRelationshipSchema,
@@ -51,8 +52,6 @@ export interface PatientPairingFlowModalProps {
   onClose: () => void;
   onConnect: (relationship: string) => void;
 }
-
-const TEAL = "#12A5B5";
 
 function text(value: string | null | undefined): string {
   return typeof value === "string" ? value.trim() : "";
@@ -130,7 +129,7 @@ function SecondaryButton({
       onPress={onPress}
       style={({ pressed }) => [styles.secondary, pressed && styles.pressed, disabled && styles.dimmed]}
     >
-      {icon ? <Ionicons name={icon} size={18} color={TEAL} style={styles.secondaryIcon} /> : null}
+      {icon ? <Ionicons name={icon} size={18} color={colors.accent} style={styles.secondaryIcon} /> : null}
       <Text style={styles.secondaryLabel}>{title}</Text>
     </Pressable>
   );
@@ -181,14 +180,14 @@ export function PatientPairingFlowModal({
   if (loadingPatient) {
     body = (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={TEAL} />
+        <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.loadingText}>Fetching patient profile...</Text>
       </View>
     );
   } else if (step === 1) {
     body = (
       <>
-        <Ionicons name="shield-checkmark-outline" size={40} color={TEAL} style={styles.headIcon} />
+        <Ionicons name="shield-checkmark-outline" size={40} color={colors.accent} style={styles.headIcon} />
         <Text style={styles.title} accessibilityRole="header">
           Confirm Patient
         </Text>
@@ -204,7 +203,7 @@ export function PatientPairingFlowModal({
             title="Confirm Patient"
             onPress={handleNextStep}
             style={styles.primary}
-            icon={<Ionicons name="arrow-forward" size={18} color="#FFFFFF" />}
+            icon={<Ionicons name="arrow-forward" size={18} color={colors.textInverse} />}
           />
         </View>
       </>
@@ -213,7 +212,7 @@ export function PatientPairingFlowModal({
     const chosen = relationship.trim().toLowerCase();
     body = (
       <>
-        <Ionicons name="people-outline" size={40} color={TEAL} style={styles.headIcon} />
+        <Ionicons name="people-outline" size={40} color={colors.accent} style={styles.headIcon} />
         <Text style={styles.title} accessibilityRole="header">
           Your Relationship
         </Text>
@@ -255,7 +254,7 @@ export function PatientPairingFlowModal({
               onBlur={field.onBlur}
               editable={!connecting}
               placeholder="e.g. Daughter, Spouse, Primary Doctor..."
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="words"
               style={[styles.input, error ? styles.inputError : null, connecting && styles.inputLocked]}
             />
@@ -271,7 +270,7 @@ export function PatientPairingFlowModal({
             loading={connecting}
             disabled={connecting}
             style={styles.primary}
-            icon={<Ionicons name="checkmark" size={18} color="#FFFFFF" />}
+            icon={<Ionicons name="checkmark" size={18} color={colors.textInverse} />}
           />
         </View>
       </>
@@ -304,36 +303,36 @@ const styles = StyleSheet.create({
   backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: "rgba(15, 23, 42, 0.55)" },
   sheet: {
     maxHeight: "90%",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
   },
-  handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: "#CBD5E1", marginBottom: 8 },
+  handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: colors.borderStrong, marginBottom: 8 },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   loading: { alignItems: "center", justifyContent: "center", paddingVertical: 56 },
-  loadingText: { marginTop: 14, color: "#475569", fontSize: 15 },
+  loadingText: { marginTop: 14, color: colors.textSecondary, fontSize: 15 },
   headIcon: { alignSelf: "center", marginTop: 8 },
-  title: { fontSize: 21, fontWeight: "700", color: "#0F172A", textAlign: "center", marginTop: 8 },
-  subtitle: { fontSize: 14.5, color: "#475569", textAlign: "center", marginTop: 6, marginBottom: 14 },
-  card: { borderWidth: 1, borderColor: "#E2E8F0", borderRadius: 16, padding: 14, backgroundColor: "#F8FAFC" },
+  title: { fontSize: 21, fontWeight: "700", color: colors.text, textAlign: "center", marginTop: 8 },
+  subtitle: { fontSize: 14.5, color: colors.textSecondary, textAlign: "center", marginTop: 6, marginBottom: 14 },
+  card: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, padding: 14, backgroundColor: colors.background },
   cardHead: { flexDirection: "row", alignItems: "center" },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: TEAL,
+    backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
     marginRight: 12,
   },
-  avatarText: { color: "#FFFFFF", fontSize: 20, fontWeight: "700" },
+  avatarText: { color: colors.textInverse, fontSize: 20, fontWeight: "700" },
   cardHeadText: { flex: 1 },
-  name: { fontSize: 17, fontWeight: "700", color: "#0F172A" },
+  name: { fontSize: 17, fontWeight: "700", color: colors.text },
   badges: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
   badge: {
-    backgroundColor: "#E0F7F9",
-    color: "#0E7C88",
+    backgroundColor: colors.pairingTint,
+    color: colors.chipText,
     fontSize: 12.5,
     fontWeight: "600",
     paddingHorizontal: 10,
@@ -343,10 +342,10 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   detailRow: { marginTop: 10 },
-  detailLabel: { fontSize: 12.5, fontWeight: "700", color: "#334155" },
-  detailValue: { fontSize: 14, color: "#475569", marginTop: 2 },
+  detailLabel: { fontSize: 12.5, fontWeight: "700", color: colors.textBody },
+  detailValue: { fontSize: 14, color: colors.textSecondary, marginTop: 2 },
   note: { marginTop: 14 },
-  label: { marginTop: 16, marginBottom: 8, fontSize: 12, fontWeight: "700", letterSpacing: 0.6, color: "#64748B" },
+  label: { marginTop: 16, marginBottom: 8, fontSize: 12, fontWeight: "700", letterSpacing: 0.6, color: colors.muted },
   chips: { paddingVertical: 2 },
   chip: {
     minHeight: 48,
@@ -354,26 +353,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     marginRight: 8,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
   },
-  chipSelected: { borderColor: TEAL, backgroundColor: "#E0F7F9" },
-  chipText: { color: "#334155", fontSize: 14, fontWeight: "600" },
-  chipTextSelected: { color: "#0E7C88" },
+  chipSelected: { borderColor: colors.accent, backgroundColor: colors.pairingTint },
+  chipText: { color: colors.textBody, fontSize: 14, fontWeight: "600" },
+  chipTextSelected: { color: colors.chipText },
   input: {
     marginTop: 12,
     minHeight: 52,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     paddingHorizontal: 14,
     fontSize: 15.5,
-    color: "#1E293B",
+    color: colors.textControl,
   },
-  inputError: { borderColor: "#EF4444" },
-  inputLocked: { backgroundColor: "#F1F5F9" },
-  error: { color: "#EF4444", fontSize: 12.5, marginTop: 6, marginLeft: 4 },
+  inputError: { borderColor: colors.danger },
+  inputLocked: { backgroundColor: colors.surfaceMuted },
+  error: { color: colors.danger, fontSize: 12.5, marginTop: 6, marginLeft: 4 },
   buttons: { flexDirection: "row", marginTop: 20 },
   primary: { flex: 1, marginLeft: 10 },
   secondary: {
@@ -381,14 +380,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: TEAL,
+    borderColor: colors.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 12,
   },
   secondaryIcon: { marginRight: 6 },
-  secondaryLabel: { color: TEAL, fontSize: 16, fontWeight: "600" },
+  secondaryLabel: { color: colors.accent, fontSize: 16, fontWeight: "600" },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.5 },
 });

@@ -2,7 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { CARE_COLORS } from "./careColors";
+import { colors } from "@/components/ui/colors";
+
 import { initialsOf, shownAge } from "./patientCardText";
 
 export interface PatientProfileCardProps {
@@ -41,15 +42,15 @@ export function PatientProfileCard({ name, age, gender, connectionStatus = "CONN
         <View style={[styles.badge, connected ? styles.badgeOn : styles.badgeOff]}>
           <View
             testID="connection-status-dot"
-            style={[styles.dot, { backgroundColor: connected ? CARE_COLORS.green : CARE_COLORS.red }]}
+            style={[styles.dot, { backgroundColor: connected ? colors.successStrong : colors.error }]}
           />
-          <Text style={[styles.statusText, { color: connected ? CARE_COLORS.darkGreen : CARE_COLORS.darkRed }]}>
+          <Text style={[styles.statusText, { color: connected ? colors.successDeep : colors.dangerDeep }]}>
             {connected ? "Connected & Monitored" : "Disconnected"}
           </Text>
         </View>
         {connectionCode ? (
           <View style={styles.code}>
-            <Ionicons name="qr-code-outline" size={16} color={CARE_COLORS.muted} />
+            <Ionicons name="qr-code-outline" size={16} color={colors.muted} />
             <Text style={styles.codeText}>{connectionCode}</Text>
           </View>
         ) : null}
@@ -63,30 +64,30 @@ const styles = StyleSheet.create({
     alignItems: "center",
     padding: 20,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: CARE_COLORS.border,
+    borderColor: colors.border,
   },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: CARE_COLORS.teal,
+    backgroundColor: colors.accent,
     alignItems: "center",
     justifyContent: "center",
   },
-  initials: { color: "#FFFFFF", fontSize: 28, fontWeight: "800" },
-  name: { marginTop: 12, fontSize: 20, fontWeight: "700", color: CARE_COLORS.text, textAlign: "center" },
+  initials: { color: colors.textInverse, fontSize: 28, fontWeight: "800" },
+  name: { marginTop: 12, fontSize: 20, fontWeight: "700", color: colors.text, textAlign: "center" },
   chips: { flexDirection: "row", gap: 8, marginTop: 8 },
-  chip: { backgroundColor: "#E6F6F8", borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { color: "#0E7490", fontSize: 13, fontWeight: "600" },
-  divider: { alignSelf: "stretch", height: 1, backgroundColor: CARE_COLORS.border, marginVertical: 16 },
+  chip: { backgroundColor: colors.accentTint, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: colors.careText, fontSize: 13, fontWeight: "600" },
+  divider: { alignSelf: "stretch", height: 1, backgroundColor: colors.border, marginVertical: 16 },
   statusRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", justifyContent: "center", gap: 10 },
   badge: { flexDirection: "row", alignItems: "center", gap: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5 },
-  badgeOn: { backgroundColor: "#DCFCE7" },
-  badgeOff: { backgroundColor: "#FEE2E2" },
+  badgeOn: { backgroundColor: colors.successTint },
+  badgeOff: { backgroundColor: colors.dangerTint },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { fontSize: 13, fontWeight: "700" },
   code: { flexDirection: "row", alignItems: "center", gap: 4 },
-  codeText: { fontSize: 13, color: CARE_COLORS.muted, fontWeight: "600" },
+  codeText: { fontSize: 13, color: colors.muted, fontWeight: "600" },
 });

@@ -8,9 +8,11 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import QRCode from "react-native-qrcode-svg";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 import { useScreenFocused } from "@/features/patient/useScreenFocused";
+import { ROUTES } from "@/routes";
 import { buildQrCodePayloadText } from "@/schemas/domain";
 import { loadConnectionCode } from "@/services/api/pairing";
 import { queryKeys } from "@/services/api/queryClient";
@@ -22,14 +24,13 @@ import { waitAtMost } from "@/utils/timeLimit";
 export const QR_CODE_SIZE = 240;
 /** A backend that never answers does not keep the pull-to-refresh spinner up. */
 export const QR_REFRESH_SPINNER_LIMIT_MS = 20000;
-const TEAL = "#12A5B5";
 
 export const connectionCodeKey = (userId: string | undefined) => [...queryKeys.all(userId), "connectionCode"] as const;
 
 export default function PatientQRCodeScreen() {
   const { user } = useAuth();
   const userId = user?.id;
-  const handleGoBack = useGoBack("/patient/dashboard");
+  const handleGoBack = useGoBack(ROUTES.patientHome);
   const focused = useScreenFocused();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -89,7 +90,7 @@ export default function PatientQRCodeScreen() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} colors={[TEAL]} tintColor={TEAL} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} colors={[colors.accent]} tintColor={colors.accent} />
         }
       >
         <Text style={styles.heading} accessibilityRole="header">
@@ -98,7 +99,7 @@ export default function PatientQRCodeScreen() {
         <View style={styles.card}>
           {loading ? (
             <View style={styles.qrBox}>
-              <ActivityIndicator size="large" color={TEAL} />
+              <ActivityIndicator size="large" color={colors.accent} />
               <Text style={styles.generating}>Generating QR Code...</Text>
             </View>
           ) : code !== "" ? (
@@ -123,20 +124,20 @@ export default function PatientQRCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#F8FAFC" },
+  safe: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, alignItems: "center", padding: 24 },
-  heading: { fontSize: 22, fontWeight: "700", color: "#0F172A", marginTop: 8, marginBottom: 18 },
+  heading: { fontSize: 22, fontWeight: "700", color: colors.text, marginTop: 8, marginBottom: 18 },
   card: {
     alignItems: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 24,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
   },
   qrBox: { width: QR_CODE_SIZE, height: QR_CODE_SIZE, alignItems: "center", justifyContent: "center" },
-  generating: { marginTop: 14, color: "#475569", fontSize: 15 },
-  noCode: { color: "#64748B", fontSize: 15, textAlign: "center", lineHeight: 22 },
-  code: { marginTop: 18, fontSize: 30, fontWeight: "800", letterSpacing: 4, color: "#0F172A" },
-  hint: { marginTop: 20, fontSize: 15, color: "#475569", textAlign: "center" },
+  generating: { marginTop: 14, color: colors.textSecondary, fontSize: 15 },
+  noCode: { color: colors.muted, fontSize: 15, textAlign: "center", lineHeight: 22 },
+  code: { marginTop: 18, fontSize: 30, fontWeight: "800", letterSpacing: 4, color: colors.text },
+  hint: { marginTop: 20, fontSize: 15, color: colors.textSecondary, textAlign: "center" },
 });

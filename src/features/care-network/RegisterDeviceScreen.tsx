@@ -5,10 +5,10 @@ import React from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { CARE_COLORS } from "./careColors";
-import { RegisterDeviceSection } from "./RegisterDeviceSection";
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 
-const SETTINGS_TAB = "/patient/dashboard/(tabs)/settings";
+import { RegisterDeviceSection } from "./RegisterDeviceSection";
 
 export default function RegisterDeviceScreen() {
   const router = useRouter();
@@ -19,10 +19,10 @@ export default function RegisterDeviceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
-          onPress={() => router.push(SETTINGS_TAB)}
+          onPress={() => router.push(ROUTES.patientSettingsTabInGroup)}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back" size={24} color={CARE_COLORS.text} />
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -41,21 +41,21 @@ export default function RegisterDeviceScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARE_COLORS.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: "row",
     alignItems: "center",
     gap: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CARE_COLORS.border,
+    borderBottomColor: colors.border,
   },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.6 },
   titles: { flex: 1 },
-  title: { fontSize: 18, fontWeight: "700", color: CARE_COLORS.text },
-  subtitle: { fontSize: 13, color: CARE_COLORS.muted },
+  title: { fontSize: 18, fontWeight: "700", color: colors.text },
+  subtitle: { fontSize: 13, color: colors.muted },
   content: { padding: 20, paddingBottom: 40 },
 });

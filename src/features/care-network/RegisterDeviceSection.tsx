@@ -11,6 +11,7 @@ import { Controller, useForm } from "react-hook-form";
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { fieldBorderColor, fieldStyles, FIELD_COLORS } from "@/components/ui/Input";
 import {
@@ -24,8 +25,6 @@ import { envelopeMessage, envelopeOf } from "@/services/api/reply";
 import type { AuthUser, PatientProfileRecord } from "@/services/userApi";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-
-import { CARE_COLORS } from "./careColors";
 
 /** The conflict shown after a refused registration. */
 export interface DeviceConflict {
@@ -225,7 +224,7 @@ export function RegisterDeviceSection() {
     <View style={styles.section}>
       <View style={styles.header}>
         <View style={styles.headerIcon}>
-          <Ionicons name="watch-outline" size={26} color={CARE_COLORS.teal} />
+          <Ionicons name="watch-outline" size={26} color={colors.accent} />
         </View>
         <View style={styles.headerTexts}>
           <Text style={styles.title} accessibilityRole="header">
@@ -257,7 +256,7 @@ export function RegisterDeviceSection() {
               onPress={() => setConfirmOpen(true)}
               disabled={locked}
               style={styles.removeButton}
-              icon={<Ionicons name="trash-outline" size={18} color="#FFFFFF" />}
+              icon={<Ionicons name="trash-outline" size={18} color={colors.textInverse} />}
             />
           </View>
         </View>
@@ -299,7 +298,7 @@ export function RegisterDeviceSection() {
       />
       {errorLine ? (
         <View style={styles.errorRow}>
-          <Ionicons name="close-circle" size={16} color={CARE_COLORS.red} />
+          <Ionicons name="close-circle" size={16} color={colors.error} />
           <Text style={styles.errorText}>{errorLine}</Text>
         </View>
       ) : (
@@ -314,7 +313,7 @@ export function RegisterDeviceSection() {
         title={registering ? "Registering..." : registered ? "Switch to This Device" : "Register Device"}
         onPress={handleRegisterDevice}
         disabled={locked}
-        icon={registering ? <ActivityIndicator size="small" color="#FFFFFF" testID="registering-spinner" /> : undefined}
+        icon={registering ? <ActivityIndicator size="small" color={colors.textInverse} testID="registering-spinner" /> : undefined}
       />
 
       <CustomAlertModal
@@ -347,9 +346,9 @@ function ConflictBanner({ conflict }: { conflict: DeviceConflict }) {
   const own = conflict.isOwnedBySelf;
   return (
     <View style={[styles.banner, own ? styles.ownBanner : styles.otherBanner]} testID={own ? "own-device-banner" : "owned-device-banner"}>
-      <Ionicons name={own ? "information-circle" : "alert-circle"} size={22} color={own ? "#0284C7" : CARE_COLORS.red} />
+      <Ionicons name={own ? "information-circle" : "alert-circle"} size={22} color={own ? colors.info : colors.error} />
       <View style={styles.bannerTexts}>
-        <Text style={[styles.bannerTitle, { color: own ? "#075985" : CARE_COLORS.darkRed }]}>
+        <Text style={[styles.bannerTitle, { color: own ? colors.infoText : colors.dangerDeep }]}>
           {own ? "Device Already Registered to You" : "Device Already Owned"}
         </Text>
         <Text style={styles.bannerText}>{conflict.message}</Text>
@@ -366,29 +365,29 @@ function ConflictBanner({ conflict }: { conflict: DeviceConflict }) {
 const styles = StyleSheet.create({
   section: { gap: 14 },
   header: { flexDirection: "row", alignItems: "center", gap: 14 },
-  headerIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: "#E6F6F8", alignItems: "center", justifyContent: "center" },
+  headerIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.accentTint, alignItems: "center", justifyContent: "center" },
   headerTexts: { flex: 1, gap: 4 },
-  title: { fontSize: 20, fontWeight: "800", color: CARE_COLORS.text },
-  muted: { fontSize: 14, lineHeight: 20, color: CARE_COLORS.muted },
-  deviceCard: { padding: 16, gap: 8, borderRadius: 18, backgroundColor: "#FFFFFF", borderWidth: 1.5, borderColor: CARE_COLORS.teal },
+  title: { fontSize: 20, fontWeight: "800", color: colors.text },
+  muted: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  deviceCard: { padding: 16, gap: 8, borderRadius: 18, backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.accent },
   deviceTop: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  deviceLabel: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8, color: CARE_COLORS.muted },
-  activePill: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: "#DCFCE7" },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: CARE_COLORS.green },
-  activeText: { fontSize: 12, fontWeight: "700", color: CARE_COLORS.darkGreen },
-  deviceId: { fontSize: 20, fontWeight: "800", color: CARE_COLORS.text, letterSpacing: 0.5 },
-  deviceFooter: { marginTop: 6, paddingTop: 10, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CARE_COLORS.border },
-  removeButton: { backgroundColor: CARE_COLORS.red },
+  deviceLabel: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8, color: colors.muted },
+  activePill: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.successTint },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.successStrong },
+  activeText: { fontSize: 12, fontWeight: "700", color: colors.successDeep },
+  deviceId: { fontSize: 20, fontWeight: "800", color: colors.text, letterSpacing: 0.5 },
+  deviceFooter: { marginTop: 6, paddingTop: 10, gap: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  removeButton: { backgroundColor: colors.error },
   banner: { flexDirection: "row", gap: 10, padding: 14, borderRadius: 14, borderWidth: 1 },
-  ownBanner: { backgroundColor: "#E0F2FE", borderColor: "#BAE6FD" },
-  otherBanner: { backgroundColor: "#FEF2F2", borderColor: "#FECACA" },
+  ownBanner: { backgroundColor: colors.infoTint, borderColor: colors.infoBorder },
+  otherBanner: { backgroundColor: colors.dangerSurface, borderColor: colors.dangerBorder },
   bannerTexts: { flex: 1, gap: 4 },
   bannerTitle: { fontSize: 15, fontWeight: "700" },
-  bannerText: { fontSize: 14, color: CARE_COLORS.text },
-  bannerHint: { fontSize: 13, lineHeight: 18, color: CARE_COLORS.muted },
-  fieldLabel: { fontSize: 14, fontWeight: "700", color: CARE_COLORS.text },
+  bannerText: { fontSize: 14, color: colors.text },
+  bannerHint: { fontSize: 13, lineHeight: 18, color: colors.muted },
+  fieldLabel: { fontSize: 14, fontWeight: "700", color: colors.text },
   lockedField: { backgroundColor: FIELD_COLORS.disabledFill },
   errorRow: { flexDirection: "row", alignItems: "center", gap: 6 },
-  errorText: { flex: 1, fontSize: 13, color: CARE_COLORS.red },
-  hint: { fontSize: 13, lineHeight: 18, color: CARE_COLORS.muted },
+  errorText: { flex: 1, fontSize: 13, color: colors.error },
+  hint: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

@@ -9,19 +9,19 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { PairingSuccess } from "@/features/care-network/PairingSuccess";
 import { PatientPairingFlowModal } from "@/features/care-network/PatientPairingFlowModal";
 import { useGoBack } from "@/components/ScreenHeader";
 import { usePairingFlow } from "@/features/care-network/usePairingFlow";
 import { QrScannerView, qrScanningSupported, useCameraPermission } from "@/platform/camera";
+import { ROUTES } from "@/routes";
 import { readQrCodeText } from "@/schemas/domain";
 import { envelopeMessage, envelopeOf } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
-const DASHBOARD = "/nonpatient/dashboard";
-const CODE_PAIRING = "/(protected)/device-pairing";
 export const SCAN_FRAME_SIZE = 250;
 
 function failedReplyMessage(error: unknown, fallback: string): string {
@@ -32,7 +32,7 @@ export default function ScanPatientScreen() {
   const { user } = useAuth();
   const userId = user?.id;
   const router = useRouter();
-  const handleClose = useGoBack(DASHBOARD);
+  const handleClose = useGoBack(ROUTES.caregiverHome);
   const { permission, request } = useCameraPermission();
   const flow = usePairingFlow(userId);
   const [paused, setPausedState] = useState(false);
@@ -122,7 +122,7 @@ export default function ScanPatientScreen() {
     }
   };
 
-  const openCodePairing = () => router.push(CODE_PAIRING);
+  const openCodePairing = () => router.push(ROUTES.codePairing);
 
   const enterCodeButton = (
     <Pressable
@@ -131,7 +131,7 @@ export default function ScanPatientScreen() {
       onPress={openCodePairing}
       style={({ pressed }) => [styles.manualButton, pressed && styles.pressed]}
     >
-      <Ionicons name="keypad-outline" size={20} color="#FFFFFF" />
+      <Ionicons name="keypad-outline" size={20} color={colors.textInverse} />
       <Text style={styles.manualLabel}>Enter Code Manually</Text>
     </Pressable>
   );
@@ -143,7 +143,7 @@ export default function ScanPatientScreen() {
       hitSlop={8}
       style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
     >
-      <Ionicons name="close" size={28} color="#FFFFFF" />
+      <Ionicons name="close" size={28} color={colors.textInverse} />
     </Pressable>
   );
 
@@ -152,7 +152,7 @@ export default function ScanPatientScreen() {
       <SafeAreaView style={styles.dark}>
         <View style={styles.topBar}>{closeButton}</View>
         <View style={styles.centred}>
-          <Ionicons name="phone-portrait-outline" size={48} color="#FFFFFF" />
+          <Ionicons name="phone-portrait-outline" size={48} color={colors.textInverse} />
           <Text style={styles.message}>
             Scanning a QR code needs the Brevanto app on your phone. You can type the patient&apos;s connection code instead.
           </Text>
@@ -175,7 +175,7 @@ export default function ScanPatientScreen() {
   if (paired) {
     return (
       <SafeAreaView style={styles.light}>
-        <PairingSuccess onContinue={() => router.replace(DASHBOARD)} />
+        <PairingSuccess onContinue={() => router.replace(ROUTES.caregiverHome)} />
       </SafeAreaView>
     );
   }
@@ -217,8 +217,8 @@ export default function ScanPatientScreen() {
 }
 
 const styles = StyleSheet.create({
-  dark: { flex: 1, backgroundColor: "#000000" },
-  light: { flex: 1, backgroundColor: "#FFFFFF" },
+  dark: { flex: 1, backgroundColor: colors.cameraBackdrop },
+  light: { flex: 1, backgroundColor: colors.surface },
   camera: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   overlay: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   topBar: { flexDirection: "row", justifyContent: "flex-end", padding: 12 },
@@ -235,11 +235,11 @@ const styles = StyleSheet.create({
     width: SCAN_FRAME_SIZE,
     height: SCAN_FRAME_SIZE,
     borderWidth: 3,
-    borderColor: "#12A5B5",
+    borderColor: colors.accent,
     borderRadius: 20,
   },
-  instruction: { marginTop: 20, color: "#FFFFFF", fontSize: 16, fontWeight: "600", textAlign: "center" },
-  message: { marginTop: 12, color: "#FFFFFF", fontSize: 16, lineHeight: 23, textAlign: "center" },
+  instruction: { marginTop: 20, color: colors.textInverse, fontSize: 16, fontWeight: "600", textAlign: "center" },
+  message: { marginTop: 12, color: colors.textInverse, fontSize: 16, lineHeight: 23, textAlign: "center" },
   allowButton: { marginTop: 20, alignSelf: "stretch" },
   manualButton: {
     marginTop: 24,
@@ -249,9 +249,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: "#FFFFFF",
+    borderColor: colors.surface,
     backgroundColor: "rgba(0, 0, 0, 0.35)",
   },
-  manualLabel: { marginLeft: 8, color: "#FFFFFF", fontSize: 15, fontWeight: "600" },
+  manualLabel: { marginLeft: 8, color: colors.textInverse, fontSize: 15, fontWeight: "600" },
   pressed: { opacity: 0.7 },
 });

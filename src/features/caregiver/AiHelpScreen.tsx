@@ -15,6 +15,7 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import AIHeader from "@/features/caregiver/chat/AIHeader";
 import AIIcon from "@/features/caregiver/chat/AIIcon";
 import ChatBubble from "@/features/caregiver/chat/ChatBubble";
@@ -277,7 +278,7 @@ function AiHelpChat({ userId, patient }: AiHelpChatProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.surface },
   chat: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 14, paddingTop: 16, paddingBottom: 8 },

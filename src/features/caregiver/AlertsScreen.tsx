@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
 import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
@@ -155,8 +156,8 @@ export default function AlertsScreen() {
 }
 
 const BADGES = {
-  emergency: { settled: { color: "#16A34A", backgroundColor: "#DCFCE7" }, pending: { color: "#DC2626", backgroundColor: "#FFFFFF" } },
-  other: { settled: { color: "#159F96", backgroundColor: "#DDF7F3" }, pending: { color: "#FF5B58", backgroundColor: "#FFE5E4" } },
+  emergency: { settled: { color: colors.successStrong, backgroundColor: colors.successTint }, pending: { color: colors.error, backgroundColor: colors.surface } },
+  other: { settled: { color: colors.connected, backgroundColor: colors.connectedTint }, pending: { color: colors.alertPending, backgroundColor: colors.alertPendingTint } },
 } as const;
 
 function AlertCard({ item }: { item: CommandDisplayItem }) {
@@ -167,8 +168,8 @@ function AlertCard({ item }: { item: CommandDisplayItem }) {
   const Icon = item.icon;
   return (
     <View testID="alert-card" style={[styles.card, emergency ? styles.emergencyCard : styles.plainCard]}>
-      <View style={[styles.iconBox, { backgroundColor: emergency ? "#FFFFFF" : item.iconBackground }]}>
-        <Icon size={24} color={emergency ? "#EF4444" : item.iconColor} />
+      <View style={[styles.iconBox, { backgroundColor: emergency ? colors.surface : item.iconBackground }]}>
+        <Icon size={24} color={emergency ? colors.danger : item.iconColor} />
       </View>
       <View style={styles.cardBody}>
         <Text style={[styles.cardTitle, emergency ? styles.onRed : null]}>{item.title}</Text>
@@ -185,7 +186,7 @@ function AlertCard({ item }: { item: CommandDisplayItem }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#F8FAFC" },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 16, paddingBottom: 24 },
   filters: { flexDirection: "row", gap: 8, marginVertical: 12 },
   chip: {
@@ -194,23 +195,23 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
   },
-  chipActive: { backgroundColor: "#0AA7A8", borderColor: "#0AA7A8" },
-  chipText: { fontSize: 13, fontWeight: "600", color: "#334155" },
-  chipTextActive: { color: "#FFFFFF" },
+  chipActive: { backgroundColor: colors.accentDeep, borderColor: colors.accentDeep },
+  chipText: { fontSize: 13, fontWeight: "600", color: colors.textBody },
+  chipTextActive: { color: colors.textInverse },
   card: { flexDirection: "row", alignItems: "flex-start", borderRadius: 16, padding: 14, marginBottom: 10, borderWidth: 1 },
-  plainCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0" },
-  emergencyCard: { backgroundColor: "#EF4444", borderColor: "#EF4444" },
+  plainCard: { backgroundColor: colors.surface, borderColor: colors.border },
+  emergencyCard: { backgroundColor: colors.danger, borderColor: colors.danger },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   cardBody: { flex: 1, marginLeft: 12 },
-  cardTitle: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  cardDescription: { fontSize: 13, color: "#64748B", marginTop: 2 },
-  onRed: { color: "#FFFFFF" },
+  cardTitle: { fontSize: 15, fontWeight: "700", color: colors.text },
+  cardDescription: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  onRed: { color: colors.textInverse },
   onRedSoft: { color: "rgba(255,255,255,0.85)" },
   badge: { alignSelf: "flex-start", borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginTop: 8 },
   badgeText: { fontSize: 11, fontWeight: "700" },
-  time: { fontSize: 11, color: "#64748B", marginLeft: 8, maxWidth: 110, textAlign: "right" },
+  time: { fontSize: 11, color: colors.muted, marginLeft: 8, maxWidth: 110, textAlign: "right" },
 });

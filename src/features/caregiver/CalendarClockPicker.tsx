@@ -4,9 +4,10 @@ import { Ionicons } from "@expo/vector-icons";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export const WEEKDAY_LETTERS = ["S", "M", "T", "W", "T", "F", "S"] as const;
 const CELL_COUNT = 42;
-const TEAL = "#0AA7A8";
 
 export function startOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
@@ -66,7 +67,7 @@ export function CalendarClockPicker({ value, onChange, onClose }: CalendarClockP
           onPress={() => setShownMonth(new Date(year, month - 1, 1))}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-back" size={20} color={canGoBack ? "#0F172A" : "#CBD5E1"} />
+          <Ionicons name="chevron-back" size={20} color={canGoBack ? colors.text : colors.textDisabled} />
         </Pressable>
         <Text style={styles.heading}>{heading}</Text>
         <Pressable
@@ -75,7 +76,7 @@ export function CalendarClockPicker({ value, onChange, onClose }: CalendarClockP
           onPress={() => setShownMonth(new Date(year, month + 1, 1))}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-forward" size={20} color="#0F172A" />
+          <Ionicons name="chevron-forward" size={20} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -121,7 +122,7 @@ export function CalendarClockPicker({ value, onChange, onClose }: CalendarClockP
 export default CalendarClockPicker;
 
 const styles = StyleSheet.create({
-  panel: { marginTop: 10, padding: 10, borderRadius: 16, backgroundColor: "#F0FDFA" },
+  panel: { marginTop: 10, padding: 10, borderRadius: 16, backgroundColor: colors.tealSurface },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 6 },
   arrow: {
     width: 48,
@@ -129,16 +130,16 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
   },
-  heading: { fontSize: 16, fontWeight: "700", color: "#0F172A" },
+  heading: { fontSize: 16, fontWeight: "700", color: colors.text },
   row: { flexDirection: "row" },
-  weekday: { flex: 1, textAlign: "center", fontSize: 12, fontWeight: "700", color: "#64748B", paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: "center", fontSize: 12, fontWeight: "700", color: colors.muted, paddingVertical: 4 },
   cell: { flex: 1, alignItems: "center", paddingVertical: 2 },
   day: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-  selected: { backgroundColor: TEAL },
-  today: { borderWidth: 1, borderColor: TEAL },
-  dayText: { fontSize: 14, color: "#0F172A" },
-  selectedText: { color: "#FFFFFF", fontWeight: "700" },
-  disabledText: { color: "#CBD5E1" },
+  selected: { backgroundColor: colors.accentDeep },
+  today: { borderWidth: 1, borderColor: colors.accentDeep },
+  dayText: { fontSize: 14, color: colors.text },
+  selectedText: { color: colors.textInverse, fontWeight: "700" },
+  disabledText: { color: colors.textDisabled },
 });

@@ -17,6 +17,7 @@ import {
 } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps, type StyleProp, type ViewStyle } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { getStoredItem, setStoredItem } from "@/platform/keyValueStore";
 import { describeError } from "@/utils/describeError";
 
@@ -42,7 +43,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     description:
       "This is your Patient Status card. It shows your connected patient's name and live cloud connectivity (ONLINE / OFFLINE). Tap anytime to manage or switch patients.",
     icon: "person-circle-outline",
-    themeColor: "#0284C7",
+    themeColor: colors.info,
     tips: ["View live device connectivity", "Tap to switch or add more patients"],
   },
   {
@@ -53,7 +54,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     description:
       "This shows the heart rate (BPM) and body temperature (°C) of the patient in real time. Live charts help you spot irregular vitals or fever spikes immediately.",
     icon: "heart-outline",
-    themeColor: "#F16A66",
+    themeColor: colors.secondary,
     tips: ["Normal Heart Rate: 60 - 100 BPM", "Normal Body Temp: 36.0 - 37.5 °C"],
   },
   {
@@ -63,7 +64,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     subtitle: "current needs and alerts",
     description: "Monitors whether the patient is in need of immediate care and attention.",
     icon: "shield-checkmark-outline",
-    themeColor: "#10B981",
+    themeColor: colors.success,
     tips: ["Real-time patient needs monitoring"],
   },
   {
@@ -74,7 +75,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     description:
       "View urgent patient notifications (Emergency, Food, Water, Assistance) and get instant step-by-step care guidance from the Brevanto AI Assistant.",
     icon: "sparkles-outline",
-    themeColor: "#D97706",
+    themeColor: colors.warningStrong,
     tips: ["Instant notification of patient alerts", "Ask AI for daily health questions"],
   },
   {
@@ -84,7 +85,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     subtitle: "Complete Care Timeline",
     description: "Display recent activity logs and emergency events for your patient.",
     icon: "time-outline",
-    themeColor: "#8B5CF6",
+    themeColor: colors.assistanceSoft,
     tips: ["Patient daily requests", "Timestamped emergency history"],
   },
   {
@@ -95,7 +96,7 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
     description:
       "Schedule, edit, and track medication alarms for your patient with flexible daily intake or specific day-of-week timing.",
     icon: "medical-outline",
-    themeColor: "#0AA7A8",
+    themeColor: colors.accentDeep,
     tips: [
       "Set daily or custom weekday schedules",
       "Edit or delete anytime with action buttons",
@@ -106,18 +107,17 @@ export const CAREGIVER_FEATURE_STEPS: FeatureStep[] = [
 
 /** Where Home's column scrolls for each step, and the tag over the spotlighted section. */
 export const TOUR_SPOTLIGHTS = [
-  { offset: 0, tag: "✦ PATIENT STATUS ✦", color: "#0284C7" },
-  { offset: 90, tag: "✦ REAL-TIME VITALS ✦", color: "#F16A66" },
-  { offset: 290, tag: "✦ CURRENT PATIENT NEEDS & WRIST STATUS  ✦", color: "#10B981" },
-  { offset: 470, tag: "✦ CURRENT FEATURE: AI & ALERTS ✦", color: "#D97706" },
-  { offset: 680, tag: "✦ CURRENT FEATURE: ACTIVITY LOG ✦", color: "#8B5CF6" },
-  { offset: 850, tag: "✦ CURRENT FEATURE: PILL REMINDERS ✦", color: "#0AA7A8" },
+  { offset: 0, tag: "✦ PATIENT STATUS ✦", color: colors.info },
+  { offset: 90, tag: "✦ REAL-TIME VITALS ✦", color: colors.secondary },
+  { offset: 290, tag: "✦ CURRENT PATIENT NEEDS & WRIST STATUS  ✦", color: colors.success },
+  { offset: 470, tag: "✦ CURRENT FEATURE: AI & ALERTS ✦", color: colors.warningStrong },
+  { offset: 680, tag: "✦ CURRENT FEATURE: ACTIVITY LOG ✦", color: colors.assistanceSoft },
+  { offset: 850, tag: "✦ CURRENT FEATURE: PILL REMINDERS ✦", color: colors.accentDeep },
 ] as const;
 
 /** How long after a patient was found an unseen tour starts. */
 export const TOUR_START_DELAY_MS = 600;
 const COLUMN_PADDING_DURING_TOUR = 320;
-const TEAL = "#0AA7A8";
 
 /** The key of the caregiver tour's seen flag for one user on this phone. */
 export function getTourStorageKey(userId: string | null | undefined): string {
@@ -146,7 +146,7 @@ export function DashboardFeatureTour({ currentStepIndex, onNext, onPrev, onFinis
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Skip Guide" hitSlop={8} onPress={onFinish} style={styles.skip}>
           <Text style={styles.skipText}>Skip Guide</Text>
-          <Ionicons name="close-circle-outline" size={16} color="#6B7280" />
+          <Ionicons name="close-circle-outline" size={16} color={colors.neutralMuted} />
         </Pressable>
       </View>
       <View style={styles.titleRow}>
@@ -164,7 +164,7 @@ export function DashboardFeatureTour({ currentStepIndex, onNext, onPrev, onFinis
       <View style={styles.tips}>
         {step.tips.map((tip) => (
           <View key={tip} style={styles.tipRow}>
-            <Ionicons name="checkmark-circle" size={16} color="#10B981" />
+            <Ionicons name="checkmark-circle" size={16} color={colors.success} />
             <Text style={styles.tipText}>{tip}</Text>
           </View>
         ))}
@@ -181,7 +181,7 @@ export function DashboardFeatureTour({ currentStepIndex, onNext, onPrev, onFinis
       <View style={styles.bottomRow}>
         {currentStepIndex > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPrev} style={styles.back}>
-            <Ionicons name="arrow-back" size={16} color="#374151" />
+            <Ionicons name="arrow-back" size={16} color={colors.neutralBody} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : (
@@ -194,7 +194,7 @@ export function DashboardFeatureTour({ currentStepIndex, onNext, onPrev, onFinis
           style={({ pressed }) => [styles.main, { backgroundColor: color }, pressed && { opacity: 0.85 }]}
         >
           <Text style={styles.mainText}>{last ? "Complete Tour" : "Next Feature"}</Text>
-          <Ionicons name={last ? "checkmark" : "arrow-forward"} size={16} color="#FFFFFF" />
+          <Ionicons name={last ? "checkmark" : "arrow-forward"} size={16} color={colors.textInverse} />
         </Pressable>
       </View>
     </View>
@@ -351,10 +351,10 @@ export default DashboardFeatureTour;
 const styles = StyleSheet.create({
   anchor: { position: "absolute", left: 16, right: 16, bottom: 20 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 22,
     padding: 16,
-    shadowColor: "#0F172A",
+    shadowColor: colors.shadowSlate,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -364,18 +364,18 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 11, fontWeight: "900", letterSpacing: 0.8 },
   skip: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 32 },
-  skipText: { fontSize: 13, fontWeight: "600", color: "#6B7280" },
+  skipText: { fontSize: 13, fontWeight: "600", color: colors.neutralMuted },
   titleRow: { flexDirection: "row", alignItems: "center", marginTop: 12, gap: 12 },
   iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   titles: { flex: 1 },
-  title: { fontSize: 17, fontWeight: "800", color: "#111827" },
+  title: { fontSize: 17, fontWeight: "800", color: colors.neutralStrong },
   subtitle: { fontSize: 13, fontWeight: "600", marginTop: 2 },
-  description: { marginTop: 10, fontSize: 14, lineHeight: 20, color: "#4B5563" },
-  tips: { marginTop: 10, padding: 10, borderRadius: 12, backgroundColor: "#F3F4F6", gap: 6 },
+  description: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colors.neutralSecondary },
+  tips: { marginTop: 10, padding: 10, borderRadius: 12, backgroundColor: colors.neutralSurface, gap: 6 },
   tipRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  tipText: { fontSize: 13, color: "#374151", flex: 1 },
+  tipText: { fontSize: 13, color: colors.neutralBody, flex: 1 },
   dots: { flexDirection: "row", justifyContent: "center", gap: 5, marginTop: 12 },
-  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: "#D1D5DB" },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.neutralTrack },
   bottomRow: { flexDirection: "row", alignItems: "center", marginTop: 12, gap: 10 },
   back: {
     width: 70,
@@ -385,10 +385,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 4,
     borderRadius: 12,
-    backgroundColor: "#F3F4F6",
+    backgroundColor: colors.neutralSurface,
   },
   backSpace: { width: 70 },
-  backText: { fontSize: 14, fontWeight: "600", color: "#374151" },
+  backText: { fontSize: 14, fontWeight: "600", color: colors.neutralBody },
   main: {
     flex: 1,
     minHeight: 48,
@@ -398,15 +398,15 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 12,
   },
-  mainText: { fontSize: 15, fontWeight: "700", color: "#FFFFFF" },
+  mainText: { fontSize: 15, fontWeight: "700", color: colors.textInverse },
   spotlight: {
     borderWidth: 2.5,
-    borderColor: TEAL,
+    borderColor: colors.accentDeep,
     borderRadius: 20,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     padding: 8,
     marginBottom: 18,
-    shadowColor: TEAL,
+    shadowColor: colors.accentDeep,
     shadowOpacity: 0.45,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 0 },
@@ -414,5 +414,5 @@ const styles = StyleSheet.create({
   },
   noMargin: { marginBottom: 0 },
   tag: { alignSelf: "center", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 8 },
-  tagText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900", letterSpacing: 0.6, textTransform: "uppercase" },
+  tagText: { color: colors.textInverse, fontSize: 10, fontWeight: "900", letterSpacing: 0.6, textTransform: "uppercase" },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 /** A tab route without a tab button, reached only by its path. */
 export default function RemoteScreen() {
   return (
@@ -10,6 +12,6 @@ export default function RemoteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#F8FAFC" },
-  text: { color: "#64748B", fontSize: 16 },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.background },
+  text: { color: colors.muted, fontSize: 16 },
 });

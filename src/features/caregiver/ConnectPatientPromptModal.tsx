@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { type ComponentProps } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { useScreenFocused } from "@/features/patient/useScreenFocused";
 
 type GlyphName = ComponentProps<typeof Ionicons>["name"];
@@ -122,7 +123,7 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
       <View style={styles.overlay} testID="connect-prompt" accessibilityViewIsModal>
         <View style={styles.card}>
           <View style={styles.badge}>
-            <Ionicons name={variant.badge} size={40} color="#0AA7A8" />
+            <Ionicons name={variant.badge} size={40} color={colors.accentDeep} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {textOr(title, variant.title)}
@@ -167,16 +168,16 @@ export function ConnectPatientPromptModal(props: ConnectPatientPromptModalProps)
 
 const buttonLooks = {
   primary: StyleSheet.create({
-    button: { backgroundColor: "#0AA7A8" },
-    text: { color: "#FFFFFF" },
+    button: { backgroundColor: colors.accentDeep },
+    text: { color: colors.textInverse },
   }),
   code: StyleSheet.create({
-    button: { backgroundColor: "#E6F7F7", borderWidth: 1.5, borderColor: "#0AA7A8" },
-    text: { color: "#0A7E7F" },
+    button: { backgroundColor: colors.promptTint, borderWidth: 1.5, borderColor: colors.accentDeep },
+    text: { color: colors.promptText },
   }),
   settings: StyleSheet.create({
-    button: { backgroundColor: "#F3F4F6" },
-    text: { color: "#374151" },
+    button: { backgroundColor: colors.neutralSurface },
+    text: { color: colors.neutralBody },
   }),
 };
 
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     maxWidth: 380,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: "center",
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: "#E6F7F7",
+    backgroundColor: colors.promptTint,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 16,
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     fontWeight: "700",
-    color: "#111827",
+    color: colors.neutralStrong,
     textAlign: "center",
   },
   description: {
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     fontSize: 15,
     lineHeight: 22,
-    color: "#4B5563",
+    color: colors.neutralSecondary,
     textAlign: "center",
   },
   button: {
@@ -244,13 +245,13 @@ const styles = StyleSheet.create({
   line: {
     flex: 1,
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: "#E5E7EB",
+    backgroundColor: colors.neutralLine,
   },
   or: {
     marginHorizontal: 10,
     fontSize: 12,
     fontWeight: "700",
-    color: "#9CA3AF",
+    color: colors.neutralFaint,
   },
 });
 

@@ -1,6 +1,8 @@
 // Title of the vitals section with the live badge.
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface CurrentVitalsProps {
   isWristActive?: boolean;
 }
@@ -12,8 +14,8 @@ export default function CurrentVitals({ isWristActive = false }: CurrentVitalsPr
         Current Vitals
       </Text>
       <View style={[styles.badge, isWristActive ? styles.badgeLive : styles.badgeInactive]}>
-        <View style={[styles.dot, { backgroundColor: isWristActive ? "#10B981" : "#94A3B8" }]} />
-        <Text style={[styles.badgeText, { color: isWristActive ? "#047857" : "#64748B" }]}>
+        <View style={[styles.dot, { backgroundColor: isWristActive ? colors.success : colors.inactive }]} />
+        <Text style={[styles.badgeText, { color: isWristActive ? colors.successText : colors.muted }]}>
           {isWristActive ? "LIVE" : "INACTIVE"}
         </Text>
       </View>
@@ -23,10 +25,10 @@ export default function CurrentVitals({ isWristActive = false }: CurrentVitalsPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 10 },
-  title: { fontSize: 17, fontWeight: "700", color: "#0F172A" },
+  title: { fontSize: 17, fontWeight: "700", color: colors.text },
   badge: { flexDirection: "row", alignItems: "center", borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeLive: { backgroundColor: "#D1FAE5" },
-  badgeInactive: { backgroundColor: "#F1F5F9" },
+  badgeLive: { backgroundColor: colors.successBadge },
+  badgeInactive: { backgroundColor: colors.surfaceMuted },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
   badgeText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.5 },
 });

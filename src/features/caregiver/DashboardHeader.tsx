@@ -2,8 +2,10 @@
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
 import ScanIcon from "@/features/caregiver/ScanIcon";
+import { ROUTES } from "@/routes";
 import { triggerAppHaptic } from "@/services/haptics";
 
 export default function DashboardHeader() {
@@ -11,7 +13,7 @@ export default function DashboardHeader() {
 
   const handleScanPress = () => {
     triggerAppHaptic("light");
-    router.push("/nonpatient/dashboard/scan-patient");
+    router.push(ROUTES.scanPatient);
   };
 
   return (
@@ -24,7 +26,7 @@ export default function DashboardHeader() {
         hitSlop={8}
         style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
       >
-        <ScanIcon size={24} color="#12A5B5" />
+        <ScanIcon size={24} color={colors.accent} />
       </Pressable>
     </View>
   );
@@ -33,9 +35,9 @@ export default function DashboardHeader() {
 const styles = StyleSheet.create({
   header: {
     height: 68,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#E2E8F0",
+    borderBottomColor: colors.border,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: "#E6F7F8",
+    backgroundColor: colors.accentHalo,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
@@ -110,18 +111,18 @@ function ReadingCard({ row }: { row: HistoryEntry }) {
     <View testID="history-card" style={styles.card}>
       <View style={styles.cardTop}>
         <Text style={styles.time}>{formatPhilippineDateTime(time)}</Text>
-        <Text style={[styles.contact, { color: connected ? "#159F96" : "#F16A66" }]}>
+        <Text style={[styles.contact, { color: connected ? colors.connected : colors.secondary }]}>
           {connected ? "Sensor connected" : "Sensor disconnected"}
         </Text>
       </View>
       <View style={styles.values}>
         <View style={styles.valueBox}>
-          <Ionicons name="heart-outline" size={20} color="#12A5B5" />
+          <Ionicons name="heart-outline" size={20} color={colors.accent} />
           <Text style={styles.label}>Heart rate</Text>
           <Text style={styles.value}>{`${valueText(row.heartRate)} BPM`}</Text>
         </View>
         <View style={styles.valueBox}>
-          <Ionicons name="thermometer-outline" size={20} color="#F16A66" />
+          <Ionicons name="thermometer-outline" size={20} color={colors.secondary} />
           <Text style={styles.label}>Temperature</Text>
           <Text style={styles.value}>{`${valueText(row.temperature)} °C`}</Text>
         </View>
@@ -131,14 +132,14 @@ function ReadingCard({ row }: { row: HistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#F8FAFC" },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  card: { backgroundColor: "#FFFFFF", borderRadius: 16, borderWidth: 1, borderColor: "#E2E8F0", padding: 14, marginBottom: 10 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 14, marginBottom: 10 },
   cardTop: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
-  time: { flexShrink: 1, fontSize: 13, fontWeight: "600", color: "#334155" },
+  time: { flexShrink: 1, fontSize: 13, fontWeight: "600", color: colors.textBody },
   contact: { fontSize: 12, fontWeight: "700" },
   values: { flexDirection: "row", gap: 10, marginTop: 12 },
-  valueBox: { flex: 1, backgroundColor: "#F8FAFC", borderRadius: 12, padding: 10 },
-  label: { fontSize: 12, color: "#64748B", marginTop: 4 },
-  value: { fontSize: 16, fontWeight: "700", color: "#0F172A", marginTop: 2 },
+  valueBox: { flex: 1, backgroundColor: colors.background, borderRadius: 12, padding: 10 },
+  label: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  value: { fontSize: 16, fontWeight: "700", color: colors.text, marginTop: 2 },
 });

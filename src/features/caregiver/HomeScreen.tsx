@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { RefreshControl, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { CaregiverFeatureTourCard, FeatureTourScrollView, useCaregiverFeatureTour } from "@/features/caregiver/CaregiverFeatureTour";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
 import CurrentVitals from "@/features/caregiver/CurrentVitals";
@@ -21,6 +22,7 @@ import RecentActivity from "@/features/caregiver/RecentActivity";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import VitalCard from "@/features/caregiver/VitalCard";
 import { sensibleHistory, sensibleVital } from "@/features/caregiver/vitalsDisplay";
+import { ROUTES } from "@/routes";
 import type { VitalReading } from "@/schemas/domain";
 import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
@@ -408,8 +410,8 @@ export default function Home() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refreshDashboard()}
-            tintColor="#0AA7A8"
-            colors={["#0AA7A8"]}
+            tintColor={colors.accentDeep}
+            colors={[colors.accentDeep]}
           />
         }
       >
@@ -417,7 +419,7 @@ export default function Home() {
           <PatientCard
             name={patientName}
             internetStatus={patient ? connectionStatus : "DISCONNECTED"}
-            onPress={() => router.push("/nonpatient/dashboard/manage-patients")}
+            onPress={() => router.push(ROUTES.managePatients)}
           />
         </View>
 
@@ -429,10 +431,10 @@ export default function Home() {
               value={heartRate}
               unit=" BPM"
               icon={CardiogramIcon}
-              backgroundColor="#12A5B5"
+              backgroundColor={colors.accent}
               rangeText="Normal Range"
               rangeDetail="60 - 100 BPM"
-              rangeDotColor="#FFFFFF"
+              rangeDotColor={colors.textInverse}
               history={heartRateHistory}
               chartGradientId="hrGradient"
               tickType="heart"
@@ -444,10 +446,10 @@ export default function Home() {
               value={temperature}
               unit=" °C"
               icon={TemperatureIcon}
-              backgroundColor="#F16A66"
+              backgroundColor={colors.secondary}
               rangeText="Normal Range"
               rangeDetail="36.0 - 37.5 °C"
-              rangeDotColor="#FFFFFF"
+              rangeDotColor={colors.textInverse}
               history={temperatureHistory}
               chartGradientId="tempGradient"
               tickType="temp"
@@ -464,8 +466,8 @@ export default function Home() {
 
         <View style={styles.section}>
           <QuickActions
-            onNotificationPress={() => router.push("/nonpatient/dashboard/alerts")}
-            onAiHelpPress={() => router.push("/nonpatient/dashboard/ai-help")}
+            onNotificationPress={() => router.push(ROUTES.caregiverAlerts)}
+            onAiHelpPress={() => router.push(ROUTES.caregiverAiHelp)}
           />
         </View>
 
@@ -484,16 +486,16 @@ export default function Home() {
       <ConnectPatientPromptModal
         visible={promptVisible}
         role="NON_PATIENT"
-        onScanQR={() => router.push("/nonpatient/dashboard/scan-patient")}
-        onEnterCode={() => router.push("/(protected)/device-pairing")}
-        onOpenSettings={() => router.push("/nonpatient/dashboard/settings")}
+        onScanQR={() => router.push(ROUTES.scanPatient)}
+        onEnterCode={() => router.push(ROUTES.codePairing)}
+        onOpenSettings={() => router.push(ROUTES.caregiverSettingsTab)}
       />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#F8FAFC" },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 18 },
   vitalRow: { flexDirection: "row", justifyContent: "space-between" },

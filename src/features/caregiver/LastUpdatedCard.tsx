@@ -1,6 +1,7 @@
 // One-line card: when the wrist unit last reported, its battery, and whether readings arrive.
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { WristBandIcon } from "@/features/caregiver/icons";
 
 export interface LastUpdatedCardProps {
@@ -9,14 +10,12 @@ export interface LastUpdatedCardProps {
   isWristActive?: boolean;
 }
 
-const SIGNAL_ON = "#10B981";
-const SIGNAL_OFF = "#CBD5E1";
 const SIGNAL_BAR_HEIGHTS = [5, 8, 12];
 
 export function getBatteryColor(level: number): string {
-  if (level <= 20) return "#EF4444";
-  if (level <= 40) return "#F59E0B";
-  return "#10B981";
+  if (level <= 20) return colors.danger;
+  if (level <= 40) return colors.warning;
+  return colors.success;
 }
 
 /** The share of the battery outline's inner width that the fill takes, 4 to 100 per cent. */
@@ -35,12 +34,12 @@ export default function LastUpdatedCard({ lastUpdated, batteryLevel, isWristActi
   const level =
     typeof batteryLevel === "number" && Number.isFinite(batteryLevel) ? Math.round(batteryLevel) : null;
   const showBattery = isWristActive && level !== null;
-  const bandColor = level !== null ? getBatteryColor(level) : SIGNAL_OFF;
+  const bandColor = level !== null ? getBatteryColor(level) : colors.borderStrong;
 
   return (
     <View style={styles.card}>
       <View style={styles.syncPart}>
-        <WristBandIcon size={18} color={isWristActive ? "#0AA7A8" : "#94A3B8"} />
+        <WristBandIcon size={18} color={isWristActive ? colors.accentDeep : colors.textFaint} />
         <Text style={[styles.syncText, !isWristActive && styles.syncTextInactive]} numberOfLines={1}>
           {getSyncText(text, isWristActive)}
         </Text>
@@ -75,7 +74,7 @@ export default function LastUpdatedCard({ lastUpdated, batteryLevel, isWristActi
             <View
               key={height}
               testID="signal-bar"
-              style={[styles.bar, { height, backgroundColor: isWristActive ? SIGNAL_ON : SIGNAL_OFF }]}
+              style={[styles.bar, { height, backgroundColor: isWristActive ? colors.success : colors.borderStrong }]}
             />
           ))}
         </View>
@@ -88,18 +87,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginTop: 12,
   },
   syncPart: { flex: 1, flexDirection: "row", alignItems: "center", gap: 8 },
-  syncText: { flexShrink: 1, color: "#334155", fontSize: 13, fontWeight: "600" },
-  syncTextInactive: { color: "#94A3B8", fontWeight: "400" },
-  divider: { width: 1, height: 22, backgroundColor: "#E2E8F0", marginHorizontal: 12 },
+  syncText: { flexShrink: 1, color: colors.textBody, fontSize: 13, fontWeight: "600" },
+  syncTextInactive: { color: colors.textFaint, fontWeight: "400" },
+  divider: { width: 1, height: 22, backgroundColor: colors.border, marginHorizontal: 12 },
   devicePart: { flexDirection: "row", alignItems: "center", gap: 10 },
   battery: { flexDirection: "row", alignItems: "center" },
   batteryText: { fontSize: 13, fontWeight: "700", marginRight: 6 },
@@ -109,13 +108,13 @@ const styles = StyleSheet.create({
   inactiveBadge: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  inactiveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "#94A3B8", marginRight: 5 },
-  inactiveText: { color: "#64748B", fontSize: 11, fontWeight: "600" },
+  inactiveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.inactive, marginRight: 5 },
+  inactiveText: { color: colors.muted, fontSize: 11, fontWeight: "600" },
   signal: { flexDirection: "row", alignItems: "flex-end", gap: 2, height: 12 },
   bar: { width: 3, borderRadius: 1 },
 });

@@ -5,6 +5,7 @@ import { Slot, useRouter } from "expo-router";
 import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { useAuth } from "@/state/AuthProvider";
 import { getAreaRedirect } from "@/utils/roleRouting";
 
@@ -22,7 +23,7 @@ export default function NonPatientLayout() {
   if (loading || redirect) {
     return (
       <View style={styles.center} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color="#0AA7A8" testID="area-guard-spinner" />
+        <ActivityIndicator size="large" color={colors.accentDeep} testID="area-guard-spinner" />
       </View>
     );
   }
@@ -30,5 +31,5 @@ export default function NonPatientLayout() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
 });

@@ -4,9 +4,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
-
-const TEAL = "#0AA7A8";
-const GREY = "#CBD5E1";
+import { colors } from "@/components/ui/colors";
 
 export interface PagedListHeaderProps {
   title: string;
@@ -25,7 +23,7 @@ export function PagedListHeader({ title, countText, refreshLabel, loading, onRef
         </Text>
         <Text style={styles.count}>{countText}</Text>
       </View>
-      <IconButton glyph="refresh-outline" label={refreshLabel} disabled={loading} color={loading ? GREY : TEAL} onPress={onRefresh} />
+      <IconButton glyph="refresh-outline" label={refreshLabel} disabled={loading} color={loading ? colors.textDisabled : colors.accentDeep} onPress={onRefresh} />
     </View>
   );
 }
@@ -49,7 +47,7 @@ export function PageRow({ shownPage, totalPages, canGoNext, loading, previousLab
         glyph="chevron-back"
         label={previousLabel}
         disabled={onFirst || loading}
-        color={onFirst ? GREY : TEAL}
+        color={onFirst ? colors.textDisabled : colors.accentDeep}
         onPress={onPrevious}
       />
       <Text style={styles.pageText}>{`Page ${shownPage} of ${totalPages}`}</Text>
@@ -57,7 +55,7 @@ export function PageRow({ shownPage, totalPages, canGoNext, loading, previousLab
         glyph="chevron-forward"
         label={nextLabel}
         disabled={!canGoNext || loading}
-        color={canGoNext ? TEAL : GREY}
+        color={canGoNext ? colors.accentDeep : colors.textDisabled}
         onPress={onNext}
       />
     </View>
@@ -66,7 +64,7 @@ export function PageRow({ shownPage, totalPages, canGoNext, loading, previousLab
 
 /** The pull-to-refresh of a paged list, in the dashboard's teal. */
 export function listRefreshControl(refreshing: boolean, onRefresh: () => void) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#0AA7A8" colors={["#0AA7A8"]} />;
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.accentDeep} colors={[colors.accentDeep]} />;
 }
 
 export function ListNotice({ text }: { text: string }) {
@@ -80,7 +78,7 @@ export function ListNotice({ text }: { text: string }) {
 export function ListFailure({ title, text, onRetry }: { title: string; text: string; onRetry: () => void }) {
   return (
     <View style={styles.notice}>
-      <Ionicons name="cloud-offline-outline" size={28} color="#94A3B8" />
+      <Ionicons name="cloud-offline-outline" size={28} color={colors.textFaint} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={[styles.noticeText, styles.failureText]}>{text}</Text>
       <Button title="Try again" onPress={onRetry} style={styles.retry} />
@@ -115,17 +113,17 @@ function IconButton({ glyph, label, disabled, color, onPress }: IconButtonProps)
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   headerText: { flex: 1 },
-  title: { fontSize: 24, fontWeight: "700", color: "#0F172A" },
-  count: { fontSize: 14, color: "#64748B", marginTop: 2 },
+  title: { fontSize: 24, fontWeight: "700", color: colors.text },
+  count: { fontSize: 14, color: colors.muted, marginTop: 2 },
   iconButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
   },
   pressed: { opacity: 0.7 },
   pageRow: {
@@ -135,13 +133,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: "#E2E8F0",
-    backgroundColor: "#F8FAFC",
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
   },
-  pageText: { fontSize: 14, fontWeight: "600", color: "#334155" },
+  pageText: { fontSize: 14, fontWeight: "600", color: colors.textBody },
   notice: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 24 },
-  noticeText: { fontSize: 14, color: "#64748B", textAlign: "center" },
-  failureTitle: { fontSize: 16, fontWeight: "700", color: "#0F172A", marginTop: 10 },
+  noticeText: { fontSize: 14, color: colors.muted, textAlign: "center" },
+  failureTitle: { fontSize: 16, fontWeight: "700", color: colors.text, marginTop: 10 },
   failureText: { marginTop: 6 },
   retry: { marginTop: 16, alignSelf: "stretch" },
 });

@@ -2,6 +2,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 
 export interface PatientCardProps {
@@ -45,14 +46,14 @@ export default function PatientCard({ name, internetStatus, onPress }: PatientCa
           {shownName === "" ? "No Patient Connected" : shownName}
         </Text>
         <View style={[styles.badge, connected ? styles.badgeOnline : styles.badgeOffline]}>
-          <View style={[styles.dot, { backgroundColor: connected ? "#10B981" : "#EF4444" }]} />
-          <Text style={[styles.badgeText, { color: connected ? "#047857" : "#B91C1C" }]}>
+          <View style={[styles.dot, { backgroundColor: connected ? colors.success : colors.danger }]} />
+          <Text style={[styles.badgeText, { color: connected ? colors.successText : colors.dangerText }]}>
             {connected ? "Live Connected" : "Device Offline"}
           </Text>
         </View>
       </View>
       <View style={styles.chevron}>
-        <Ionicons name="chevron-forward" size={18} color="#64748B" />
+        <Ionicons name="chevron-forward" size={18} color={colors.muted} />
       </View>
     </Pressable>
   );
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     padding: 14,
     minHeight: 48,
   },
@@ -74,14 +75,14 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: "#0AA7A8",
+    backgroundColor: colors.accentDeep,
     alignItems: "center",
     justifyContent: "center",
   },
-  initials: { color: "#FFFFFF", fontSize: 17, fontWeight: "800" },
+  initials: { color: colors.textInverse, fontSize: 17, fontWeight: "800" },
   body: { flex: 1, marginHorizontal: 12 },
-  caption: { fontSize: 10, fontWeight: "700", color: "#64748B", letterSpacing: 0.8 },
-  name: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginVertical: 2 },
+  caption: { fontSize: 10, fontWeight: "700", color: colors.muted, letterSpacing: 0.8 },
+  name: { fontSize: 17, fontWeight: "700", color: colors.text, marginVertical: 2 },
   badge: {
     flexDirection: "row",
     alignItems: "center",
@@ -90,15 +91,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  badgeOnline: { backgroundColor: "#D1FAE5" },
-  badgeOffline: { backgroundColor: "#FEE2E2" },
+  badgeOnline: { backgroundColor: colors.successBadge },
+  badgeOffline: { backgroundColor: colors.dangerTint },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
   badgeText: { fontSize: 11, fontWeight: "700" },
   chevron: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     alignItems: "center",
     justifyContent: "center",
   },

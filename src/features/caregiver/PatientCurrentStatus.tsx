@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { CommandData, getCommandEntry, toCommandKey, type CommandKey } from "@/features/caregiver/commandData";
 import { FamilyIcon } from "@/features/caregiver/icons";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
@@ -26,11 +27,11 @@ interface Scheme {
 }
 
 const SCHEMES: Record<CommandKey, Scheme> = {
-  FOOD: { card: "#FF6D2E", iconBox: "#FFFFFF" },
-  WATER: { card: "#0284C7", iconBox: "#FFFFFF" },
-  ASSISTANCE: { card: "#7C3AED", iconBox: "#EDE9FE", iconTint: "#7C3AED" },
-  EMERGENCY: { card: "#F16A66", iconBox: "#FFFFFF", iconTint: "#F16A66" },
-  SATISFIED: { card: "#10B981", iconBox: "#FFFFFF", iconTint: "#10B981" },
+  FOOD: { card: colors.food, iconBox: colors.surface },
+  WATER: { card: colors.info, iconBox: colors.surface },
+  ASSISTANCE: { card: colors.assistance, iconBox: colors.assistanceTint, iconTint: colors.assistance },
+  EMERGENCY: { card: colors.secondary, iconBox: colors.surface, iconTint: colors.secondary },
+  SATISFIED: { card: colors.success, iconBox: colors.surface, iconTint: colors.success },
 };
 
 /** The command an alert or a record names, upper-cased, or null when it names none as text. */
@@ -112,7 +113,7 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
         </Text>
       </View>
       <View style={styles.family}>
-        <FamilyIcon size={30} color="#FFFFFF" />
+        <FamilyIcon size={30} color={colors.textInverse} />
         <View style={styles.checkBadge}>
           <Ionicons name="checkmark" size={10} color={scheme.card} />
         </View>
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { color: "#FFFFFF", fontSize: 18, fontWeight: "800" },
+  title: { color: colors.textInverse, fontSize: 18, fontWeight: "800" },
   subtitle: { color: "rgba(255, 255, 255, 0.92)", fontSize: 13, marginTop: 2 },
   family: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
   checkBadge: {
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
   },

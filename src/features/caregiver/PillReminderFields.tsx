@@ -5,6 +5,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps, RefObject } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import {
   EVERY_DAY_VALUES,
   getRecurrenceSummary,
@@ -18,7 +19,7 @@ import type { Period, TimeFields } from "@/features/caregiver/reminderTime";
 
 type GlyphName = ComponentProps<typeof Ionicons>["name"];
 
-export const EDITOR_TEAL = "#0AA7A8";
+export const EDITOR_TEAL = colors.accentDeep;
 
 const PRESETS: { label: string; hour: string; period: Period; icon: GlyphName }[] = [
   { label: "8:00 AM", hour: "08", period: "AM", icon: "sunny-outline" },
@@ -76,7 +77,7 @@ export function RepeatDaysPicker({ days, onChange }: { days: readonly number[]; 
         })}
       </View>
       <View style={styles.summary}>
-        <Ionicons name="information-circle-outline" size={16} color="#0284C7" />
+        <Ionicons name="information-circle-outline" size={16} color={colors.info} />
         <Text style={styles.summaryText}>{getRecurrenceSummary(days)}</Text>
       </View>
     </View>
@@ -109,7 +110,7 @@ export function IntakeTimeFields({
   return (
     <View>
       <View style={styles.timeLabel}>
-        <Ionicons name="time-outline" size={16} color="#334155" />
+        <Ionicons name="time-outline" size={16} color={colors.textBody} />
         <Text style={styles.labelInline}>Intake Time</Text>
       </View>
       <View style={styles.timeRow}>
@@ -122,7 +123,7 @@ export function IntakeTimeFields({
             keyboardType="number-pad"
             maxLength={2}
             placeholder="08"
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={colors.placeholder}
             selectTextOnFocus
             style={styles.timeInput}
           />
@@ -139,7 +140,7 @@ export function IntakeTimeFields({
             keyboardType="number-pad"
             maxLength={2}
             placeholder="00"
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={colors.placeholder}
             selectTextOnFocus
             style={styles.timeInput}
           />
@@ -172,7 +173,7 @@ export function IntakeTimeFields({
               onPress={() => onPreset(preset.hour, preset.period)}
               style={[styles.preset, on && editorStyles.filled]}
             >
-              <Ionicons name={preset.icon} size={14} color={on ? "#FFFFFF" : EDITOR_TEAL} />
+              <Ionicons name={preset.icon} size={14} color={on ? colors.textInverse : EDITOR_TEAL} />
               <Text style={[styles.chipText, on && editorStyles.filledText]}>{preset.label}</Text>
             </Pressable>
           );
@@ -184,14 +185,14 @@ export function IntakeTimeFields({
 
 /** Styles the editor and its inputs share. */
 export const editorStyles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: "700", color: "#334155", marginTop: 14, marginBottom: 6 },
-  caption: { fontSize: 11, fontWeight: "700", color: "#64748B", marginTop: 4 },
+  label: { fontSize: 13, fontWeight: "700", color: colors.textBody, marginTop: 14, marginBottom: 6 },
+  caption: { fontSize: 11, fontWeight: "700", color: colors.muted, marginTop: 4 },
   filled: { backgroundColor: EDITOR_TEAL, borderColor: EDITOR_TEAL },
-  filledText: { color: "#FFFFFF" },
+  filledText: { color: colors.textInverse },
 });
 
 const styles = StyleSheet.create({
-  labelInline: { fontSize: 13, fontWeight: "700", color: "#334155", marginLeft: 6 },
+  labelInline: { fontSize: 13, fontWeight: "700", color: colors.textBody, marginLeft: 6 },
   daysHeader: { marginTop: 4 },
   chips: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
   chip: {
@@ -199,25 +200,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: "#99F6E4",
+    borderColor: colors.tealBorder,
     alignItems: "center",
     justifyContent: "center",
   },
-  chipText: { fontSize: 13, fontWeight: "700", color: "#0F766E" },
+  chipText: { fontSize: 13, fontWeight: "700", color: colors.tealText },
   dayRow: { flexDirection: "row", justifyContent: "space-between", marginTop: 10, gap: 4 },
   dayButton: {
     flex: 1,
     minHeight: 56,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     alignItems: "center",
     justifyContent: "center",
   },
-  dayLetter: { fontSize: 15, fontWeight: "800", color: "#0F172A" },
-  dayName: { fontSize: 10, color: "#64748B" },
+  dayLetter: { fontSize: 15, fontWeight: "800", color: colors.text },
+  dayName: { fontSize: 10, color: colors.muted },
   summary: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 10 },
-  summaryText: { fontSize: 13, color: "#0284C7", flex: 1 },
+  summaryText: { fontSize: 13, color: colors.info, flex: 1 },
   timeLabel: { flexDirection: "row", alignItems: "center", marginTop: 16, marginBottom: 6 },
   timeRow: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
   timeBox: { alignItems: "center" },
@@ -225,14 +226,14 @@ const styles = StyleSheet.create({
     width: 72,
     height: 56,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     borderRadius: 14,
     textAlign: "center",
     fontSize: 22,
     fontWeight: "700",
-    color: "#0F172A",
+    color: colors.text,
   },
-  separator: { fontSize: 26, fontWeight: "800", color: "#334155", marginTop: 10 },
+  separator: { fontSize: 26, fontWeight: "800", color: colors.textBody, marginTop: 10 },
   periods: { marginLeft: "auto", gap: 4 },
   period: {
     minWidth: 56,
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: "#99F6E4",
+    borderColor: colors.tealBorder,
   },
 });

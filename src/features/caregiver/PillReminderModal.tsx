@@ -22,6 +22,7 @@ import {
   View,
 } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { CalendarClockPicker } from "@/features/caregiver/CalendarClockPicker";
 import { EDITOR_TEAL, editorStyles, IntakeTimeFields, RepeatDaysPicker } from "@/features/caregiver/PillReminderFields";
 import {
@@ -41,8 +42,6 @@ export const SAVE_FALLBACK_MESSAGE = "Unable to save this reminder. Please try a
 export const DELETE_FALLBACK_MESSAGE = "Unable to delete this reminder. Please try again.";
 /** On Android, the room kept free between the focused field and the top of the keyboard. */
 export const ANDROID_KEYBOARD_EXTRA_ROOM = 75;
-
-const RED = "#EF4444";
 
 const SCHEDULE_TYPES = [
   ["recurring", "Repeat on Days", "repeat"],
@@ -216,7 +215,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                 </Text>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Close reminder form" onPress={onClose} style={styles.close}>
-                <Ionicons name="close" size={22} color="#334155" />
+                <Ionicons name="close" size={22} color={colors.textBody} />
               </Pressable>
             </View>
 
@@ -237,7 +236,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                     onChangeText={field.onChange}
                     onBlur={field.onBlur}
                     placeholder="e.g. Vitamin D, Biogesic"
-                    placeholderTextColor="#94A3B8"
+                    placeholderTextColor={colors.placeholder}
                     maxLength={PILL_NAME_MAX}
                     returnKeyType="next"
                     style={styles.input}
@@ -256,7 +255,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                     onChangeText={field.onChange}
                     onBlur={field.onBlur}
                     placeholder="Dosage or notes (e.g. 1 capsule after meal)"
-                    placeholderTextColor="#94A3B8"
+                    placeholderTextColor={colors.placeholder}
                     maxLength={PILL_DESCRIPTION_MAX}
                     multiline
                     style={[styles.input, styles.multiline]}
@@ -277,7 +276,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                       onPress={() => chooseScheduleType(type)}
                       style={[styles.switchOption, chosen && editorStyles.filled]}
                     >
-                      <Ionicons name={icon} size={16} color={chosen ? "#FFFFFF" : EDITOR_TEAL} />
+                      <Ionicons name={icon} size={16} color={chosen ? colors.textInverse : EDITOR_TEAL} />
                       <Text style={[styles.switchText, chosen && editorStyles.filledText]}>{text}</Text>
                     </Pressable>
                   );
@@ -303,7 +302,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                         {dateText}
                       </Text>
                     </View>
-                    <Ionicons name={calendarOpen ? "chevron-up" : "chevron-down"} size={18} color="#64748B" />
+                    <Ionicons name={calendarOpen ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
                   </Pressable>
                   {calendarOpen ? (
                     <CalendarClockPicker value={reminderDate} onChange={handlePickDay} onClose={() => setCalendarOpen(false)} />
@@ -337,7 +336,7 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                 style={[styles.save, blocked && { opacity: 0.7 }]}
               >
                 {saving ? (
-                  <ActivityIndicator color="#FFFFFF" testID="reminder-saving" />
+                  <ActivityIndicator color={colors.textInverse} testID="reminder-saving" />
                 ) : (
                   <Text style={styles.saveText}>{editing ? "Save changes" : "Save reminder"}</Text>
                 )}
@@ -353,10 +352,10 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                   style={[styles.delete, blocked && { opacity: 0.6 }]}
                 >
                   {deleting ? (
-                    <ActivityIndicator size="small" color={RED} testID="reminder-deleting" />
+                    <ActivityIndicator size="small" color={colors.danger} testID="reminder-deleting" />
                   ) : (
                     <>
-                      <Ionicons name="trash-outline" size={18} color={RED} />
+                      <Ionicons name="trash-outline" size={18} color={colors.danger} />
                       <Text style={styles.deleteText}>Delete reminder</Text>
                     </>
                   )}
@@ -381,22 +380,22 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   avoider: { width: "100%", maxWidth: 480, maxHeight: "92%" },
-  card: { width: "100%", maxHeight: "100%", backgroundColor: "#FFFFFF", borderRadius: 24, overflow: "hidden" },
+  card: { width: "100%", maxHeight: "100%", backgroundColor: colors.surface, borderRadius: 24, overflow: "hidden" },
   header: { flexDirection: "row", alignItems: "center", padding: 18, paddingBottom: 8 },
   headerText: { flex: 1 },
   eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: EDITOR_TEAL },
-  title: { fontSize: 20, fontWeight: "800", color: "#0F172A", marginTop: 2 },
-  close: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center", backgroundColor: "#F1F5F9" },
+  title: { fontSize: 20, fontWeight: "800", color: colors.text, marginTop: 2 },
+  close: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   scroll: { flexGrow: 0 },
   form: { paddingHorizontal: 18, paddingBottom: 20 },
   input: {
     minHeight: 48,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     borderRadius: 14,
     paddingHorizontal: 14,
     fontSize: 15,
-    color: "#1E293B",
+    color: colors.textControl,
   },
   multiline: { minHeight: 80, paddingTop: 12, textAlignVertical: "top" },
   switch: { flexDirection: "row", gap: 8 },
@@ -418,22 +417,22 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 10,
     borderWidth: 1.5,
-    borderColor: "#CBD5E1",
+    borderColor: colors.borderStrong,
     borderRadius: 14,
     paddingHorizontal: 14,
   },
   dateTexts: { flex: 1 },
-  dateText: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  error: { color: RED, fontSize: 13, fontWeight: "600", marginTop: 14 },
+  dateText: { fontSize: 15, fontWeight: "700", color: colors.text },
+  error: { color: colors.danger, fontSize: 13, fontWeight: "600", marginTop: 14 },
   save: {
     marginTop: 18,
     minHeight: 52,
     borderRadius: 16,
-    backgroundColor: "#F16A66",
+    backgroundColor: colors.secondary,
     alignItems: "center",
     justifyContent: "center",
   },
-  saveText: { color: "#FFFFFF", fontSize: 16, fontWeight: "800" },
+  saveText: { color: colors.textInverse, fontSize: 16, fontWeight: "800" },
   delete: {
     marginTop: 10,
     minHeight: 48,
@@ -442,5 +441,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 6,
   },
-  deleteText: { color: RED, fontSize: 15, fontWeight: "700" },
+  deleteText: { color: colors.danger, fontSize: 15, fontWeight: "700" },
 });

@@ -10,6 +10,7 @@ import { QueryClientContext, useQuery, type QueryClient } from "@tanstack/react-
 import { useCallback, useContext, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { PillReminderModal } from "@/features/caregiver/PillReminderModal";
 import {
   confirmDeleteReminder,
@@ -23,9 +24,6 @@ import {
   type SaveReminderInput,
 } from "@/features/caregiver/pillReminders";
 import { queryClient as appQueryClient } from "@/services/api/queryClient";
-
-const TEAL = "#0AA7A8";
-const AMBER = "#F59E0B";
 
 export const EMPTY_REMINDERS_TEXT = "No pill reminders scheduled.";
 export const REMINDERS_FAILED_TEXT = "Pill reminders could not be loaded. Pull down to try again.";
@@ -102,7 +100,7 @@ function ReminderRow({ reminder, section }: { reminder: PillReminder; section: P
       testID="pill-reminder-row"
     >
       <View style={styles.rowIcon}>
-        <Ionicons name="medical" size={20} color={TEAL} />
+        <Ionicons name="medical" size={20} color={colors.accentDeep} />
       </View>
       <View style={styles.rowBody}>
         <Text style={styles.rowTitle} numberOfLines={1}>
@@ -129,7 +127,7 @@ function ReminderRow({ reminder, section }: { reminder: PillReminder; section: P
             onPress={() => section.openEdit(reminder)}
             style={styles.iconButton}
           >
-            <Ionicons name="pencil-outline" size={16} color="#334155" />
+            <Ionicons name="pencil-outline" size={16} color={colors.textBody} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -138,7 +136,7 @@ function ReminderRow({ reminder, section }: { reminder: PillReminder; section: P
             onPress={() => section.askDelete(reminder)}
             style={styles.iconButton}
           >
-            <Ionicons name="trash-outline" size={16} color="#EF4444" />
+            <Ionicons name="trash-outline" size={16} color={colors.danger} />
           </Pressable>
         </View>
       </View>
@@ -189,7 +187,7 @@ export function PillReminderOverlay({ section, hideAddButton = false }: { sectio
           onPress={section.openNew}
           style={[styles.fab, noPatient && styles.fabDisabled]}
         >
-          <Ionicons name="add" size={30} color="#FFFFFF" />
+          <Ionicons name="add" size={30} color={colors.textInverse} />
         </Pressable>
       )}
       <PillReminderModal
@@ -209,13 +207,13 @@ const styles = StyleSheet.create({
     marginBottom: 74,
     padding: 16,
     borderRadius: 20,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
   },
   heading: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 10 },
-  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: TEAL },
-  title: { fontSize: 18, fontWeight: "800", color: "#0F172A", marginTop: 2 },
+  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: colors.accentDeep },
+  title: { fontSize: 18, fontWeight: "800", color: colors.text, marginTop: 2 },
   count: {
     minWidth: 32,
     height: 32,
@@ -223,18 +221,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#CCFBF1",
+    backgroundColor: colors.tealTint,
   },
-  countText: { fontSize: 14, fontWeight: "800", color: "#0F766E" },
-  empty: { fontSize: 14, color: "#64748B", paddingVertical: 8 },
-  failed: { fontSize: 13, color: "#EF4444", paddingBottom: 8 },
+  countText: { fontSize: 14, fontWeight: "800", color: colors.tealText },
+  empty: { fontSize: 14, color: colors.muted, paddingVertical: 8 },
+  failed: { fontSize: 13, color: colors.danger, paddingBottom: 8 },
   row: {
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 12,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: "#F1F5F9",
+    borderTopColor: colors.surfaceMuted,
   },
   rowIcon: {
     width: 40,
@@ -242,15 +240,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#CCFBF1",
+    backgroundColor: colors.tealTint,
   },
   rowBody: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  rowDescription: { fontSize: 13, color: "#475569", marginTop: 2 },
-  rowSchedule: { fontSize: 13, fontWeight: "600", color: TEAL, marginTop: 4 },
+  rowTitle: { fontSize: 15, fontWeight: "700", color: colors.text },
+  rowDescription: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  rowSchedule: { fontSize: 13, fontWeight: "600", color: colors.accentDeep, marginTop: 4 },
   rowSide: { alignItems: "flex-end", gap: 8 },
-  status: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: "#FEF3C7" },
-  statusText: { fontSize: 11, fontWeight: "800", color: AMBER },
+  status: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.warningTint },
+  statusText: { fontSize: 11, fontWeight: "800", color: colors.warning },
   actions: { flexDirection: "row", gap: 8 },
   iconButton: {
     width: 36,
@@ -258,7 +256,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
   },
   fab: {
     position: "absolute",
@@ -269,8 +267,8 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: TEAL,
-    shadowColor: "#0F172A",
+    backgroundColor: colors.accentDeep,
+    shadowColor: colors.shadowSlate,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

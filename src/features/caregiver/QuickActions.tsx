@@ -1,6 +1,7 @@
 // The two quick-action buttons of the caregiver Home.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 
 import { AssistantIcon, BellIcon } from "../../../assets/icons/ui";
@@ -29,9 +30,9 @@ export default function QuickActions({ onNotificationPress, onAiHelpPress }: Qui
           style={({ pressed }) => [styles.button, styles.teal, pressed && styles.pressed]}
         >
           <View style={[styles.iconSquare, styles.tealSquare]}>
-            <BellIcon size={20} color="#0D9488" />
+            <BellIcon size={20} color={colors.tealIcon} />
           </View>
-          <Text style={[styles.label, { color: "#0F766E" }]}>Notifications</Text>
+          <Text style={[styles.label, { color: colors.tealText }]}>Notifications</Text>
         </Pressable>
         <Pressable
           onPress={press(onAiHelpPress)}
@@ -40,9 +41,9 @@ export default function QuickActions({ onNotificationPress, onAiHelpPress }: Qui
           style={({ pressed }) => [styles.button, styles.purple, pressed && styles.pressed]}
         >
           <View style={[styles.iconSquare, styles.purpleSquare]}>
-            <AssistantIcon size={20} color="#7C3AED" />
+            <AssistantIcon size={20} color={colors.assistance} />
           </View>
-          <Text style={[styles.label, { color: "#6D28D9" }]}>AI Care Help</Text>
+          <Text style={[styles.label, { color: colors.assistanceText }]}>AI Care Help</Text>
         </Pressable>
       </View>
     </View>
@@ -50,7 +51,7 @@ export default function QuickActions({ onNotificationPress, onAiHelpPress }: Qui
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginBottom: 10 },
+  title: { fontSize: 17, fontWeight: "700", color: colors.text, marginBottom: 10 },
   row: { flexDirection: "row", gap: 12 },
   button: {
     flex: 1,
@@ -61,11 +62,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderWidth: 1,
   },
-  teal: { backgroundColor: "#F0FDFA", borderColor: "#99F6E4" },
-  purple: { backgroundColor: "#F5F3FF", borderColor: "#DDD6FE" },
+  teal: { backgroundColor: colors.tealSurface, borderColor: colors.tealBorder },
+  purple: { backgroundColor: colors.assistanceSurface, borderColor: colors.assistanceBorder },
   pressed: { opacity: 0.85 },
   iconSquare: { width: 36, height: 36, borderRadius: 10, alignItems: "center", justifyContent: "center", marginRight: 10 },
-  tealSquare: { backgroundColor: "#CCFBF1" },
-  purpleSquare: { backgroundColor: "#EDE9FE" },
+  tealSquare: { backgroundColor: colors.tealTint },
+  purpleSquare: { backgroundColor: colors.assistanceTint },
   label: { fontSize: 14, fontWeight: "700", flexShrink: 1 },
 });

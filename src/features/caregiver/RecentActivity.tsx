@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { mapRemoteCommand, type CommandDisplayItem } from "@/features/caregiver/commandData";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
@@ -122,7 +123,7 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
       </Text>
       {items.length === 0 ? (
         <View style={[styles.card, styles.emptyCard]}>
-          <Ionicons name="chatbox-ellipses-outline" size={22} color="#0AA7A8" />
+          <Ionicons name="chatbox-ellipses-outline" size={22} color={colors.accentDeep} />
           <Text style={styles.emptyText}>No recent activity today</Text>
         </View>
       ) : (
@@ -136,8 +137,8 @@ function ActivityRow({ item }: { item: CommandDisplayItem }) {
   const emergency = item.type === "Emergency";
   const settled = item.status === "Satisfied" || item.type === "Satisfied";
   const Icon = item.icon;
-  const textColor = emergency ? "#FFFFFF" : "#0F172A";
-  const subColor = emergency ? "#FFFFFF" : "#64748B";
+  const textColor = emergency ? colors.textInverse : colors.text;
+  const subColor = emergency ? colors.textInverse : colors.muted;
   const badgeText = item.status !== "" ? item.status : settled ? "Satisfied" : "Pending";
 
   return (
@@ -148,10 +149,10 @@ function ActivityRow({ item }: { item: CommandDisplayItem }) {
       <View
         style={[
           styles.iconBox,
-          { backgroundColor: emergency ? "#FFFFFF" : item.iconBackground || "#F1F5F9" },
+          { backgroundColor: emergency ? colors.surface : item.iconBackground || colors.surfaceMuted },
         ]}
       >
-        <Icon size={22} color={emergency ? "#EF4444" : item.iconColor} />
+        <Icon size={22} color={emergency ? colors.danger : item.iconColor} />
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, { color: textColor }]}>{item.title}</Text>
@@ -160,7 +161,7 @@ function ActivityRow({ item }: { item: CommandDisplayItem }) {
         </Text>
         <View style={styles.footer}>
           <View style={[styles.badge, settled ? styles.badgeSettled : styles.badgePending]}>
-            <Text testID="activity-status" style={[styles.badgeText, { color: settled ? "#16A34A" : "#DC2626" }]}>
+            <Text testID="activity-status" style={[styles.badgeText, { color: settled ? colors.successStrong : colors.error }]}>
               {badgeText}
             </Text>
           </View>
@@ -172,20 +173,20 @@ function ActivityRow({ item }: { item: CommandDisplayItem }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: "700", color: colors.text, marginBottom: 10 },
   card: { flexDirection: "row", borderRadius: 16, padding: 14, marginBottom: 10, borderWidth: 1 },
-  emptyCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0", alignItems: "center", gap: 10 },
-  emptyText: { color: "#64748B", fontSize: 14 },
-  plainCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0" },
-  emergencyCard: { backgroundColor: "#EF4444", borderColor: "#EF4444" },
+  emptyCard: { backgroundColor: colors.surface, borderColor: colors.border, alignItems: "center", gap: 10 },
+  emptyText: { color: colors.muted, fontSize: 14 },
+  plainCard: { backgroundColor: colors.surface, borderColor: colors.border },
+  emergencyCard: { backgroundColor: colors.danger, borderColor: colors.danger },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   body: { flex: 1, marginLeft: 12 },
   title: { fontSize: 15, fontWeight: "700" },
   description: { fontSize: 13, marginTop: 2 },
   footer: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 8 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, borderWidth: 1 },
-  badgeSettled: { backgroundColor: "#DCFCE7", borderColor: "#DCFCE7" },
-  badgePending: { backgroundColor: "#FFFFFF", borderColor: "#FECACA" },
+  badgeSettled: { backgroundColor: colors.successTint, borderColor: colors.successTint },
+  badgePending: { backgroundColor: colors.surface, borderColor: colors.dangerBorder },
   badgeText: { fontSize: 11, fontWeight: "700" },
   time: { fontSize: 11 },
 });

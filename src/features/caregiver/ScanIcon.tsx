@@ -1,12 +1,14 @@
 // The scan glyph of the dashboard header: four corner brackets, a scan line and a filled square.
 import Svg, { Line, Path, Rect } from "react-native-svg";
 
+import { colors } from "@/components/ui/colors";
+
 export interface ScanIconProps {
   size?: number;
   color?: string;
 }
 
-export default function ScanIcon({ size = 24, color = "#12A5B5" }: ScanIconProps) {
+export default function ScanIcon({ size = 24, color = colors.accent }: ScanIconProps) {
   const bracket = {
     stroke: color,
     strokeWidth: 2.4,

@@ -5,11 +5,10 @@ import { useEffect } from "react";
 import { StyleSheet, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 import { describeError } from "@/utils/describeError";
 
-const ACTIVE_TINT = "#0AA7A8";
-const INACTIVE_TINT = "#64748B";
 /** The bar above the phone's bottom inset; with no inset it is 68 high with 8 below the labels. */
 const BAR_CONTENT_HEIGHT = 60;
 const MIN_BOTTOM_PADDING = 8;
@@ -46,8 +45,8 @@ export default function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarActiveTintColor: colors.accentDeep,
+        tabBarInactiveTintColor: colors.muted,
         tabBarHideOnKeyboard: true,
         tabBarStyle: [styles.tabBar, { height: BAR_CONTENT_HEIGHT + paddingBottom, paddingBottom }],
         tabBarLabelStyle: styles.label,
@@ -72,9 +71,9 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   tabBar: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "#E2E8F0",
+    borderTopColor: colors.border,
     paddingTop: 6,
   },
   // Five labels side by side on a 360-wide phone: "Dashboard" whole, not cut.

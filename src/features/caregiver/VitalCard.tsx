@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, LinearGradient, Path, Stop } from "react-native-svg";
 
+import { colors } from "@/components/ui/colors";
 import type { GlyphIcon } from "@/features/caregiver/icons";
 import {
   CHART_HEIGHT,
@@ -56,7 +57,7 @@ export default function VitalCard({
   backgroundColor,
   rangeText = "Normal Range",
   rangeDetail,
-  rangeDotColor = "#FFFFFF",
+  rangeDotColor = colors.textInverse,
   history,
   chartGradientId,
   tickType,
@@ -109,12 +110,12 @@ export default function VitalCard({
             <Svg width={CHART_WIDTH} height={CHART_HEIGHT} testID={`${chartGradientId}-chart`}>
               <Defs>
                 <LinearGradient id={chartGradientId} x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.35} />
-                  <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.02} />
+                  <Stop offset="0" stopColor={colors.surface} stopOpacity={0.35} />
+                  <Stop offset="1" stopColor={colors.surface} stopOpacity={0.02} />
                 </LinearGradient>
               </Defs>
               <Path testID={`${chartGradientId}-fill`} d={fill} fill={`url(#${chartGradientId})`} />
-              <Path testID={`${chartGradientId}-line`} d={line} stroke="#FFFFFF" strokeWidth={2.5} fill="none" />
+              <Path testID={`${chartGradientId}-line`} d={line} stroke={colors.surface} strokeWidth={2.5} fill="none" />
             </Svg>
           ) : null}
         </View>
@@ -143,24 +144,24 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 9,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 8,
   },
   iconBoxInactive: { backgroundColor: "rgba(255, 255, 255, 0.8)" },
   iconInactive: { opacity: 0.75 },
-  label: { color: "#FFFFFF", fontSize: 13, fontWeight: "600" },
-  value: { color: "#FFFFFF", fontSize: 26, fontWeight: "800", marginTop: 2 },
+  label: { color: colors.textInverse, fontSize: 13, fontWeight: "600" },
+  value: { color: colors.textInverse, fontSize: 26, fontWeight: "800", marginTop: 2 },
   unit: { fontSize: 14, fontWeight: "600" },
   rangeRow: { flexDirection: "row", alignItems: "center", marginTop: 4 },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
-  rangeText: { color: "#FFFFFF", fontSize: 12, fontWeight: "600" },
+  rangeText: { color: colors.textInverse, fontSize: 12, fontWeight: "600" },
   rangeTextInactive: { opacity: 0.85 },
-  rangeDetail: { color: "#FFFFFF", fontSize: 11, marginTop: 2 },
+  rangeDetail: { color: colors.textInverse, fontSize: 11, marginTop: 2 },
   rangeDetailInactive: { opacity: 0.75 },
   graphRow: { flexDirection: "row", marginTop: 8, height: CHART_HEIGHT },
   chartArea: { flex: 1, height: CHART_HEIGHT, overflow: "hidden" },
   tickColumn: { width: LABEL_COLUMN_WIDTH, height: CHART_HEIGHT, justifyContent: "space-between" },
-  tick: { color: "#FFFFFF", fontSize: 8, textAlign: "right", opacity: 0.85 },
+  tick: { color: colors.textInverse, fontSize: 8, textAlign: "right", opacity: 0.85 },
 });

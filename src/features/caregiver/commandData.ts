@@ -1,5 +1,6 @@
 // The display catalogue of the five patient commands, and the list item built from one command
 // record. Every screen that shows a patient's request takes its texts, icon and colours from here.
+import { colors } from "@/components/ui/colors";
 import type { GlyphIcon } from "@/features/caregiver/icons";
 import type { Command } from "@/schemas/domain";
 import { formatPhilippineDateTime } from "@/utils/manilaTime";
@@ -31,40 +32,40 @@ export const CommandData: Readonly<Record<CommandKey, Readonly<CommandDataEntry>
     description: "Patient requested food",
     type: "Requests",
     icon: FoodIcon,
-    iconColor: "#FF6D2E",
-    iconBackground: "#FFF1E9",
+    iconColor: colors.food,
+    iconBackground: colors.foodIconTint,
   }),
   WATER: Object.freeze({
     title: "Needs Water",
     description: "Patient requested water",
     type: "Requests",
     icon: WaterIcon,
-    iconColor: "#2D9CDB",
-    iconBackground: "#EAF6FF",
+    iconColor: colors.water,
+    iconBackground: colors.waterIconTint,
   }),
   ASSISTANCE: Object.freeze({
     title: "Needs Assistance",
     description: "Patient requested assistance",
     type: "Requests",
     icon: AssistanceIcon,
-    iconColor: "#7C3AED",
-    iconBackground: "#EDE9FE",
+    iconColor: colors.assistance,
+    iconBackground: colors.assistanceTint,
   }),
   EMERGENCY: Object.freeze({
     title: "Emergency",
     description: "Patient triggered an emergency",
     type: "Emergency",
     icon: EmergencyIcon,
-    iconColor: "#EB5757",
-    iconBackground: "#FFECEC",
+    iconColor: colors.emergencyNeed,
+    iconBackground: colors.emergencyNeedTint,
   }),
   SATISFIED: Object.freeze({
     title: "Satisfied",
     description: "Needs satisfied",
     type: "Satisfied",
     icon: SatisfiedIcon,
-    iconColor: "#2cb16e",
-    iconBackground: "#ffffff",
+    iconColor: colors.satisfiedNeed,
+    iconBackground: colors.surface,
   }),
 });
 

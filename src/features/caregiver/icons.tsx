@@ -3,6 +3,8 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 
+import { colors } from "@/components/ui/colors";
+
 export interface GlyphIconProps {
   size?: number;
   color?: string;
@@ -20,7 +22,7 @@ function makeGlyphIcon(name: GlyphName, ownColor: string): GlyphIcon {
   return Icon;
 }
 
-export const CardiogramIcon = makeGlyphIcon("heart-pulse", "#12A5B5");
-export const TemperatureIcon = makeGlyphIcon("thermometer", "#F16A66");
-export const FamilyIcon = makeGlyphIcon("account-group", "#FFFFFF");
-export const WristBandIcon = makeGlyphIcon("watch-variant", "#0AA7A8");
+export const CardiogramIcon = makeGlyphIcon("heart-pulse", colors.accent);
+export const TemperatureIcon = makeGlyphIcon("thermometer", colors.secondary);
+export const FamilyIcon = makeGlyphIcon("account-group", colors.surface);
+export const WristBandIcon = makeGlyphIcon("watch-variant", colors.accentDeep);

@@ -7,6 +7,7 @@ import { Ionicons } from "@expo/vector-icons";
 import React, { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 
 import {
@@ -23,9 +24,6 @@ export interface AIIncidentAdvisoryCardProps {
   patientName?: string;
   visible?: boolean;
 }
-
-const PURPLE = "#6D28D9";
-const RED = "#EF4444";
 
 function heartRateLabel(trend: string | undefined): string {
   if (trend === "ELEVATED") return "High";
@@ -97,7 +95,7 @@ function AdvisoryContent({
               style={styles.toggle}
             >
               <Text style={styles.toggleText}>{expanded ? "Collapse" : "Expand"}</Text>
-              <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={16} color={PURPLE} />
+              <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={16} color={colors.assistanceText} />
             </Pressable>
           </View>
           {steps.map((step, index) => (
@@ -190,7 +188,7 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Ionicons name="sparkles" size={18} color={PURPLE} />
+        <Ionicons name="sparkles" size={18} color={colors.assistanceText} />
         <Text style={styles.title}>AI Incident Advisory</Text>
       </View>
       <Text style={styles.smallText}>
@@ -199,7 +197,7 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
 
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color={PURPLE} />
+          <ActivityIndicator size="small" color={colors.assistanceText} />
           <View style={styles.stepBody}>
             <Text style={styles.loadingTitle}>Analyzing 10 Recent Vitals...</Text>
             <Text style={styles.smallText}>
@@ -211,7 +209,7 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
 
       {!loading && error ? (
         <View style={styles.errorBox}>
-          <Ionicons name="alert-circle" size={18} color={RED} />
+          <Ionicons name="alert-circle" size={18} color={colors.danger} />
           <Text style={styles.errorText}>{error}</Text>
           <Pressable
             accessibilityRole="button"
@@ -220,7 +218,7 @@ export function AIIncidentAdvisoryCard({ patientId, patientName, visible = true 
             hitSlop={12}
             style={styles.retry}
           >
-            <Ionicons name="refresh" size={16} color="#FFFFFF" />
+            <Ionicons name="refresh" size={16} color={colors.textInverse} />
             <Text style={styles.retryText}>Retry</Text>
           </Pressable>
         </View>
@@ -242,33 +240,33 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: "#DDD6FE",
-    backgroundColor: "#F5F3FF",
+    borderColor: colors.assistanceBorder,
+    backgroundColor: colors.assistanceSurface,
     padding: 14,
     gap: 8,
   },
   header: { flexDirection: "row", alignItems: "center", gap: 6 },
-  title: { fontSize: 16, fontWeight: "800", color: PURPLE },
-  smallText: { fontSize: 12, color: "#4B5563" },
+  title: { fontSize: 16, fontWeight: "800", color: colors.assistanceText },
+  smallText: { fontSize: 12, color: colors.neutralSecondary },
   loading: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
-  loadingTitle: { fontWeight: "700", color: "#1F2937" },
+  loadingTitle: { fontWeight: "700", color: colors.neutralText },
   errorBox: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
-  errorText: { flex: 1, color: "#991B1B", fontWeight: "600" },
+  errorText: { flex: 1, color: colors.dangerDeep, fontWeight: "600" },
   retry: {
     flexDirection: "row",
     alignItems: "center",
     gap: 4,
-    backgroundColor: PURPLE,
+    backgroundColor: colors.assistanceText,
     borderRadius: 10,
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  retryText: { color: "#FFFFFF", fontWeight: "700" },
+  retryText: { color: colors.textInverse, fontWeight: "700" },
   contentGap: { gap: 8 },
-  notice: { color: "#92400E", backgroundColor: "#FEF3C7", padding: 8, borderRadius: 8 },
+  notice: { color: colors.warningText, backgroundColor: colors.warningTint, padding: 8, borderRadius: 8 },
   pillRow: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   pill: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 999,
     paddingVertical: 4,
     paddingHorizontal: 10,
@@ -276,26 +274,26 @@ const styles = StyleSheet.create({
     gap: 4,
     alignItems: "center",
   },
-  pillValue: { fontWeight: "700", color: "#111827" },
-  pillLabel: { color: PURPLE, fontWeight: "600" },
-  sectionTitle: { textTransform: "uppercase", fontSize: 12, fontWeight: "800", color: PURPLE, marginBottom: 2 },
-  bodyText: { fontSize: 14, color: "#1F2937" },
+  pillValue: { fontWeight: "700", color: colors.neutralStrong },
+  pillLabel: { color: colors.assistanceText, fontWeight: "600" },
+  sectionTitle: { textTransform: "uppercase", fontSize: 12, fontWeight: "800", color: colors.assistanceText, marginBottom: 2 },
+  bodyText: { fontSize: 14, color: colors.neutralText },
   stepsHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  stepsTitle: { fontWeight: "800", color: "#1F2937", flexShrink: 1 },
+  stepsTitle: { fontWeight: "800", color: colors.neutralText, flexShrink: 1 },
   toggle: { flexDirection: "row", alignItems: "center", gap: 2, minHeight: 48, paddingHorizontal: 4 },
-  toggleText: { color: PURPLE, fontWeight: "700" },
+  toggleText: { color: colors.assistanceText, fontWeight: "700" },
   step: { flexDirection: "row", gap: 10 },
   stepBadge: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: PURPLE,
+    backgroundColor: colors.assistanceText,
     alignItems: "center",
     justifyContent: "center",
   },
-  stepBadgeText: { color: "#FFFFFF", fontWeight: "800" },
+  stepBadgeText: { color: colors.textInverse, fontWeight: "800" },
   stepBody: { flex: 1 },
-  stepTitle: { fontWeight: "700", color: "#111827" },
-  briefing: { backgroundColor: "#FFFFFF", borderRadius: 10, padding: 10, gap: 4 },
-  briefingText: { fontStyle: "italic", color: "#111827" },
+  stepTitle: { fontWeight: "700", color: colors.neutralStrong },
+  briefing: { backgroundColor: colors.surface, borderRadius: 10, padding: 10, gap: 4 },
+  briefingText: { fontStyle: "italic", color: colors.neutralStrong },
 });

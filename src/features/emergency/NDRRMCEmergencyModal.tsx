@@ -20,7 +20,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,11 +30,13 @@ import {
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { showDialog } from "@/platform/dialogs";
 import { openLink } from "@/platform/dialer";
+import { nativeDriver } from "@/platform/nativeDriver";
+import { ROUTES } from "@/routes";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
-import { ROUTES } from "@/utils/roleRouting";
 
 import { AIIncidentAdvisoryCard } from "./AIIncidentAdvisoryCard";
 import {
@@ -46,14 +47,10 @@ import {
 } from "@/services/emergency/emergencyData";
 import { SlideToCall911 } from "./SlideToCall911";
 
-export const MANAGE_PATIENTS_ROUTE = "/nonpatient/dashboard/manage-patients";
+export const MANAGE_PATIENTS_ROUTE = ROUTES.managePatients;
 export const OPENING_VIBRATION = [0, 600, 200, 600, 200, 1000];
 export const REPEATED_VIBRATION = [0, 500, 200, 500, 200, 800];
 export const VIBRATION_INTERVAL_MS = 2800;
-
-const RED = "#EF4444";
-const DARK_RED = "#B91C1C";
-const nativeDriver = Platform.OS !== "web";
 
 /** The card is at most this share of the screen high. */
 const CARD_HEIGHT_SHARE = 0.9;
@@ -165,7 +162,7 @@ function EmergencyDialog({
     } catch (error) {
       console.warn("Could not open the patient list:", describeError(error));
       try {
-        router.push(ROUTES.nonPatientHome);
+        router.push(ROUTES.caregiverHome);
       } catch (fallbackError) {
         console.warn("Could not navigate to dashboard:", describeError(fallbackError));
       }
@@ -234,7 +231,7 @@ function EmergencyDialog({
                   ]}
                 />
                 <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, { transform: [{ scale: beacon }] }]}>
-                  <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
+                  <Ionicons name="warning" size={roomy ? 44 : 30} color={colors.textInverse} />
                 </Animated.View>
               </View>
 
@@ -245,7 +242,7 @@ function EmergencyDialog({
               </Text>
 
               <View style={styles.timeBadge}>
-                <Ionicons name="time-outline" size={16} color={DARK_RED} />
+                <Ionicons name="time-outline" size={16} color={colors.dangerText} />
                 <Text style={styles.timeText}>{timeText}</Text>
               </View>
 
@@ -274,7 +271,7 @@ function EmergencyDialog({
                   onPress={handleViewPatient}
                   style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
                 >
-                  <Ionicons name="person" size={18} color="#FFFFFF" />
+                  <Ionicons name="person" size={18} color={colors.textInverse} />
                   <Text style={styles.viewText}>VIEW PATIENT</Text>
                 </Pressable>
                 <Pressable
@@ -283,7 +280,7 @@ function EmergencyDialog({
                   onPress={handleAcknowledge}
                   style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
                 >
-                  <Ionicons name="volume-mute" size={18} color={RED} />
+                  <Ionicons name="volume-mute" size={18} color={colors.danger} />
                   <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
                 </Pressable>
               </View>
@@ -295,7 +292,7 @@ function EmergencyDialog({
                   onPress={handleCallPatient}
                   style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
                 >
-                  <Ionicons name="call" size={18} color="#FFFFFF" />
+                  <Ionicons name="call" size={18} color={colors.textInverse} />
                   <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
                 </Pressable>
               ) : null}
@@ -320,14 +317,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     padding: BACKDROP_PADDING,
   },
-  strobe: { backgroundColor: RED },
+  strobe: { backgroundColor: colors.danger },
   card: {
     width: "100%",
     maxWidth: 420,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 24,
     borderWidth: CARD_BORDER,
-    borderColor: RED,
+    borderColor: colors.danger,
     overflow: "hidden",
   },
   body: { padding: BODY_PADDING, gap: BODY_GAP },
@@ -339,14 +336,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: 8,
-    backgroundColor: "#FEE2E2",
+    backgroundColor: colors.dangerTint,
     borderRadius: 999,
     paddingVertical: 6,
     paddingHorizontal: 14,
     alignSelf: "center",
   },
-  headerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED },
-  headerText: { color: DARK_RED, fontWeight: "800", letterSpacing: 1 },
+  headerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  headerText: { color: colors.dangerText, fontWeight: "800", letterSpacing: 1 },
   beaconArea: { alignItems: "center", justifyContent: "center", height: 60 },
   beaconAreaRoomy: { height: 120 },
   ripple: {
@@ -360,29 +357,29 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 44,
-    backgroundColor: RED,
+    backgroundColor: colors.danger,
     alignItems: "center",
     justifyContent: "center",
   },
   beaconRoomy: { width: 88, height: 88 },
-  patientName: { fontSize: 22, fontWeight: "800", color: "#111827", textAlign: "center" },
+  patientName: { fontSize: 22, fontWeight: "800", color: colors.neutralStrong, textAlign: "center" },
   patientNameRoomy: { fontSize: 28 },
-  needsHelp: { fontSize: 16, fontWeight: "700", color: RED, textAlign: "center" },
+  needsHelp: { fontSize: 16, fontWeight: "700", color: colors.danger, textAlign: "center" },
   needsHelpRoomy: { fontSize: 18 },
-  explanation: { fontSize: 13, color: "#374151", textAlign: "center" },
+  explanation: { fontSize: 13, color: colors.neutralBody, textAlign: "center" },
   explanationRoomy: { fontSize: 15 },
   timeBadge: {
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
     alignSelf: "center",
-    backgroundColor: "#FEF2F2",
+    backgroundColor: colors.dangerSurface,
     borderRadius: 999,
     paddingVertical: 4,
     paddingHorizontal: 12,
   },
-  timeText: { color: DARK_RED, fontWeight: "700" },
-  waiting: { textAlign: "center", color: DARK_RED, fontWeight: "700" },
+  timeText: { color: colors.dangerText, fontWeight: "700" },
+  waiting: { textAlign: "center", color: colors.dangerText, fontWeight: "700" },
   // Side by side where both labels fit; on a narrow phone each takes the full width.
   buttonRow: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   button: {
@@ -396,20 +393,20 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  viewButton: { backgroundColor: RED },
-  viewText: { color: "#FFFFFF", fontWeight: "800" },
-  acknowledgeButton: { borderWidth: 2, borderColor: RED, backgroundColor: "#FFFFFF" },
-  acknowledgeText: { color: RED, fontWeight: "800" },
+  viewButton: { backgroundColor: colors.danger },
+  viewText: { color: colors.textInverse, fontWeight: "800" },
+  acknowledgeButton: { borderWidth: 2, borderColor: colors.danger, backgroundColor: colors.surface },
+  acknowledgeText: { color: colors.danger, fontWeight: "800" },
   callButton: {
     minHeight: 48,
     borderRadius: 14,
-    backgroundColor: "#0AA7A8",
+    backgroundColor: colors.accentDeep,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: 8,
     paddingHorizontal: 12,
   },
-  callText: { color: "#FFFFFF", fontWeight: "800", flexShrink: 1 },
+  callText: { color: colors.textInverse, fontWeight: "800", flexShrink: 1 },
   pressed: { opacity: 0.8 },
 });

@@ -9,7 +9,6 @@ import {
   Animated,
   Dimensions,
   PanResponder,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -18,8 +17,10 @@ import {
   type PanResponderGestureState,
 } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { CustomAlertModal } from "@/components/ui/CustomAlertModal";
 import { openLink } from "@/platform/dialer";
+import { nativeDriver } from "@/platform/nativeDriver";
 import { triggerAppHaptic } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
 
@@ -48,8 +49,6 @@ export const RUN_TO_END_MS = 120;
  */
 export const CALL_ACTION = { name: "call911", label: "Call 911" } as const;
 
-const RED = "#DC2626";
-const nativeDriver = Platform.OS !== "web";
 // The thumb follows the finger from the app's loop (setValue on every move), so its offset, its
 // scale and the label fade stay on the JS driver; the endless breathing and drift run natively.
 const THUMB_DRIVER = false;
@@ -261,9 +260,9 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
             {label}
           </Text>
           <Animated.View style={[styles.chevrons, { transform: [{ translateX: drift }] }]}>
-            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" style={styles.chevronWeak} />
-            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" style={styles.chevronMid} />
-            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color="#FFFFFF" />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} style={styles.chevronWeak} />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} style={styles.chevronMid} />
+            <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} />
           </Animated.View>
         </Animated.View>
         <Animated.View
@@ -281,7 +280,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
           style={[styles.thumb, { transform: [{ translateX: offset }, { scale: thumbScale }] }]}
           {...gesture.panHandlers}
         >
-          <Ionicons name="call" size={24} color={RED} />
+          <Ionicons name="call" size={24} color={colors.error} />
         </Animated.View>
       </View>
 
@@ -302,13 +301,13 @@ const styles = StyleSheet.create({
   container: { gap: 8 },
   banner: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 4 },
   bannerLeft: { flexDirection: "row", alignItems: "center", gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED },
-  bannerText: { fontSize: 12, fontWeight: "800", color: RED, letterSpacing: 1 },
-  bannerNumber: { fontSize: 14, fontWeight: "900", color: RED },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.error },
+  bannerText: { fontSize: 12, fontWeight: "800", color: colors.error, letterSpacing: 1 },
+  bannerNumber: { fontSize: 14, fontWeight: "900", color: colors.error },
   track: {
     height: THUMB_SIZE + TRACK_INSET * 2,
     borderRadius: (THUMB_SIZE + TRACK_INSET * 2) / 2,
-    backgroundColor: RED,
+    backgroundColor: colors.error,
     justifyContent: "center",
     overflow: "hidden",
   },
@@ -321,7 +320,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 6,
   },
-  label: { flexShrink: 1, color: "#FFFFFF", fontWeight: "800" },
+  label: { flexShrink: 1, color: colors.textInverse, fontWeight: "800" },
   chevrons: { flexDirection: "row" },
   chevronWeak: { opacity: 0.4 },
   chevronMid: { opacity: 0.7 },
@@ -331,7 +330,7 @@ const styles = StyleSheet.create({
     width: THUMB_SIZE,
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
   },

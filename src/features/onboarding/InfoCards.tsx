@@ -2,6 +2,8 @@ import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps, ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import type { RequestIconProps } from "../../../assets/icons/requests";
 
 export type GlyphName = ComponentProps<typeof Ionicons>["name"];
@@ -84,11 +86,11 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, gap: 4 },
-  heading: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  description: { fontSize: 13.5, lineHeight: 19, color: "#475569" },
+  heading: { fontSize: 15, fontWeight: "700", color: colors.text },
+  description: { fontSize: 13.5, lineHeight: 19, color: colors.textSecondary },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { NoteBox } from "@/components/ui/NoteBox";
 
 import { OnboardingPage } from "./OnboardingPage";
@@ -35,5 +36,5 @@ export function InfoPage({ currentIndex, total, title, subtitle, note, onContinu
 }
 
 const styles = StyleSheet.create({
-  subtitle: { fontSize: 15, lineHeight: 21, color: "#475569", textAlign: "center" },
+  subtitle: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, textAlign: "center" },
 });

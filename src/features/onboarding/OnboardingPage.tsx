@@ -3,10 +3,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 
 import { PaginationDots } from "./PaginationDots";
 
-export const ACCENT = "#12A5B5";
+export const ACCENT = colors.accent;
 
 /** Where each dotted page stands in its flow. */
 export const CAREGIVER_TOTAL = 8;
@@ -79,7 +80,7 @@ export function OnboardingPage({
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   title: { fontSize: 24, fontWeight: "700", color: ACCENT, textAlign: "center", marginTop: 4, marginBottom: 8, paddingHorizontal: 24 },
   fixed: { flex: 1, paddingHorizontal: 24 },

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from "react-native";
 
-export const DOT_LIT = "#12A5B5";
-export const DOT_UNLIT = "#A0AEC0";
+import { colors } from "@/components/ui/colors";
+
+export const DOT_LIT = colors.accent;
+export const DOT_UNLIT = colors.dotUnlit;
 
 export interface PaginationDotsProps {
   /** The 0-based place of the page in its flow. */

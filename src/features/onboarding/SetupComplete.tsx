@@ -4,10 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { useAuth } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
-import { getRoleHome, needsUserOnboarding, ROUTES } from "@/utils/roleRouting";
+import { getRoleHome, needsUserOnboarding } from "@/utils/roleRouting";
 
 import { FLOW_HOME, finalizeOnboarding, recordIsComplete, type OnboardingFlow } from "./finalizeOnboarding";
 
@@ -16,12 +18,12 @@ export const REDIRECT_DELAY_MS = 3000;
 
 const LOOK: Record<OnboardingFlow, { color: string; opening: string; logLine: string }> = {
   caregiver: {
-    color: "#F16A66",
+    color: colors.secondary,
     opening: "Opening caregiver dashboard...",
     logLine: "Nonpatient SetupComplete onboarding failed:",
   },
   patient: {
-    color: "#12A5B5",
+    color: colors.accent,
     opening: "Opening dashboard...",
     logLine: "Patient SetupComplete onboarding failed:",
   },
@@ -139,7 +141,7 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
         <Text style={styles.subtitle}>{failed ? "Your setup could not be saved." : "You are all set!"}</Text>
         {failed ? null : (
           <>
-            <AnimatedCheckmark size={140} circleColor={look.color} checkColor="#FFFFFF" showRipple />
+            <AnimatedCheckmark size={140} circleColor={look.color} checkColor={colors.textInverse} showRipple />
             <Text style={[styles.heading, { color: look.color }]}>Congratulations!</Text>
             <Text style={styles.line}>Brevanto is now connected</Text>
             <Text style={styles.line}>and ready.</Text>
@@ -154,12 +156,12 @@ export function SetupComplete({ flow }: { flow: OnboardingFlow }) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: "#FFFFFF" },
+  safe: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24, gap: 10 },
-  saving: { fontSize: 15, color: "#475569" },
-  title: { fontSize: 26, fontWeight: "700", color: "#0F172A" },
-  subtitle: { fontSize: 16, color: "#475569", marginBottom: 16, textAlign: "center" },
+  saving: { fontSize: 15, color: colors.textSecondary },
+  title: { fontSize: 26, fontWeight: "700", color: colors.text },
+  subtitle: { fontSize: 16, color: colors.textSecondary, marginBottom: 16, textAlign: "center" },
   heading: { fontSize: 24, fontWeight: "700", marginTop: 16 },
-  line: { fontSize: 16, color: "#334155" },
-  bottom: { marginTop: 24, fontSize: 13, color: "#94A3B8", textAlign: "center" },
+  line: { fontSize: 16, color: colors.textBody },
+  bottom: { marginTop: 24, fontSize: 13, color: colors.textFaint, textAlign: "center" },
 });

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Checkbox } from "@/components/ui/Checkbox";
+import { colors } from "@/components/ui/colors";
 
 import { OnboardingPage } from "./OnboardingPage";
 
@@ -85,13 +86,13 @@ export function TermsPageContent({ total, next }: TermsPageContentProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, borderColor: "#E2E8F0", borderRadius: 14, overflow: "hidden" },
+  card: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 14, overflow: "hidden" },
   cardContent: { padding: 16, gap: 10 },
-  heading: { fontSize: 17, fontWeight: "700", color: "#0F172A" },
+  heading: { fontSize: 17, fontWeight: "700", color: colors.text },
   section: { gap: 4 },
-  sectionHeading: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  paragraph: { fontSize: 14, lineHeight: 20, color: "#334155" },
-  bullet: { fontSize: 14, lineHeight: 20, color: "#334155", paddingLeft: 8 },
+  sectionHeading: { fontSize: 15, fontWeight: "700", color: colors.text },
+  paragraph: { fontSize: 14, lineHeight: 20, color: colors.textBody },
+  bullet: { fontSize: 14, lineHeight: 20, color: colors.textBody, paddingLeft: 8 },
   agreeRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 14, minHeight: 48 },
-  agreeLabel: { flex: 1, fontSize: 14, color: "#0F172A" },
+  agreeLabel: { flex: 1, fontSize: 14, color: colors.text },
 });

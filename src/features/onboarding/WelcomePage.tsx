@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
 
 import { OnboardingPage } from "./OnboardingPage";
@@ -27,7 +28,7 @@ export function WelcomePage({ total, lines, onGetStarted }: WelcomePageProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  welcome: { fontFamily: "Italianno-Regular", fontSize: 56, lineHeight: 60, color: "#0F172A", marginBottom: -8 },
+  welcome: { fontFamily: "Italianno-Regular", fontSize: 56, lineHeight: 60, color: colors.text, marginBottom: -8 },
   logo: { marginBottom: 16 },
-  line: { fontSize: 16, lineHeight: 23, color: "#475569", textAlign: "center" },
+  line: { fontSize: 16, lineHeight: 23, color: colors.textSecondary, textAlign: "center" },
 });

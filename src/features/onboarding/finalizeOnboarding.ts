@@ -3,6 +3,7 @@
  * backend returns (the user with its new role, and new tokens when the reply carries both), then
  * reopens the realtime connection so it carries the new session.
  */
+import { ROUTES } from "@/routes";
 import {
   OnboardingNotConfirmedError,
   submitOnboarding,
@@ -15,9 +16,9 @@ import type { OnboardingData } from "@/state/OnboardingProvider";
 
 export type OnboardingFlow = "caregiver" | "patient";
 
-export const FLOW_HOME: Record<OnboardingFlow, "/nonpatient/dashboard" | "/patient/dashboard"> = {
-  caregiver: "/nonpatient/dashboard",
-  patient: "/patient/dashboard",
+export const FLOW_HOME: Record<OnboardingFlow, typeof ROUTES.caregiverHome | typeof ROUTES.patientHome> = {
+  caregiver: ROUTES.caregiverHome,
+  patient: ROUTES.patientHome,
 };
 
 /**

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ComponentProps } from "react";
 import { Animated, Dimensions, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useScreenFocused } from "./useScreenFocused";
+import { colors } from "@/components/ui/colors";
 import { getStoredItem, setStoredItem } from "@/platform/keyValueStore";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -28,8 +29,8 @@ export const PATIENT_TOUR_STEPS: TourStep[] = [
     description:
       "Tap Food, Water, Assistance, or Emergency to notify your connected caregiver & family members immediately.",
     icon: "hand-left-outline",
-    badgeColor: "#FEE2E2",
-    iconColor: "#EF4444",
+    badgeColor: colors.dangerTint,
+    iconColor: colors.danger,
     tips: ["Instant caregiver notification", "One-touch urgent alert"],
   },
   {
@@ -38,8 +39,8 @@ export const PATIENT_TOUR_STEPS: TourStep[] = [
     subtitle: "Request Resolution",
     description: "When someone has assisted you, tap 'Satisfied' to let them know everything is okay.",
     icon: "checkmark-done-circle-outline",
-    badgeColor: "#ECFDF5",
-    iconColor: "#10B981",
+    badgeColor: colors.successSurface,
+    iconColor: colors.success,
     tips: ["Updates caregiver status", "Clears active alarm"],
   },
 ];
@@ -165,7 +166,7 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
               style={styles.skip}
             >
               <Text style={styles.skipText}>Skip Guide</Text>
-              <Ionicons name="close" size={14} color="#6B7280" />
+              <Ionicons name="close" size={14} color={colors.neutralMuted} />
             </Pressable>
           </View>
           <Animated.View
@@ -182,7 +183,7 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
             <View style={styles.tips}>
               {step.tips.map((tip) => (
                 <View key={tip} style={styles.tipRow}>
-                  <Ionicons name="checkmark-circle" size={18} color="#10B981" />
+                  <Ionicons name="checkmark-circle" size={18} color={colors.success} />
                   <Text style={styles.tipText}>{tip}</Text>
                 </View>
               ))}
@@ -199,7 +200,7 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
           <View style={styles.actions}>
             {index > 0 ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handlePrev} style={styles.back}>
-                <Ionicons name="arrow-back" size={18} color="#374151" />
+                <Ionicons name="arrow-back" size={18} color={colors.neutralBody} />
                 <Text style={styles.backText}>Back</Text>
               </Pressable>
             ) : (
@@ -212,7 +213,7 @@ export function DashboardTourModal({ role, held = false }: DashboardTourModalPro
               style={({ pressed }) => [styles.next, { backgroundColor: step.iconColor }, pressed && { opacity: 0.85 }]}
             >
               <Text style={styles.nextText}>{last ? "Got it! Start Using" : "Next Feature"}</Text>
-              <Ionicons name={last ? "checkmark" : "arrow-forward"} size={18} color="#FFFFFF" />
+              <Ionicons name={last ? "checkmark" : "arrow-forward"} size={18} color={colors.textInverse} />
             </Pressable>
           </View>
         </Animated.View>
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: "100%",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 22,
     alignItems: "center",
@@ -245,14 +246,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   stepPill: {
-    backgroundColor: "#F3F4F6",
+    backgroundColor: colors.neutralSurface,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  stepText: { fontSize: 12, fontWeight: "600", color: "#4B5563" },
+  stepText: { fontSize: 12, fontWeight: "600", color: colors.neutralSecondary },
   skip: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 28 },
-  skipText: { fontSize: 13, fontWeight: "600", color: "#6B7280" },
+  skipText: { fontSize: 13, fontWeight: "600", color: colors.neutralMuted },
   badge: {
     marginTop: 18,
     width: 84,
@@ -262,20 +263,20 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   eyebrow: { marginTop: 14, fontSize: 12, fontWeight: "800", letterSpacing: 1.5 },
-  title: { marginTop: 6, fontSize: 22, fontWeight: "800", color: "#111827", textAlign: "center" },
-  description: { marginTop: 8, fontSize: 15, lineHeight: 22, color: "#4B5563", textAlign: "center" },
+  title: { marginTop: 6, fontSize: 22, fontWeight: "800", color: colors.neutralStrong, textAlign: "center" },
+  description: { marginTop: 8, fontSize: 15, lineHeight: 22, color: colors.neutralSecondary, textAlign: "center" },
   tips: {
     alignSelf: "stretch",
     marginTop: 14,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: "#F9FAFB",
+    backgroundColor: colors.neutralBackground,
     gap: 8,
   },
   tipRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  tipText: { fontSize: 14, color: "#374151" },
+  tipText: { fontSize: 14, color: colors.neutralBody },
   dots: { flexDirection: "row", gap: 6, marginTop: 16 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: "#E5E7EB" },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.neutralLine },
   actions: {
     alignSelf: "stretch",
     marginTop: 18,
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   back: { flexDirection: "row", alignItems: "center", gap: 4, minWidth: 72, minHeight: 48 },
-  backText: { fontSize: 15, fontWeight: "600", color: "#374151" },
+  backText: { fontSize: 15, fontWeight: "600", color: colors.neutralBody },
   next: {
     flexDirection: "row",
     alignItems: "center",
@@ -293,5 +294,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 14,
   },
-  nextText: { fontSize: 15, fontWeight: "700", color: "#FFFFFF" },
+  nextText: { fontSize: 15, fontWeight: "700", color: colors.textInverse },
 });

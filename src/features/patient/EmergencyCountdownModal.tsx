@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 
 export interface EmergencyCountdownModalProps {
@@ -131,7 +132,7 @@ function CountdownCard({ onCancel, onConfirm }: Omit<EmergencyCountdownModalProp
           <View style={styles.badgeArea}>
             <Animated.View style={[styles.pulseRing, { transform: [{ scale: pulse }] }]} />
             <View style={styles.badge}>
-              <Ionicons name="warning" size={38} color="#DC2626" />
+              <Ionicons name="warning" size={38} color={colors.error} />
             </View>
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -149,7 +150,7 @@ function CountdownCard({ onCancel, onConfirm }: Omit<EmergencyCountdownModalProp
             onPress={handleCancelPress}
             style={({ pressed }) => [styles.cancelButton, pressed && styles.cancelPressed]}
           >
-            <Ionicons name="close-circle" size={22} color="#FFFFFF" />
+            <Ionicons name="close-circle" size={22} color={colors.textInverse} />
             <Text style={styles.cancelText}>Cancel Emergency</Text>
           </Pressable>
         </Animated.View>
@@ -169,13 +170,13 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     maxWidth: 340,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 28,
     overflow: "hidden",
     alignItems: "center",
     paddingBottom: 24,
     paddingHorizontal: 22,
-    shadowColor: "#EF4444",
+    shadowColor: colors.danger,
     shadowOpacity: 0.45,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },
@@ -185,11 +186,11 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     marginHorizontal: -22,
     height: 6,
-    backgroundColor: "#FEE2E2",
+    backgroundColor: colors.dangerTint,
   },
   bar: {
     height: 6,
-    backgroundColor: "#EF4444",
+    backgroundColor: colors.danger,
   },
   badgeArea: {
     marginTop: 26,
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: "#FEE2E2",
+    backgroundColor: colors.dangerTint,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -218,12 +219,12 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: "900",
     letterSpacing: 1,
-    color: "#991B1B",
+    color: colors.dangerDeep,
   },
   lead: {
     marginTop: 8,
     fontSize: 15,
-    color: "#4B5563",
+    color: colors.neutralSecondary,
   },
   countRow: {
     flexDirection: "row",
@@ -233,27 +234,27 @@ const styles = StyleSheet.create({
   count: {
     fontSize: 64,
     fontWeight: "900",
-    color: "#EF4444",
+    color: colors.danger,
   },
   unit: {
     marginLeft: 6,
     marginBottom: 12,
     fontSize: 16,
     fontWeight: "800",
-    color: "#EF4444",
+    color: colors.danger,
   },
   message: {
     marginTop: 4,
     textAlign: "center",
     fontSize: 14,
-    color: "#6B7280",
+    color: colors.neutralMuted,
   },
   cancelButton: {
     marginTop: 22,
     alignSelf: "stretch",
     minHeight: 52,
     borderRadius: 16,
-    backgroundColor: "#EF4444",
+    backgroundColor: colors.danger,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
     opacity: 0.85,
   },
   cancelText: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
     fontSize: 16,
     fontWeight: "700",
   },

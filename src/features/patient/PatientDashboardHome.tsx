@@ -8,17 +8,16 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { DashboardTourModal } from "./DashboardTourModal";
 import { checkFamilyConnection } from "./familyConnection";
 import { PatientRemote } from "./PatientRemote";
+import { colors } from "@/components/ui/colors";
 import { Logo } from "@/components/ui/Logo";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
+import { ROUTES } from "@/routes";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { triggerAppHaptic } from "@/services/haptics";
 import { onConnectionUpdated } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
-
-const SETTINGS_ROUTE = "/patient/dashboard/settings";
-const QR_CODE_ROUTE = "/patient/dashboard/qrcode";
 
 /**
  * The patient's home: the logo, a settings button and the remote. While the patient has no
@@ -88,8 +87,8 @@ export default function PatientDashboardHome() {
     if (mounted.current) setRefreshing(false);
   }, [runFamilyCheck]);
 
-  const openSettings = useCallback(() => router.push(SETTINGS_ROUTE), [router]);
-  const openQrCode = useCallback(() => router.push(QR_CODE_ROUTE), [router]);
+  const openSettings = useCallback(() => router.push(ROUTES.patientSettingsTab), [router]);
+  const openQrCode = useCallback(() => router.push(ROUTES.patientQrCode), [router]);
 
   const handleSettingsPress = () => {
     triggerAppHaptic("light");
@@ -119,8 +118,8 @@ export default function PatientDashboardHome() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void handleRefresh()}
-              colors={["#0AA7A8"]}
-              tintColor="#0AA7A8"
+              colors={[colors.accentDeep]}
+              tintColor={colors.accentDeep}
             />
           }
         >
@@ -134,7 +133,7 @@ export default function PatientDashboardHome() {
               onPress={handleSettingsPress}
               style={({ pressed }) => [styles.settingsButton, pressed && styles.pressed]}
             >
-              <Ionicons name="settings-outline" size={24} color="#0AA7A8" />
+              <Ionicons name="settings-outline" size={24} color={colors.accentDeep} />
             </Pressable>
           </View>
           <View style={styles.remoteArea}>
@@ -158,7 +157,7 @@ export default function PatientDashboardHome() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.surface },
   safeArea: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
   header: {
@@ -175,7 +174,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#E6F7F7",
+    backgroundColor: colors.promptTint,
   },
   pressed: { opacity: 0.7 },
   remoteArea: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 16 },

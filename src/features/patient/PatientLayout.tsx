@@ -2,6 +2,7 @@ import { Stack, useRouter } from "expo-router";
 import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { useAuth } from "@/state/AuthProvider";
 import { getAreaRedirect } from "@/utils/roleRouting";
 
@@ -26,7 +27,7 @@ export default function PatientLayout() {
   if (loading || redirect) {
     return (
       <View style={styles.spinner} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color="#0AA7A8" />
+        <ActivityIndicator size="large" color={colors.accentDeep} />
       </View>
     );
   }
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
   },
 });

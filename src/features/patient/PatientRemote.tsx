@@ -12,6 +12,7 @@ import {
 import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { createCommandQueue, patientCommand, PATIENT_DEVICE_ID } from "./patientCommand";
 import { RemoteButton } from "./RemoteButton";
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 import { onConnectionReplaced, onRealtimeEventLog, startPatientPresence } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
@@ -32,11 +33,11 @@ interface ActiveRequest {
 }
 
 export const PANEL_TINTS: Record<RequestLabel | "none", { backgroundColor: string; borderColor: string }> = {
-  none: { backgroundColor: "#F3F4F6", borderColor: "#E5E7EB" },
-  Food: { backgroundColor: "#FCECE9", borderColor: "#FCA5A5" },
-  Water: { backgroundColor: "#D4EBFD", borderColor: "#93C5FD" },
-  Assistance: { backgroundColor: "#FDE8C7", borderColor: "#FCD34D" },
-  Emergency: { backgroundColor: "#FEE2E2", borderColor: "#F87171" },
+  none: { backgroundColor: colors.neutralSurface, borderColor: colors.neutralLine },
+  Food: { backgroundColor: colors.foodTint, borderColor: colors.dangerBorderStrong },
+  Water: { backgroundColor: colors.waterTint, borderColor: colors.waterBorder },
+  Assistance: { backgroundColor: colors.assistanceNeedTint, borderColor: colors.assistanceNeedBorder },
+  Emergency: { backgroundColor: colors.dangerTint, borderColor: colors.emergencyNeedBorder },
 };
 
 /** What the banner says for an active request. */
@@ -66,11 +67,11 @@ function restorable(
 }
 
 const BUTTON_LOOKS: Record<RemoteLabel, { icon: ComponentType<RequestIconProps>; tint: string; iconTint?: string }> = {
-  Food: { icon: FoodIcon, tint: "#FCECE9" },
-  Water: { icon: WaterIcon, tint: "#D4EBFD" },
-  Assistance: { icon: AssistanceIcon, tint: "#EDE9FE", iconTint: "#7C3AED" },
-  Emergency: { icon: EmergencyIcon, tint: "#F16A66", iconTint: "#FFFFFF" },
-  Satisfied: { icon: SatisfiedIcon, tint: "#D3F4DF" },
+  Food: { icon: FoodIcon, tint: colors.foodTint },
+  Water: { icon: WaterIcon, tint: colors.waterTint },
+  Assistance: { icon: AssistanceIcon, tint: colors.assistanceTint, iconTint: colors.assistance },
+  Emergency: { icon: EmergencyIcon, tint: colors.secondary, iconTint: colors.textInverse },
+  Satisfied: { icon: SatisfiedIcon, tint: colors.satisfiedTint },
 };
 
 /**
@@ -373,13 +374,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: "#111827",
+    backgroundColor: colors.neutralStrong,
   },
   bannerFailed: {
-    backgroundColor: "#B91C1C",
+    backgroundColor: colors.dangerText,
   },
   bannerText: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
     fontSize: 15,
     fontWeight: "700",
     textAlign: "center",

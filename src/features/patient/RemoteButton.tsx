@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import type { RequestIconProps } from "../../../assets/icons/requests";
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 
 export interface RemoteButtonProps {
@@ -16,7 +17,7 @@ export interface RemoteButtonProps {
   iconTintColor?: string;
 }
 
-export const EMERGENCY_BUTTON_COLOR = "#F16A66";
+export const EMERGENCY_BUTTON_COLOR = colors.secondary;
 const EMERGENCY_VIBRATION = [0, 80, 50, 80];
 
 /** One square button of the patient's remote. */
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 10,
-    backgroundColor: "#F7F7F7",
-    shadowColor: "#000000",
+    backgroundColor: colors.pressedSurface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -105,20 +106,20 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 17,
     fontWeight: "600",
-    color: "#374151",
+    color: colors.neutralBody,
   },
   emergencyLabel: {
-    color: "#FFFFFF",
+    color: colors.textInverse,
   },
   cooldownPill: {
     marginTop: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: "#E5E7EB",
+    backgroundColor: colors.neutralLine,
   },
   cooldownText: {
     fontSize: 11,
-    color: "#6B7280",
+    color: colors.neutralMuted,
   },
 });

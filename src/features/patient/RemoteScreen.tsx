@@ -1,6 +1,8 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
+
 import { PatientRemote } from "./PatientRemote";
 
 /** The remote alone on a white screen. */
@@ -15,6 +17,6 @@ export default function RemoteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

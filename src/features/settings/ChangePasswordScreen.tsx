@@ -7,6 +7,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { GoogleIcon } from "../../../assets/icons/ui";
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { changeAccountPassword } from "@/services/api/password";
 import { envelopeErrors, envelopeMessage, envelopeOf, gotNoAnswer } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
@@ -48,7 +49,7 @@ function GoogleAccountCard({ email, onBack }: { email: string; onBack: () => voi
         {")."}
       </Text>
       <View style={styles.infoBanner}>
-        <Ionicons name="information-circle" size={20} color="#0284C7" style={styles.infoIcon} />
+        <Ionicons name="information-circle" size={20} color={colors.info} style={styles.infoIcon} />
         <Text style={styles.infoText}>
           Your password and security credentials are managed directly by Google and cannot be changed from within
           Brevanto.
@@ -179,35 +180,35 @@ export default function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingVertical: 6 },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   headerTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: SETTINGS_COLORS.text },
   content: { padding: 20, paddingBottom: 48 },
   centred: { flexGrow: 1, justifyContent: "center" },
-  intro: { fontSize: 15, lineHeight: 22, color: "#475569", marginBottom: 18 },
+  intro: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, marginBottom: 18 },
   bold: { fontWeight: "700" },
   googleCard: { alignItems: "center" },
   googleCircle: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: "#F1F5F9",
+    backgroundColor: colors.surfaceMuted,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 18,
   },
-  googleTitle: { fontSize: 22, fontWeight: "800", color: "#0F172A", marginBottom: 10 },
-  googleText: { fontSize: 15, lineHeight: 22, color: "#475569", textAlign: "center", marginBottom: 18 },
+  googleTitle: { fontSize: 22, fontWeight: "800", color: colors.text, marginBottom: 10 },
+  googleText: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: "center", marginBottom: 18 },
   infoBanner: {
     flexDirection: "row",
-    backgroundColor: "#E0F2FE",
+    backgroundColor: colors.infoTint,
     borderRadius: 12,
     padding: 12,
     marginBottom: 24,
   },
   infoIcon: { marginRight: 8, marginTop: 1 },
-  infoText: { flex: 1, fontSize: 13.5, lineHeight: 20, color: "#075985" },
+  infoText: { flex: 1, fontSize: 13.5, lineHeight: 20, color: colors.infoText },
   googleButton: { alignSelf: "stretch" },
 });

@@ -5,6 +5,7 @@
 import type { Href } from "expo-router";
 
 import { ProfileEditor } from "@/features/settings/profile/ProfileEditor";
+import { ROUTES } from "@/routes";
 import type { AuthUser } from "@/services/userApi";
 
 const showsMedical = (user: AuthUser | null) => user?.role === "PATIENT";
@@ -18,7 +19,7 @@ function roleTitle(role: string | undefined): string {
 }
 
 const backFallback = (role: string | undefined): Href =>
-  role === "PATIENT" ? "/(protected)/(patient)/settings" : "/(protected)/(non-patient)/settings";
+  role === "PATIENT" ? ROUTES.patientSettings : ROUTES.caregiverSettings;
 
 export default function ProfileScreen() {
   return <ProfileEditor showsMedical={showsMedical} nameFallback={nameFallback} roleTitle={roleTitle} backFallback={backFallback} />;

@@ -3,6 +3,9 @@ import { Ionicons } from "@expo/vector-icons";
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
+
 export interface AIHeaderProps {
   patientName?: string;
   onBack?: () => void;
@@ -15,7 +18,7 @@ export default function AIHeader({ patientName = "Liora Vantesa", onBack }: AIHe
   const goBack = () => {
     if (onBack) onBack();
     else if (router.canGoBack()) router.back();
-    else router.replace("/nonpatient/dashboard");
+    else router.replace(ROUTES.caregiverHome);
   };
   return (
     <View style={styles.bar}>
@@ -26,7 +29,7 @@ export default function AIHeader({ patientName = "Liora Vantesa", onBack }: AIHe
         hitSlop={12}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={24} color="#0F172A" />
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
       <View style={styles.titles}>
         <Text style={styles.title} accessibilityRole="header">
@@ -48,11 +51,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderBottomColor: colors.border,
+    backgroundColor: colors.surface,
   },
   back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: "center", justifyContent: "center" },
   titles: { flex: 1, alignItems: "center" },
-  title: { fontSize: 18, fontWeight: "700", color: "#0F172A" },
-  patient: { marginTop: 2, fontSize: 13, color: "#64748B" },
+  title: { fontSize: 18, fontWeight: "700", color: colors.text },
+  patient: { marginTop: 2, fontSize: 13, color: colors.muted },
 });

@@ -2,13 +2,15 @@
 import { View } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
+import { colors } from "@/components/ui/colors";
+
 export interface AIIconProps {
   size?: number;
   iconColor?: string;
   bgColor?: string;
 }
 
-export default function AIIcon({ size = 46, iconColor = "#08A8A8", bgColor = "#DFFBFA" }: AIIconProps) {
+export default function AIIcon({ size = 46, iconColor = colors.chatAccent, bgColor = colors.chatTint }: AIIconProps) {
   const face = size * 0.65;
   return (
     <View

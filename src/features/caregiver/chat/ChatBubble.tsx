@@ -4,6 +4,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { copyText } from "@/platform/clipboard";
 import { describeError } from "@/utils/describeError";
 
@@ -124,7 +125,7 @@ export default function ChatBubble({ text, isUser, isCopyable }: ChatBubbleProps
           hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
-          <Ionicons name={copied ? "checkmark" : "copy-outline"} size={15} color="#64748B" />
+          <Ionicons name={copied ? "checkmark" : "copy-outline"} size={15} color={colors.muted} />
           <Text style={styles.copyLabel}>{copied ? "Copied" : "Copy"}</Text>
         </Pressable>
       ) : null}
@@ -134,11 +135,11 @@ export default function ChatBubble({ text, isUser, isCopyable }: ChatBubbleProps
 
 const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  userBubble: { maxWidth: "76%", alignSelf: "flex-end", backgroundColor: "#08A8A8", borderBottomRightRadius: 6 },
-  userText: { color: "#FFFFFF", fontSize: 14.5, lineHeight: 21, fontWeight: "500" },
+  userBubble: { maxWidth: "76%", alignSelf: "flex-end", backgroundColor: colors.chatAccent, borderBottomRightRadius: 6 },
+  userText: { color: colors.textInverse, fontSize: 14.5, lineHeight: 21, fontWeight: "500" },
   assistantColumn: { maxWidth: "76%", alignSelf: "flex-start", alignItems: "flex-start", flexShrink: 1 },
-  assistantBubble: { backgroundColor: "#EBECEE", borderTopLeftRadius: 6 },
-  assistantText: { color: "#1F2937", fontSize: 14.5, lineHeight: 21 },
+  assistantBubble: { backgroundColor: colors.chatBubble, borderTopLeftRadius: 6 },
+  assistantText: { color: colors.neutralText, fontSize: 14.5, lineHeight: 21 },
   bold: { fontWeight: "700" },
   gap: { height: 7 },
   heading1: { fontSize: 20, lineHeight: 27, fontWeight: "700", marginBottom: 6 },
@@ -150,5 +151,5 @@ const styles = StyleSheet.create({
   rowContent: { flex: 1 },
   copy: { flexDirection: "row", alignItems: "center", gap: 4, height: COPY_ROW_HEIGHT - 2, paddingHorizontal: 4, marginTop: 2 },
   pressed: { opacity: 0.5 },
-  copyLabel: { color: "#64748B", fontSize: 12.5, fontWeight: "600" },
+  copyLabel: { color: colors.muted, fontSize: 12.5, fontWeight: "600" },
 });

@@ -4,6 +4,8 @@ import { Ionicons } from "@expo/vector-icons";
 import { useState, type Ref } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface ChatInputProps {
   onSend: (text: string) => void;
   disabled?: boolean;
@@ -30,7 +32,7 @@ export default function ChatInput({ onSend, disabled = false, onFocus, ref }: Ch
         value={text}
         onChangeText={setText}
         placeholder="Ask for help..."
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Ask for help"
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
@@ -50,33 +52,33 @@ export default function ChatInput({ onSend, disabled = false, onFocus, ref }: Ch
         accessibilityState={{ disabled: blank || disabled }}
         style={[styles.send, blank && styles.faded]}
       >
-        <Ionicons name="send" size={20} color="#FFFFFF" />
+        <Ionicons name="send" size={20} color={colors.textInverse} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: "#FFFFFF" },
+  row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10, backgroundColor: colors.surface },
   field: {
     flex: 1,
     minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
-    backgroundColor: "#F8FAFC",
+    borderColor: colors.border,
+    backgroundColor: colors.background,
     paddingHorizontal: 16,
     fontSize: 15,
-    color: "#0F172A",
+    color: colors.text,
   },
   focused: {
-    borderColor: "#12A5B5",
-    shadowColor: "#12A5B5",
+    borderColor: colors.accent,
+    shadowColor: colors.accent,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
     elevation: 2,
   },
-  send: { width: 48, height: 48, borderRadius: 24, backgroundColor: "#08A8A8", alignItems: "center", justifyContent: "center" },
+  send: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.chatAccent, alignItems: "center", justifyContent: "center" },
   faded: { opacity: 0.6 },
 });

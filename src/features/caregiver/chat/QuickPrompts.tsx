@@ -1,6 +1,8 @@
 // The prompt pills under the conversation; a tap sends the pill's text.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 export interface QuickPromptProps {
   label: string;
   selected?: boolean;
@@ -46,13 +48,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "#E2E8F0",
-    backgroundColor: "#FFFFFF",
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
   pill: { minHeight: 36, justifyContent: "center", paddingHorizontal: 14, borderRadius: 18, borderWidth: 1 },
-  selected: { backgroundColor: "#08A8A8", borderColor: "#08A8A8" },
-  idle: { backgroundColor: "#DFFBFA", borderColor: "#B7F4F1" },
+  selected: { backgroundColor: colors.chatAccent, borderColor: colors.chatAccent },
+  idle: { backgroundColor: colors.chatTint, borderColor: colors.chatBorder },
   label: { fontSize: 13, fontWeight: "600" },
-  selectedLabel: { color: "#FFFFFF" },
-  idleLabel: { color: "#08A8A8" },
+  selectedLabel: { color: colors.textInverse },
+  idleLabel: { color: colors.chatAccent },
 });

@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { GlyphCardList } from "../InfoCards";
 import { InfoPage } from "../InfoPage";
 import { CAREGIVER_TOTAL } from "../OnboardingPage";
@@ -13,7 +15,7 @@ export default function AiGuidanceScreen() {
       title="AI Guidance & Tracking"
       subtitle="Intelligent recommendations to assist you during emergencies."
       note="Check the AI Help tab in the navigation bar whenever you need care guidance."
-      onContinue={() => router.push("/(onboarding)/nonpatient/device-pairing")}
+      onContinue={() => router.push(ROUTES.caregiverPairingSetup)}
     >
       <GlyphCardList cards={AI_GUIDANCE_CARDS} />
     </InfoPage>

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import { BellIcon } from "../../../../assets/icons/ui";
 
 export interface AnimatedBellProps {
@@ -25,7 +27,7 @@ export const BELL_STROKES: readonly [number, number][] = [
  * ring grows and shows (600 ms), the bell swings (740 ms), the ring fades (300 ms) and snaps back,
  * then a 1200 ms rest. Every step runs on the native driver.
  */
-export function AnimatedBell({ size = 64, tintColor = "#12A5B5" }: AnimatedBellProps) {
+export function AnimatedBell({ size = 64, tintColor = colors.accent }: AnimatedBellProps) {
   const [ringOpacity] = useState(() => new Animated.Value(0));
   const [ringScale] = useState(() => new Animated.Value(0.8));
   const [swing] = useState(() => new Animated.Value(0));

@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { ImageCardList } from "../InfoCards";
 import { InfoPage } from "../InfoPage";
 import { CAREGIVER_TOTAL } from "../OnboardingPage";
@@ -13,7 +15,7 @@ export default function DeviceAlertsScreen() {
       title="Device Alerts & Meanings"
       subtitle="Understand the 5 primary alert buttons on the patient's device."
       note="You can acknowledge and resolve active alerts directly from your caregiver dashboard."
-      onContinue={() => router.push("/(onboarding)/nonpatient/aiguidance")}
+      onContinue={() => router.push(ROUTES.caregiverAiGuidance)}
     >
       <ImageCardList cards={DEVICE_ALERT_CARDS} />
     </InfoPage>

@@ -3,9 +3,11 @@ import { router } from "expo-router";
 import { Controller, useForm } from "react-hook-form";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { Input } from "@/components/ui/Input";
 import { NoteBox } from "@/components/ui/NoteBox";
 import { PhoneInput } from "@/components/ui/PhoneInput";
+import { ROUTES } from "@/routes";
 import { nonPatientOnboardingSchema, type NonPatientOnboardingInput } from "@/schemas/domain";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { capitalizeWords, formatNameInput } from "@/utils/name";
@@ -44,7 +46,7 @@ export default function EmergencyContactScreen() {
       relationship: values.relationship,
       emergencyContact: values.phoneNumber.trim(),
     }));
-    router.push("/(onboarding)/nonpatient/notificationsetup");
+    router.push(ROUTES.caregiverNotificationSetup);
   });
 
   const handleContinue = () => {
@@ -124,6 +126,6 @@ export default function EmergencyContactScreen() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { fontSize: 15, lineHeight: 21, color: "#475569", textAlign: "center" },
-  card: { gap: 14, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: "#E2E8F0" },
+  subtitle: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, textAlign: "center" },
+  card: { gap: 14, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border },
 });

@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { GlyphCardList } from "../InfoCards";
 import { InfoPage } from "../InfoPage";
 import { CAREGIVER_TOTAL } from "../OnboardingPage";
@@ -13,7 +15,7 @@ export default function HowBrevantoWorksScreen() {
       title="How Brevanto Works"
       subtitle="Your real-time caregiving and emergency response companion."
       note="Brevanto works over cellular and Wi-Fi to deliver urgent alerts in milliseconds."
-      onContinue={() => router.push("/(onboarding)/nonpatient/devicealerts")}
+      onContinue={() => router.push(ROUTES.caregiverDeviceAlerts)}
     >
       <GlyphCardList cards={HOW_IT_WORKS_CARDS} />
     </InfoPage>

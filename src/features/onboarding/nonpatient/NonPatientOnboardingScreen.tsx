@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { CAREGIVER_TOTAL } from "../OnboardingPage";
 import { WelcomePage } from "../WelcomePage";
 
@@ -8,7 +10,7 @@ export default function NonPatientOnboardingScreen() {
     <WelcomePage
       total={CAREGIVER_TOTAL}
       lines={["Stay connected and care for", "your loved one anytime."]}
-      onGetStarted={() => router.push("/(onboarding)/nonpatient/terms")}
+      onGetStarted={() => router.push(ROUTES.caregiverTerms)}
     />
   );
 }

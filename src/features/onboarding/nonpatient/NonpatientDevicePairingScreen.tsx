@@ -1,7 +1,9 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { DevicePairing } from "./DevicePairing";
 
 export default function NonpatientDevicePairingScreen() {
-  return <DevicePairing onContinue={() => router.push("/(onboarding)/nonpatient/emergencycontact")} />;
+  return <DevicePairing onContinue={() => router.push(ROUTES.caregiverEmergencyContact)} />;
 }

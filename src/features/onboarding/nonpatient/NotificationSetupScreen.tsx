@@ -2,7 +2,9 @@ import { router } from "expo-router";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { NoteBox } from "@/components/ui/NoteBox";
+import { ROUTES } from "@/routes";
 import { registerForPushNotificationsAsync } from "@/services/pushRegistration";
 import { describeError } from "@/utils/describeError";
 
@@ -27,7 +29,7 @@ export default function NotificationSetupScreen() {
     } finally {
       registering.current = false;
     }
-    router.push("/(onboarding)/nonpatient/setupcomplete");
+    router.push(ROUTES.caregiverSetupComplete);
   };
 
   return (
@@ -50,16 +52,16 @@ export default function NotificationSetupScreen() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { fontSize: 15, color: "#475569", textAlign: "center", marginBottom: 16 },
+  subtitle: { fontSize: 15, color: colors.textSecondary, textAlign: "center", marginBottom: 16 },
   card: {
     alignItems: "center",
     gap: 8,
     padding: 20,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: "#E2E8F0",
+    borderColor: colors.border,
     marginBottom: 16,
   },
-  cardTitle: { fontSize: 18, fontWeight: "700", color: "#0F172A" },
-  cardText: { fontSize: 14, color: "#475569", textAlign: "center" },
+  cardTitle: { fontSize: 18, fontWeight: "700", color: colors.text },
+  cardText: { fontSize: 14, color: colors.textSecondary, textAlign: "center" },
 });

@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { GlyphCardList } from "../InfoCards";
 import { InfoPage } from "../InfoPage";
 import { PATIENT_TOTAL } from "../OnboardingPage";
@@ -14,7 +16,7 @@ export default function DevicePairingScreen() {
       title="Connect to Family"
       subtitle="To connect your account to a family or caregiver, allow them to scan your Brevanto QR code."
       note="You can manage or add more connected family members anytime in settings."
-      onContinue={() => router.push("/(onboarding)/patient/setupcomplete")}
+      onContinue={() => router.push(ROUTES.patientSetupComplete)}
     >
       <GlyphCardList cards={PATIENT_PAIRING_STEPS} />
     </InfoPage>

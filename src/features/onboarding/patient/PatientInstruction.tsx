@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import { OnboardingPage, PATIENT_TOTAL } from "../OnboardingPage";
 import { PATIENT_REQUEST_TILES, type RequestTile } from "./cards";
 
@@ -47,5 +49,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "center", gap: 12 },
   tile: { width: 120, height: 120, borderRadius: 18, alignItems: "center", justifyContent: "center", gap: 8 },
   tileLabel: { fontSize: 15, fontWeight: "700" },
-  line: { marginTop: 8, fontSize: 15, color: "#475569", textAlign: "center" },
+  line: { marginTop: 8, fontSize: 15, color: colors.textSecondary, textAlign: "center" },
 });

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { FIELD_COLORS, FieldError, fieldBorderColor } from "@/components/ui/Input";
 import {
   patientOnboardingSchema,
@@ -158,7 +159,7 @@ export function PatientProfile({ initialValues, onContinue, renderFrame }: Patie
                         }}
                         style={[styles.option, selected && styles.optionSelected]}
                       >
-                        <Ionicons name={option.icon} size={18} color={selected ? ACCENT : "#475569"} />
+                        <Ionicons name={option.icon} size={18} color={selected ? ACCENT : colors.textSecondary} />
                         <Text style={[styles.optionText, selected && { color: ACCENT }]}>{option.value}</Text>
                         {selected ? <Ionicons name="checkmark" size={18} color={ACCENT} /> : null}
                       </Pressable>
@@ -205,7 +206,7 @@ export function PatientProfile({ initialValues, onContinue, renderFrame }: Patie
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: "#E2E8F0" },
+  card: { gap: 12, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border },
   field: {
     minHeight: 52,
     borderWidth: 1.5,
@@ -218,8 +219,8 @@ const styles = StyleSheet.create({
   input: { color: FIELD_COLORS.text, fontSize: 15.5, paddingVertical: 0 },
   dropdown: { flexDirection: "row", alignItems: "center", gap: 10 },
   dropdownText: { flex: 1, fontSize: 15.5 },
-  options: { marginTop: 6, borderWidth: 1, borderColor: "#E2E8F0", borderRadius: 12, overflow: "hidden" },
+  options: { marginTop: 6, borderWidth: 1, borderColor: colors.border, borderRadius: 12, overflow: "hidden" },
   option: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48, paddingHorizontal: 14 },
-  optionSelected: { backgroundColor: "#E0F7F9" },
-  optionText: { flex: 1, fontSize: 15, color: "#0F172A" },
+  optionSelected: { backgroundColor: colors.pairingTint },
+  optionText: { flex: 1, fontSize: 15, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 
 import { NoteBox } from "@/components/ui/NoteBox";
+import { ROUTES } from "@/routes";
 import { useOnboarding } from "@/state/OnboardingProvider";
 
 import { OnboardingPage, PATIENT_TOTAL } from "../OnboardingPage";
@@ -18,7 +19,7 @@ export default function PatientProfileScreen() {
       }}
       onContinue={(values) => {
         setData((record) => ({ ...record, ...values }));
-        router.push("/(onboarding)/patient/qrcode");
+        router.push(ROUTES.patientPairingSetup);
       }}
       renderFrame={(form, onPressContinue) => (
         <OnboardingPage

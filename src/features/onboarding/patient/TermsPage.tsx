@@ -1,6 +1,8 @@
+import { ROUTES } from "@/routes";
+
 import { TermsPageContent } from "../TermsContent";
 import { PATIENT_TOTAL } from "../OnboardingPage";
 
 export default function TermsPage() {
-  return <TermsPageContent total={PATIENT_TOTAL} next="/(onboarding)/patient/instruction" />;
+  return <TermsPageContent total={PATIENT_TOTAL} next={ROUTES.patientInstruction} />;
 }

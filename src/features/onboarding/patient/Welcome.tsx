@@ -1,5 +1,7 @@
 import { router } from "expo-router";
 
+import { ROUTES } from "@/routes";
+
 import { PATIENT_TOTAL } from "../OnboardingPage";
 import { WelcomePage } from "../WelcomePage";
 
@@ -8,7 +10,7 @@ export default function Welcome() {
     <WelcomePage
       total={PATIENT_TOTAL}
       lines={["Stay connected and send requests", "to your loved ones anytime."]}
-      onGetStarted={() => router.push("/(onboarding)/patient/terms")}
+      onGetStarted={() => router.push(ROUTES.patientTerms)}
     />
   );
 }

@@ -2,8 +2,11 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-export const SCAN_PATIENT_ROUTE = "/nonpatient/dashboard/scan-patient";
-export const CODE_PAIRING_ROUTE = "/(protected)/device-pairing";
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
+
+export const SCAN_PATIENT_ROUTE = ROUTES.scanPatient;
+export const CODE_PAIRING_ROUTE = ROUTES.codePairing;
 
 export interface PairMethodSheetProps {
   visible: boolean;
@@ -45,7 +48,7 @@ export function PairMethodSheet({ visible, onClose, onChoose }: PairMethodSheetP
           <View style={styles.handle} />
           <View style={styles.header}>
             <View style={styles.headerIcon}>
-              <Ionicons name="people" size={26} color="#12A5B5" />
+              <Ionicons name="people" size={26} color={colors.accent} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               Pair With Patient
@@ -62,7 +65,7 @@ export function PairMethodSheet({ visible, onClose, onChoose }: PairMethodSheetP
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
               <View style={styles.optionIcon}>
-                <Ionicons name={option.icon} size={24} color="#12A5B5" />
+                <Ionicons name={option.icon} size={24} color={colors.accent} />
               </View>
               <View style={styles.optionTexts}>
                 <View style={styles.optionTitleRow}>
@@ -75,7 +78,7 @@ export function PairMethodSheet({ visible, onClose, onChoose }: PairMethodSheetP
                 </View>
                 <Text style={styles.optionDescription}>{option.description}</Text>
               </View>
-              <Ionicons name="chevron-forward" size={20} color="#9CA3AF" />
+              <Ionicons name="chevron-forward" size={20} color={colors.neutralFaint} />
             </Pressable>
           ))}
           <Pressable
@@ -96,52 +99,52 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.55)" },
   dim: { flex: 1 },
   sheet: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 10,
     paddingBottom: 28,
   },
-  handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: "#D1D5DB", marginBottom: 16 },
+  handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: colors.neutralTrack, marginBottom: 16 },
   header: { alignItems: "center", marginBottom: 18 },
   headerIcon: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 10,
   },
-  title: { fontSize: 20, fontWeight: "800", color: "#0F172A" },
-  lead: { marginTop: 4, fontSize: 14, color: "#64748B" },
+  title: { fontSize: 20, fontWeight: "800", color: colors.text },
+  lead: { marginTop: 4, fontSize: 14, color: colors.muted },
   option: {
     flexDirection: "row",
     alignItems: "center",
     minHeight: 72,
     borderWidth: 1,
-    borderColor: "#E5EAF0",
+    borderColor: colors.settingsBorder,
     borderRadius: 16,
     padding: 14,
     marginBottom: 12,
   },
-  pressed: { backgroundColor: "#F3F4F6" },
+  pressed: { backgroundColor: colors.neutralSurface },
   optionIcon: {
     width: 46,
     height: 46,
     borderRadius: 12,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
     alignItems: "center",
     justifyContent: "center",
     marginRight: 12,
   },
   optionTexts: { flex: 1, marginRight: 8 },
   optionTitleRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
-  optionTitle: { fontSize: 15.5, fontWeight: "700", color: "#0F172A", marginRight: 8 },
-  recommended: { backgroundColor: "#DCFCE7", borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  recommendedText: { fontSize: 10, fontWeight: "800", color: "#15803D", letterSpacing: 0.5 },
-  optionDescription: { marginTop: 3, fontSize: 13, lineHeight: 18, color: "#64748B" },
+  optionTitle: { fontSize: 15.5, fontWeight: "700", color: colors.text, marginRight: 8 },
+  recommended: { backgroundColor: colors.successTint, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  recommendedText: { fontSize: 10, fontWeight: "800", color: colors.successLabel, letterSpacing: 0.5 },
+  optionDescription: { marginTop: 3, fontSize: 13, lineHeight: 18, color: colors.muted },
   cancel: { minHeight: 48, alignItems: "center", justifyContent: "center", borderRadius: 14, marginTop: 4 },
-  cancelText: { fontSize: 16, fontWeight: "700", color: "#475569" },
+  cancelText: { fontSize: 16, fontWeight: "700", color: colors.textSecondary },
 });

@@ -13,6 +13,7 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { NoteBox } from "@/components/ui/NoteBox";
 import { setStoredItem } from "@/platform/keyValueStore";
 import { describeError } from "@/utils/describeError";
@@ -27,7 +28,6 @@ import {
 } from "./userManualChapters";
 
 export const MANUAL_SEEN_KEY = "@brevanto_user_manual_seen";
-const CORAL = "#F16A66";
 const LAST = USER_MANUAL_CHAPTERS.length - 1;
 
 /** The width of a progress bar: long for the current chapter, medium before it, a dot after. */
@@ -177,7 +177,7 @@ export default function UserManualScreen() {
             onPress={handleBack}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           >
-            <Ionicons name="chevron-back" size={18} color="#475569" />
+            <Ionicons name="chevron-back" size={18} color={colors.textSecondary} />
             <Text style={styles.backText}>Back</Text>
           </Pressable>
         ) : (
@@ -189,13 +189,13 @@ export default function UserManualScreen() {
           onPress={handleNext}
           style={({ pressed }) => [
             styles.mainButton,
-            { backgroundColor: onLast ? CORAL : MANUAL_ACCENT },
+            { backgroundColor: onLast ? colors.secondary : MANUAL_ACCENT },
             pressed && styles.mainPressed,
           ]}
         >
-          {onLast ? <Ionicons name="link" size={18} color="#FFFFFF" /> : null}
+          {onLast ? <Ionicons name="link" size={18} color={colors.textInverse} /> : null}
           <Text style={styles.mainText}>{onLast ? "Proceed to Pair Patient" : "Next Chapter"}</Text>
-          {onLast ? null : <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />}
+          {onLast ? null : <Ionicons name="chevron-forward" size={18} color={colors.textInverse} />}
         </Pressable>
       </View>
 
@@ -209,7 +209,7 @@ export default function UserManualScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#F8FAFC" },
+  screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
     flexDirection: "row",
     alignItems: "center",
@@ -218,10 +218,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   brand: { flexDirection: "row", alignItems: "center" },
-  brandTitle: { marginLeft: 8, fontSize: 18, fontWeight: "800", color: "#0F172A" },
+  brandTitle: { marginLeft: 8, fontSize: 18, fontWeight: "800", color: colors.text },
   skip: { flexDirection: "row", alignItems: "center", minHeight: 48, paddingHorizontal: 10, borderRadius: 12 },
   skipText: { marginRight: 4, fontSize: 14, fontWeight: "700", color: MANUAL_ACCENT },
-  pressed: { backgroundColor: "#E5E7EB" },
+  pressed: { backgroundColor: colors.neutralLine },
   progressRow: {
     flexDirection: "row",
     alignItems: "center",
@@ -232,29 +232,29 @@ const styles = StyleSheet.create({
   bars: { flexDirection: "row", alignItems: "center" },
   bar: { height: 6, borderRadius: 3, marginRight: 6 },
   barCurrent: { backgroundColor: MANUAL_ACCENT },
-  barDone: { backgroundColor: "#99DDE4" },
-  barLater: { backgroundColor: "#D1D5DB" },
-  counter: { fontSize: 13, fontWeight: "700", color: "#64748B" },
+  barDone: { backgroundColor: colors.manualDone },
+  barLater: { backgroundColor: colors.neutralTrack },
+  counter: { fontSize: 13, fontWeight: "700", color: colors.muted },
   pager: { flex: 1 },
   page: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   tag: { alignSelf: "flex-start", borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5, marginBottom: 14 },
   tagText: { fontSize: 11.5, fontWeight: "800", letterSpacing: 0.6 },
-  chapterTitle: { fontSize: 24, fontWeight: "800", color: "#0F172A" },
-  chapterSubtitle: { marginTop: 6, marginBottom: 18, fontSize: 15, lineHeight: 22, color: "#475569" },
+  chapterTitle: { fontSize: 24, fontWeight: "800", color: colors.text },
+  chapterSubtitle: { marginTop: 6, marginBottom: 18, fontSize: 15, lineHeight: 22, color: colors.textSecondary },
   item: {
     flexDirection: "row",
     alignItems: "flex-start",
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: "#E5EAF0",
+    borderColor: colors.settingsBorder,
     padding: 14,
     marginBottom: 12,
   },
   itemTile: { width: 48, height: 48, borderRadius: 12, alignItems: "center", justifyContent: "center", marginRight: 12 },
   itemTexts: { flex: 1 },
-  itemHeading: { fontSize: 15.5, fontWeight: "700", color: "#0F172A" },
-  itemDescription: { marginTop: 4, fontSize: 13.5, lineHeight: 20, color: "#64748B" },
+  itemHeading: { fontSize: 15.5, fontWeight: "700", color: colors.text },
+  itemDescription: { marginTop: 4, fontSize: 13.5, lineHeight: 20, color: colors.muted },
   tip: { marginTop: 6 },
   footer: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingVertical: 12 },
   backButton: {
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     marginRight: 12,
   },
-  backText: { fontSize: 15, fontWeight: "700", color: "#475569" },
+  backText: { fontSize: 15, fontWeight: "700", color: colors.textSecondary },
   backPlaceholder: { width: 80, marginRight: 12 },
   mainButton: {
     flex: 1,
@@ -277,5 +277,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   mainPressed: { opacity: 0.85 },
-  mainText: { marginHorizontal: 6, fontSize: 16, fontWeight: "800", color: "#FFFFFF" },
+  mainText: { marginHorizontal: 6, fontSize: 16, fontWeight: "800", color: colors.textInverse },
 });

@@ -1,9 +1,11 @@
 import type { Ionicons } from "@expo/vector-icons";
 import type React from "react";
 
+import { colors } from "@/components/ui/colors";
+
 import { AssistanceIcon, EmergencyIcon, FoodIcon, SatisfiedIcon, WaterIcon } from "../../../../assets/icons/requests";
 
-export const MANUAL_ACCENT = "#12A5B5";
+export const MANUAL_ACCENT = colors.accent;
 
 /** One card of a chapter. */
 export interface ManualContentItem {
@@ -44,24 +46,24 @@ export const USER_MANUAL_CHAPTERS: readonly ManualChapter[] = [
     tag: "GETTING STARTED",
     title: "Welcome to Brevanto",
     subtitle: "Your real-time caregiving and emergency response companion.",
-    badgeColor: "#E0F2FE",
-    badgeTextColor: "#0369A1",
+    badgeColor: colors.infoTint,
+    badgeTextColor: colors.infoBadgeText,
     content: [
       {
         iconName: "hardware-chip-outline",
-        color: "#12A5B5",
+        color: colors.accent,
         heading: "Connected Hardware Unit",
         description: "Your patient has a dedicated Brevanto button unit that talks straight to the cloud over MQTT.",
       },
       {
         iconName: "notifications-outline",
-        color: "#F59E0B",
+        color: colors.warning,
         heading: "Instant Push Notifications",
         description: "Every button press of your patient brings a high-priority alert with sound and vibration to this phone at once.",
       },
       {
         iconName: "shield-checkmark-outline",
-        color: "#10B981",
+        color: colors.success,
         heading: "Continuous Safety Net",
         description: "Follow your patient from anywhere at any time, with real-time status and emergency-contact integration.",
       },
@@ -74,38 +76,38 @@ export const USER_MANUAL_CHAPTERS: readonly ManualChapter[] = [
     tag: "ALERT SYSTEM",
     title: "Device Alerts & Meanings",
     subtitle: "Understand the 5 primary alert buttons on the patient's device.",
-    badgeColor: "#FEE2E2",
-    badgeTextColor: "#B91C1C",
+    badgeColor: colors.dangerTint,
+    badgeTextColor: colors.dangerText,
     content: [
       {
         localIcon: EmergencyIcon,
-        color: "#EF4444",
+        color: colors.danger,
         heading: "Emergency Alert",
         description: "A critical alert: your patient needs urgent medical or safety help, and sounds and sirens play.",
       },
       {
         localIcon: FoodIcon,
-        color: "#F97316",
+        color: colors.orange,
         heading: "Food Request",
         description: "Your patient would like a meal, a snack or scheduled help with eating.",
       },
       {
         localIcon: WaterIcon,
-        color: "#0284C7",
+        color: colors.info,
         heading: "Water Request",
         description: "Your patient needs water or help with drinking.",
       },
       {
         localIcon: AssistanceIcon,
-        color: "#7C3AED",
-        iconBg: "#EDE9FE",
-        iconTintColor: "#7C3AED",
+        color: colors.assistance,
+        iconBg: colors.assistanceTint,
+        iconTintColor: colors.assistance,
         heading: "General Assistance",
         description: "Your patient needs physical support, help standing up or routine care.",
       },
       {
         localIcon: SatisfiedIcon,
-        color: "#10B981",
+        color: colors.success,
         heading: "Satisfied / Attended",
         description: "The request has been taken care of and your patient is comfortable.",
       },
@@ -118,18 +120,18 @@ export const USER_MANUAL_CHAPTERS: readonly ManualChapter[] = [
     tag: "SMART FEATURES",
     title: "AI Guidance & Tracking",
     subtitle: "Intelligent recommendations to assist you during emergencies.",
-    badgeColor: "#F3E8FF",
-    badgeTextColor: "#7E22CE",
+    badgeColor: colors.assistanceBadge,
+    badgeTextColor: colors.assistanceBadgeText,
     content: [
       {
         iconName: "sparkles-outline",
-        color: "#8B5CF6",
+        color: colors.assistanceSoft,
         heading: "AI Incident Advisory",
         description: "The AI reads the context of an emergency alert and gives you step-by-step first-aid and care instructions.",
       },
       {
         iconName: "medkit-outline",
-        color: "#0EA5E9",
+        color: colors.infoBright,
         heading: "Pill & Medication Reminders",
         description: "Scheduled medication reminders notify both you and your patient at the times you set.",
       },
@@ -142,24 +144,24 @@ export const USER_MANUAL_CHAPTERS: readonly ManualChapter[] = [
     tag: "MEDICATION MANAGEMENT",
     title: "Pill Reminders & Schedules",
     subtitle: "Ensure timely medication intake with customizable daily alarms.",
-    badgeColor: "#CCFBF1",
-    badgeTextColor: "#0F766E",
+    badgeColor: colors.tealTint,
+    badgeTextColor: colors.tealText,
     content: [
       {
         iconName: "calendar-outline",
-        color: "#0AA7A8",
+        color: colors.accentDeep,
         heading: "Daily or Specific Days Schedule",
         description: "Set a reminder for chosen weekdays, Monday to Sunday, or for every day with 'Everyday'.",
       },
       {
         iconName: "time-outline",
-        color: "#0284C7",
+        color: colors.info,
         heading: "Precise Time Scheduling",
         description: "Exact AM/PM dose times keep you and your patient on track.",
       },
       {
         iconName: "create-outline",
-        color: "#8B5CF6",
+        color: colors.assistanceSoft,
         heading: "Edit & Delete Anytime",
         description: "Change times and days, or delete finished routines, with one tap.",
       },
@@ -172,24 +174,24 @@ export const USER_MANUAL_CHAPTERS: readonly ManualChapter[] = [
     tag: "NEXT STEP",
     title: "Pair With Your Patient",
     subtitle: "Scan your patient's QR code to link accounts and start receiving alerts.",
-    badgeColor: "#DCFCE7",
-    badgeTextColor: "#15803D",
+    badgeColor: colors.successTint,
+    badgeTextColor: colors.successLabel,
     content: [
       {
         iconName: "qr-code-outline",
-        color: "#12A5B5",
+        color: colors.accent,
         heading: "1. Ask Patient for QR Code",
         description: "Your patient opens the Brevanto app and shows the connection QR code from the dashboard.",
       },
       {
         iconName: "camera-outline",
-        color: "#F16A66",
+        color: colors.secondary,
         heading: "2. Open Caregiver Scanner",
         description: "Point your camera at the code; the app detects it by itself.",
       },
       {
         iconName: "checkmark-done-circle-outline",
-        color: "#10B981",
+        color: colors.success,
         heading: "3. Connect Instantly",
         description: "Confirm your patient's details to link the accounts and start the live notifications.",
       },

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import React from "react";
 
 import { GoogleIcon, PadlockIcon, UserIcon } from "../../../../assets/icons/ui";
+import { ROUTES } from "@/routes";
 import { useAuth } from "@/state/AuthProvider";
 import { capitalizeWords } from "@/utils/name";
 
@@ -43,21 +44,21 @@ export function AccountSection({ defaultRoleName, showPhone }: AccountSectionPro
         customIcon={UserIcon}
         title="Profile"
         subtitle={lines.join("\n")}
-        onPress={() => router.push("/(protected)/profile")}
+        onPress={() => router.push(ROUTES.profile)}
       />
       {googleOnly ? (
         <SettingsItem
           customIcon={GoogleIcon}
           title="Password (Google Account)"
           subtitle="Managed securely by Google"
-          onPress={() => router.push("/(protected)/change-password")}
+          onPress={() => router.push(ROUTES.changePassword)}
         />
       ) : (
         <SettingsItem
           customIcon={PadlockIcon}
           title="Change Password"
           subtitle="Update your security password"
-          onPress={() => router.push("/(protected)/change-password")}
+          onPress={() => router.push(ROUTES.changePassword)}
         />
       )}
     </SettingsSection>

@@ -3,10 +3,13 @@ import { useRouter, type Href } from "expo-router";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
+
 import { SETTINGS_COLORS } from "./theme";
 
-export const NON_PATIENT_HOME = "/nonpatient/dashboard";
-export const PATIENT_HOME = "/patient/dashboard";
+export const NON_PATIENT_HOME = ROUTES.caregiverHome;
+export const PATIENT_HOME = ROUTES.patientHome;
 
 export interface SettingsHeaderProps {
   title?: string;
@@ -21,7 +24,7 @@ const BACK_SIZE = 48;
  * runs `onBack` when given; otherwise it opens `fallbackRoute`, pushed when there is history and
  * in place of this screen when there is none.
  */
-export function SettingsHeader({ title = "Settings", onBack, fallbackRoute = "/(protected)/profile" }: SettingsHeaderProps) {
+export function SettingsHeader({ title = "Settings", onBack, fallbackRoute = ROUTES.profile }: SettingsHeaderProps) {
   const router = useRouter();
   const handleBack = () => {
     if (onBack) {
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pressed: { backgroundColor: "#E5E7EB" },
+  pressed: { backgroundColor: colors.neutralLine },
   title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: SETTINGS_COLORS.text },
   spacer: { width: BACK_SIZE },
 });

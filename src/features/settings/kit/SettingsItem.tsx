@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 
 import { SETTINGS_COLORS, type SettingsIconName, type SettingsCustomIcon } from "./theme";
@@ -117,7 +118,7 @@ export const rowStyles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
   },
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 16, fontWeight: "600", color: SETTINGS_COLORS.text },
@@ -131,12 +132,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: "#F1F9FA",
+    backgroundColor: colors.settingsPressed,
     alignItems: "center",
     justifyContent: "center",
     marginRight: 12,
   },
   destructiveTitle: { color: SETTINGS_COLORS.destructive, fontWeight: "700" },
   trailing: { minWidth: 24, alignItems: "flex-end", justifyContent: "center" },
-  pressed: { backgroundColor: "#F3F4F6" },
+  pressed: { backgroundColor: colors.neutralSurface },
 });

@@ -1,6 +1,8 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import { SETTINGS_COLORS } from "./theme";
 
 export interface SettingsSectionProps {
@@ -41,11 +43,11 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderRadius: 16,
     overflow: "hidden",
     borderWidth: 1,
-    borderColor: "#E5EAF0",
+    borderColor: colors.settingsBorder,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: SETTINGS_COLORS.divider },
 });

@@ -1,6 +1,7 @@
 import React from "react";
 import { Platform, StyleSheet, Switch, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { triggerAppHaptic } from "@/services/haptics";
 
 import { rowStyles, SettingsRowIcon } from "./SettingsItem";
@@ -53,8 +54,8 @@ export function SettingsToggle({
           value={value}
           disabled={disabled}
           onValueChange={handleChange}
-          thumbColor={value ? SETTINGS_COLORS.accent : "#FFFFFF"}
-          trackColor={{ false: SETTINGS_COLORS.trackOff, true: "#A5E3EA" }}
+          thumbColor={value ? SETTINGS_COLORS.accent : colors.textInverse}
+          trackColor={{ false: SETTINGS_COLORS.trackOff, true: colors.switchTrackOn }}
         />
       </View>
     </View>

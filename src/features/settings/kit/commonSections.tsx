@@ -1,6 +1,8 @@
 import { useRouter } from "expo-router";
 import React from "react";
 
+import { ROUTES } from "@/routes";
+
 import { LogoutButton } from "./LogoutButton";
 import { SettingsItem } from "./SettingsItem";
 import { SettingsSection } from "./SettingsSection";
@@ -19,7 +21,7 @@ export function EmergencySettingsSection({
         icon="call-outline"
         title="Emergency Contacts"
         subtitle={subtitle}
-        onPress={() => router.push("/(protected)/emergency-contacts")}
+        onPress={() => router.push(ROUTES.emergencyContacts)}
       />
     </SettingsSection>
   );
@@ -42,13 +44,13 @@ export function LegalItems() {
         icon="document-text-outline"
         title="Terms & Conditions"
         subtitle="Read Brevanto terms of service"
-        onPress={() => router.push("/(protected)/terms-and-conditions")}
+        onPress={() => router.push(ROUTES.termsAndConditions)}
       />
       <SettingsItem
         icon="shield-checkmark-outline"
         title="Privacy Policy"
         subtitle="How your health data is protected"
-        onPress={() => router.push("/(protected)/privacy-policy")}
+        onPress={() => router.push(ROUTES.privacyPolicy)}
       />
     </>
   );

@@ -4,6 +4,7 @@ import React from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { colors } from "@/components/ui/colors";
 import { useAuth } from "@/state/AuthProvider";
 
 import { NON_PATIENT_SETTINGS_ROUTE, PATIENT_SETTINGS_ROUTE } from "../settingsRoutes";
@@ -39,7 +40,7 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
           onPress={handleBack}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back" size={24} color="#0F172A" />
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -60,7 +61,7 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF", overflow: "hidden" },
+  screen: { flex: 1, backgroundColor: colors.surface, overflow: "hidden" },
   decoration: {
     position: "absolute",
     top: -90,
@@ -68,15 +69,15 @@ const styles = StyleSheet.create({
     width: 220,
     height: 220,
     borderRadius: 110,
-    backgroundColor: "#E6F6F8",
+    backgroundColor: colors.accentTint,
   },
   header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingVertical: 6 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
-  pressed: { backgroundColor: "#E5E7EB" },
-  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0F172A" },
+  pressed: { backgroundColor: colors.neutralLine },
+  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: colors.text },
   content: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 48 },
-  updated: { fontSize: 13, color: "#64748B", marginBottom: 18 },
+  updated: { fontSize: 13, color: colors.muted, marginBottom: 18 },
   section: { marginBottom: 20 },
-  heading: { fontSize: 16, fontWeight: "700", color: "#0F172A", marginBottom: 6 },
-  body: { fontSize: 14.5, lineHeight: 22, color: "#475569" },
+  heading: { fontSize: 16, fontWeight: "700", color: colors.text, marginBottom: 6 },
+  body: { fontSize: 14.5, lineHeight: 22, color: colors.textSecondary },
 });

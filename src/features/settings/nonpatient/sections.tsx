@@ -1,6 +1,8 @@
 import { useRouter } from "expo-router";
 import React from "react";
 
+import { ROUTES } from "@/routes";
+
 import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../kit";
 import { usePreferenceSwitches } from "../usePreferenceSwitches";
 
@@ -12,13 +14,13 @@ export function PatientManagementSection() {
         icon="person-outline"
         title="Manage Patient"
         subtitle="View patient profile, edit illness, notes"
-        onPress={() => router.push("/(protected)/manage-patient")}
+        onPress={() => router.push(ROUTES.managePatient)}
       />
       <SettingsItem
         icon="qr-code-outline"
         title="Device Pairing"
         subtitle="Scan or Input QR code"
-        onPress={() => router.push("/(protected)/device-pairing")}
+        onPress={() => router.push(ROUTES.codePairing)}
       />
     </SettingsSection>
   );
@@ -65,7 +67,7 @@ export function DataSecuritySection() {
         icon="book-outline"
         title="User Manual & Guide"
         subtitle="How Brevanto devices, alerts and pairing work"
-        onPress={() => router.push("/nonpatient/dashboard/user-manual")}
+        onPress={() => router.push(ROUTES.userManual)}
       />
       <LegalItems />
     </SettingsSection>

@@ -5,6 +5,7 @@ import { Controller, useForm, useWatch, type Resolver } from "react-hook-form";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
+import { colors } from "@/components/ui/colors";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { changePasswordSchema } from "@/schemas/authForms";
 import { passwordRefusalError } from "@/services/api/password";
@@ -38,7 +39,7 @@ export function formatPolicyDate(date: Date | null): string {
 function LockedBanner({ policy }: { policy: PasswordChangePolicy }) {
   return (
     <View style={[styles.banner, styles.lockedBanner]} accessibilityRole="alert">
-      <Ionicons name="lock-closed" size={20} color="#B45309" style={styles.bannerIcon} />
+      <Ionicons name="lock-closed" size={20} color={colors.warningTextAlt} style={styles.bannerIcon} />
       <View style={styles.bannerBody}>
         <Text style={styles.lockedTitle}>Password Change Locked (30-Day Policy)</Text>
         <Text style={styles.lockedText}>
@@ -96,7 +97,7 @@ export function ChangePasswordForm({ onSubmit, loading = false, serverError, pol
       {locked ? <LockedBanner policy={policy} /> : null}
       {bannerText ? (
         <View style={[styles.banner, styles.errorBanner]} accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={20} color="#DC2626" style={styles.bannerIcon} />
+          <Ionicons name="alert-circle" size={20} color={colors.error} style={styles.bannerIcon} />
           <Text style={[styles.bannerBody, styles.errorText]}>{bannerText}</Text>
         </View>
       ) : null}
@@ -143,15 +144,15 @@ const styles = StyleSheet.create({
   banner: { flexDirection: "row", borderRadius: 12, padding: 12, marginBottom: 16, borderWidth: 1 },
   bannerIcon: { marginRight: 10, marginTop: 1 },
   bannerBody: { flex: 1 },
-  lockedBanner: { backgroundColor: "#FFFBEB", borderColor: "#FDE68A" },
-  lockedTitle: { fontSize: 15, fontWeight: "700", color: "#92400E", marginBottom: 4 },
-  lockedText: { fontSize: 13.5, lineHeight: 20, color: "#78350F" },
+  lockedBanner: { backgroundColor: colors.warningSurface, borderColor: colors.warningBorder },
+  lockedTitle: { fontSize: 15, fontWeight: "700", color: colors.warningText, marginBottom: 4 },
+  lockedText: { fontSize: 13.5, lineHeight: 20, color: colors.warningDeep },
   bold: { fontWeight: "700" },
-  errorBanner: { backgroundColor: "#FEF2F2", borderColor: "#FECACA", alignItems: "center" },
-  errorText: { color: "#B91C1C", fontSize: 14, lineHeight: 20 },
+  errorBanner: { backgroundColor: colors.dangerSurface, borderColor: colors.dangerBorder, alignItems: "center" },
+  errorText: { color: colors.dangerText, fontSize: 14, lineHeight: 20 },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: "600", color: "#334155", marginBottom: 6 },
-  labelLocked: { color: "#9CA3AF" },
+  label: { fontSize: 14, fontWeight: "600", color: colors.textBody, marginBottom: 6 },
+  labelLocked: { color: colors.neutralFaint },
   submit: { marginTop: 20 },
-  submitLocked: { backgroundColor: "#9CA3AF" },
+  submitLocked: { backgroundColor: colors.neutralFaint },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AnimatedCheckmark } from "@/components/ui/AnimatedCheckmark";
+import { colors } from "@/components/ui/colors";
 
 export const SUCCESS_REDIRECT_MS = 3000;
 
@@ -30,7 +31,7 @@ export function ChangePasswordSuccess({ onContinue }: { onContinue: () => void }
 
 const styles = StyleSheet.create({
   box: { alignItems: "center", justifyContent: "center", paddingVertical: 40 },
-  title: { marginTop: 28, fontSize: 26, fontWeight: "800", color: "#0F172A" },
-  text: { marginTop: 10, fontSize: 16, lineHeight: 23, textAlign: "center", color: "#475569" },
-  redirect: { marginTop: 22, fontSize: 14, color: "#12A5B5", fontWeight: "600" },
+  title: { marginTop: 28, fontSize: 26, fontWeight: "800", color: colors.text },
+  text: { marginTop: 10, fontSize: 16, lineHeight: 23, textAlign: "center", color: colors.textSecondary },
+  redirect: { marginTop: 22, fontSize: 14, color: colors.accent, fontWeight: "600" },
 });

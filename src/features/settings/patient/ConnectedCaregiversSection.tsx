@@ -3,7 +3,9 @@ import { useRouter } from "expo-router";
 import React, { useEffect, useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import { reloadCoalesced } from "@/features/caregiver/liveReloads";
+import { ROUTES } from "@/routes";
 import { fetchConnectedCaregiverCount } from "@/services/api/caregiverCount";
 import { queryKeys } from "@/services/api/queryClient";
 import { onConnectionUpdated } from "@/services/socket";
@@ -58,13 +60,13 @@ export function ConnectedCaregiversSection({ refreshCount = 0 }: ConnectedCaregi
         title="Connected Caregivers"
         subtitle="View users who receive notifications when you press alerts"
         trailing={badge}
-        onPress={() => router.push("/(protected)/connected-caregivers")}
+        onPress={() => router.push(ROUTES.connectedCaregivers)}
       />
       <SettingsItem
         icon="qr-code-outline"
         title="Pair via QR Code"
         subtitle="Show your pairing code to connect another family member"
-        onPress={() => router.push("/(protected)/my-qr-code")}
+        onPress={() => router.push(ROUTES.myQrCode)}
       />
     </SettingsSection>
   );
@@ -72,7 +74,7 @@ export function ConnectedCaregiversSection({ refreshCount = 0 }: ConnectedCaregi
 
 const styles = StyleSheet.create({
   badge: {
-    backgroundColor: "#E0F5F7",
+    backgroundColor: colors.settingsTint,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -2,6 +2,8 @@ import { useRouter } from "expo-router";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+import { ROUTES } from "@/routes";
 import { useAuth } from "@/state/AuthProvider";
 
 import { LegalItems, SETTINGS_COLORS, SettingsItem, SettingsSection, SettingsToggle, textField } from "../kit";
@@ -44,7 +46,7 @@ export function DeviceAlertsSection() {
               </View>
             ) : undefined
           }
-          onPress={() => router.push("/patient/dashboard/register-device")}
+          onPress={() => router.push(ROUTES.registerDevice)}
         />
         <SettingsItem
           icon="shield-checkmark-outline"
@@ -73,9 +75,9 @@ export function DataSecuritySection() {
 const styles = StyleSheet.create({
   badge: { flexDirection: "row", alignItems: "center", borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: "700" },
-  connectedBadge: { backgroundColor: "#DCFCE7" },
+  connectedBadge: { backgroundColor: colors.successTint },
   connectedText: { color: SETTINGS_COLORS.connected },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: SETTINGS_COLORS.connected, marginRight: 6 },
-  alwaysOnBadge: { backgroundColor: "#E0F5F7" },
+  alwaysOnBadge: { backgroundColor: colors.settingsTint },
   alwaysOnText: { color: SETTINGS_COLORS.accent },
 });

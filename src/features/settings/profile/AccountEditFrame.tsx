@@ -10,6 +10,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { Button } from "@/components/ui/Button";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { NoteBox } from "@/components/ui/NoteBox";
+import { ROUTES } from "@/routes";
 import type { AuthUser } from "@/services/userApi";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -17,7 +18,7 @@ import { describeError } from "@/utils/describeError";
 import { PROFILE_COLORS, profileStyles } from "./profileStyles";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
-export const EDIT_SCREENS_FALLBACK = "/nonpatient/dashboard/profile";
+export const EDIT_SCREENS_FALLBACK = ROUTES.caregiverProfile;
 
 export interface AccountEditTexts {
   successTitle: string;

@@ -1,6 +1,8 @@
 import { Ionicons } from "@expo/vector-icons";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 import { PROFILE_COLORS } from "./profileStyles";
 
 export interface EditProfileButtonProps {
@@ -27,10 +29,10 @@ export function EditProfileButton({ isEditing = false, onPress, onCancel, loadin
         style={({ pressed }) => [styles.main, pressed && !blocked && styles.pressed, disabled && styles.dimmed]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID="edit-profile-spinner" />
+          <ActivityIndicator size="small" color={colors.textInverse} testID="edit-profile-spinner" />
         ) : (
           <View style={styles.row}>
-            <Ionicons name={isEditing ? "checkmark-circle-outline" : "create-outline"} size={20} color="#FFFFFF" />
+            <Ionicons name={isEditing ? "checkmark-circle-outline" : "create-outline"} size={20} color={colors.textInverse} />
             <Text style={styles.mainText}>{label}</Text>
           </View>
         )}
@@ -59,7 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  mainText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  mainText: { color: colors.textInverse, fontSize: 16, fontWeight: "700" },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.55 },
   cancel: {

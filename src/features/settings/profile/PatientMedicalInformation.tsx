@@ -2,6 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { colors } from "@/components/ui/colors";
 import type { IoniconName } from "@/components/ui/Input";
 
 import { PROFILE_COLORS, profileStyles } from "./profileStyles";
@@ -141,7 +142,7 @@ export function PatientMedicalInformation({
                   onPress={() => onGenderChange?.(pill.value)}
                   style={[styles.pill, selected && styles.pillSelected]}
                 >
-                  <Ionicons name={pill.icon} size={18} color={selected ? "#FFFFFF" : PROFILE_COLORS.accent} />
+                  <Ionicons name={pill.icon} size={18} color={selected ? colors.textInverse : PROFILE_COLORS.accent} />
                   <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{pill.value}</Text>
                 </Pressable>
               );
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   placeholder: { color: PROFILE_COLORS.faint, fontStyle: "italic" },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 6 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: PROFILE_COLORS.accentTint },
-  chipText: { fontSize: 13.5, color: "#0E7C88", fontWeight: "600" },
+  chipText: { fontSize: 13.5, color: colors.chipText, fontWeight: "600" },
   pills: { flexDirection: "row", gap: 10 },
   pill: {
     flex: 1,
@@ -213,6 +214,6 @@ const styles = StyleSheet.create({
   },
   pillSelected: { backgroundColor: PROFILE_COLORS.accent },
   pillText: { fontSize: 15, fontWeight: "600", color: PROFILE_COLORS.accent },
-  pillTextSelected: { color: "#FFFFFF" },
+  pillTextSelected: { color: colors.textInverse },
   notes: { minHeight: 84, paddingTop: 12 },
 });

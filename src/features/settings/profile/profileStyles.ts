@@ -1,18 +1,20 @@
 import { StyleSheet } from "react-native";
 
+import { colors } from "@/components/ui/colors";
+
 /** The colours of the profile screens. */
 export const PROFILE_COLORS = {
-  accent: "#12A5B5",
-  accentTint: "#E6F7F8",
-  coral: "#F16A66",
-  title: "#0F172A",
-  text: "#1E293B",
-  muted: "#64748B",
-  faint: "#94A3B8",
-  line: "#E2E8F0",
-  card: "#FFFFFF",
-  screen: "#F8FAFC",
-  locked: "#F1F5F9",
+  accent: colors.accent,
+  accentTint: colors.accentHalo,
+  coral: colors.secondary,
+  title: colors.text,
+  text: colors.textControl,
+  muted: colors.muted,
+  faint: colors.textFaint,
+  line: colors.border,
+  card: colors.surface,
+  screen: colors.background,
+  locked: colors.surfaceMuted,
 } as const;
 
 /** Section titles, cards and labelled form fields shared by the profile components. */
