@@ -70,3 +70,5 @@ export const ROUTES = {
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
+/** One of the routes above. */
+export type Route = (typeof ROUTES)[RouteName];

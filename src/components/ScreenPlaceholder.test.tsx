@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -15,7 +15,8 @@ describe("ScreenPlaceholder", () => {
       },
       { initialUrl: "/" },
     );
-    act(() => router.push("/later"));
+    // "/later" exists only in this test's own route tree, so the app's route types do not list it.
+    act(() => router.push("/later" as Href));
     expect(await screen.findByText("LaterScreen")).toBeOnTheScreen();
     expect(screen.getByText("Care network")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Go back" }));

@@ -3,7 +3,7 @@
  * the session's sign-in and the two area guards, so they never disagree.
  */
 
-import { ROUTES } from "@/routes";
+import { ROUTES, type Route } from "@/routes";
 
 /** The parts of a user that routing looks at. */
 export interface RoutableUser {
@@ -23,7 +23,7 @@ export function needsUserOnboarding(user: RoutableUser | null | undefined): bool
  * onboarding for a new account; null for any other user (another role, or a "USER" whose
  * `onBoarded` is not false) and while signed out.
  */
-export function getRoleHome(user: RoutableUser | null | undefined): string | null {
+export function getRoleHome(user: RoutableUser | null | undefined): Route | null {
   if (!user) return null;
   if (user.role === "NON_PATIENT") return ROUTES.caregiverHome;
   if (user.role === "PATIENT") return ROUTES.patientHome;
@@ -32,12 +32,12 @@ export function getRoleHome(user: RoutableUser | null | undefined): string | nul
 }
 
 /** Where a successful sign-in leads: the role's home, else the registration screen. */
-export function getPostSignInRoute(user: RoutableUser): string {
+export function getPostSignInRoute(user: RoutableUser): Route {
   return getRoleHome(user) ?? ROUTES.registerInGroup;
 }
 
 /** Where the landing page sends a signed-in user: the role's home, else the login screen. */
-export function getLandingRoute(user: RoutableUser): string {
+export function getLandingRoute(user: RoutableUser): Route {
   return getRoleHome(user) ?? ROUTES.loginInGroup;
 }
 
@@ -45,7 +45,7 @@ export function getLandingRoute(user: RoutableUser): string {
  * Where the login screen moves a user who is already signed in when it shows, or null when the
  * form stays on screen (a user of no known role stays there, so nobody loops between screens).
  */
-export function getLoginRedirect(user: RoutableUser | null | undefined): string | null {
+export function getLoginRedirect(user: RoutableUser | null | undefined): Route | null {
   return getRoleHome(user);
 }
 
@@ -55,7 +55,7 @@ export function getLoginRedirect(user: RoutableUser | null | undefined): string 
  * "USER" to the user onboarding, a user of the other role to that role's dashboard, and anyone
  * else to the login screen, which keeps them.
  */
-export function getAreaRedirect(area: RoleArea, user: RoutableUser | null | undefined): string | null {
+export function getAreaRedirect(area: RoleArea, user: RoutableUser | null | undefined): Route | null {
   if (!user) return ROUTES.login;
   if (needsUserOnboarding(user)) return ROUTES.userOnboarding;
   if (area === "patient") {
