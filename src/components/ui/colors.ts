@@ -135,6 +135,8 @@ const palette = {
   dangerText: "#B91C1C",
   /** Dark red of emergency headlines and failures. */
   dangerDeep: "#991B1B",
+  /** The body text of a failure notice on a pale red card. */
+  dangerInk: "#7F1D1D",
   /** Pale red behind danger icons and badges. */
   dangerTint: "#FEE2E2",
   /** The palest red of error banners. */
