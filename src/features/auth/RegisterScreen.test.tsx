@@ -3,11 +3,13 @@ import MockAdapter from "axios-mock-adapter";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { getGoogleIdToken } from "@/platform/googleSignIn";
+import { ACCOUNT_CALL_LIMIT_MS } from "@/services/api/account";
 import { apiClient } from "@/services/apiClient";
 import { clearAuthTokens } from "@/services/tokenStore";
 
 import { authRouteMap, standIn } from "../../../test/authRouteMap";
 import { secureItems } from "../../../test/memorySecureStore";
+import { SIGN_UP_UNCONFIRMED_TEXT } from "./RegisterForm";
 import RegisterScreen from "./RegisterScreen";
 
 jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
@@ -189,6 +191,61 @@ describe("step 3: password and sign-up", () => {
     await screen.findByText("Create a secure password");
     expect(fieldValue("Create Password")).toBe("Sunrise2026");
     expect(fieldValue("Confirm Password")).toBe("Sunrise2026");
+  });
+
+  describe("a sign-up that got no answer in time", () => {
+    async function signUpWithoutAnswer() {
+      api.onPost(SIGNUP).reply(() => new Promise(() => {}));
+      await openRegister();
+      await toStep3();
+      type("Create Password", "Sunrise2026");
+      type("Confirm Password", "Sunrise2026");
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+      press("Send Verification Code");
+      await waitFor(() => expect(posts(SIGNUP)).toHaveLength(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(ACCOUNT_CALL_LIMIT_MS);
+      });
+      expect(await screen.findByText(SIGN_UP_UNCONFIRMED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText("Create a secure password")).toBeOnTheScreen();
+      expect(console.warn).toHaveBeenCalledWith("Registration error:", "No answer from the server");
+      expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain("Sunrise2026");
+    }
+
+    test.each([
+      ["the same sign-up", () => press("Send Verification Code")],
+      [
+        "the address check after going back",
+        () => {
+          press("Back");
+          press("Continue");
+        },
+      ],
+    ])("a 409 for the same address on retrying %s opens the code step for that address", async (_name, retry) => {
+      await signUpWithoutAnswer();
+      api.onPost(SIGNUP).reply(409, { status: "error", message: "Email already exists" });
+      api.onPost(CHECK).reply(409, { status: "error", message: "Email already exists" });
+      retry();
+      expect(await screen.findByText("Verify Your Email")).toBeOnTheScreen();
+      expect(screen.getByText("Your account was created. Enter the code sent to lia@example.com.")).toBeOnTheScreen();
+      expect(screen.queryByText("Email already existed")).toBeNull();
+
+      api.onPost(VERIFY).reply(200, { status: "success" });
+      fireEvent.changeText(screen.getByLabelText("Verification code"), "123456");
+      press("Verify Email");
+      expect(await screen.findByText("Congratulations!")).toBeOnTheScreen();
+      expect(posts(VERIFY)).toEqual([{ email: "lia@example.com", verificationCode: "123456" }]);
+    });
+
+    test("a 409 for another address is still a taken address", async () => {
+      await signUpWithoutAnswer();
+      press("Back");
+      type("Email Address", "lia2@example.com");
+      api.onPost(CHECK).reply(409, { status: "error", message: "Email already exists" });
+      press("Continue");
+      expect(await screen.findAllByText("Email already existed")).toHaveLength(2);
+      expect(screen.getByText("Enter your email address")).toBeOnTheScreen();
+    });
   });
 
   test("the sign-up sends trimmed names and the trimmed e-mail, and opens the code step", async () => {
