@@ -119,7 +119,8 @@ describe("step 2: e-mail availability", () => {
     ["a 400 with another message", (a: MockAdapter) => a.onPost(CHECK).reply(400, { message: "Domain not allowed" }), "Domain not allowed"],
     ["a 500 without a message", (a: MockAdapter) => a.onPost(CHECK).reply(500, {}), "Unable to verify email availability."],
     ["no reply", (a: MockAdapter) => a.onPost(CHECK).networkError(), "Unable to verify email availability."],
-  ])("a check refused with %s stays on step 2 with the text under the field and in the banner", async (_name, answer, text) => {
+  ])("a check refused with %s stays on step 2 with the text under the field and in the banner", async (name, answer, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     api.resetHandlers();
     answer(api);
     await openRegister();
@@ -133,6 +134,8 @@ describe("step 2: e-mail availability", () => {
 
     type("Email Address", "lia@example.org");
     expect(screen.queryByText(text)).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Check email error:", expect.any(String));
+    if (name === "no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: CHECK }));
   });
 
   test("a malformed address sends nothing; any 2xx answer counts as free", async () => {
@@ -325,7 +328,8 @@ describe("step 4: the mailed code", () => {
   test.each([
     ["a message", (a: MockAdapter) => a.onPost(RESEND).reply(429, { message: "Slow down" }), "Slow down"],
     ["no reply", (a: MockAdapter) => a.onPost(RESEND).networkError(), "Unable to resend the verification code. Please try again."],
-  ])("a resend refused with %s keeps the counters running", async (_name, answer, text) => {
+  ])("a resend refused with %s keeps the counters running", async (name, answer, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     answer(api);
     await openRegister();
     await toStep4({ fakeTimers: true });
@@ -333,6 +337,8 @@ describe("step 4: the mailed code", () => {
     press("Resend Code");
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText("Code expires in 14:30")).toBeOnTheScreen();
+    expect(console.warn).toHaveBeenCalledWith("Resend code error:", expect.any(String));
+    if (name === "no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: RESEND }));
   });
 
   test("a refused code stays in the boxes; an accepted one shows the success page, then the login screen", async () => {
