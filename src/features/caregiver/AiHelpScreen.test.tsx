@@ -308,6 +308,21 @@ test("the patient is looked up again on focus, so a question follows a switch of
   expect(errorSpy).not.toHaveBeenCalled();
 });
 
+test("a current patient without a name keeps the name shown before, while questions take the new id", async () => {
+  post.mockResolvedValue(answer("ok"));
+  show();
+  await settle();
+  expect(screen.getByText("Patient: Maria Santos")).toBeTruthy();
+
+  lookUpUser.mockResolvedValue(userWith(link(MARIA, "Maria", "Santos", false), link(ROSA, " ", "", true)));
+  await act(async () => mockRefocus?.());
+  await settle();
+  expect(screen.getByText("Patient: Maria Santos")).toBeTruthy();
+  expect(screen.queryByText(/Unnamed/)).toBeNull();
+  await ask("How is she?");
+  expect(sentBody().patientId).toBe(ROSA);
+});
+
 test("a typed question that equals a quick prompt selects that pill", async () => {
   post.mockResolvedValue(answer("ok"));
   show();

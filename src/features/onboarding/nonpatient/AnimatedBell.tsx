@@ -72,7 +72,7 @@ export function AnimatedBell({ size = 64, tintColor = "#12A5B5" }: AnimatedBellP
           },
         ]}
       />
-      <Animated.View style={{ transform: [{ translateY: -half }, { rotate }, { translateY: half }] }}>
+      <Animated.View testID="bell-swing" style={{ transform: [{ translateY: -half }, { rotate }, { translateY: half }] }}>
         <BellIcon size={size} color={tintColor} />
       </Animated.View>
     </View>

@@ -54,7 +54,7 @@ export function SettingsToggle({
           disabled={disabled}
           onValueChange={handleChange}
           thumbColor={value ? SETTINGS_COLORS.accent : "#FFFFFF"}
-          trackColor={{ false: SETTINGS_COLORS.trackOff, true: "#A5E3EA" }}
+          trackColor={{ false: SETTINGS_COLORS.trackOff, true: SETTINGS_COLORS.accent }}
         />
       </View>
     </View>
