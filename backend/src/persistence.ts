@@ -24,8 +24,8 @@ import type { Store } from "./store";
 import type { TokenGrants, TokenService } from "./tokens";
 
 const FORMAT = 1;
-const COMPACT_AFTER_SAVES = 1000;
-const COMPACT_AFTER_BYTES = 8 * 1024 * 1024;
+export const COMPACT_AFTER_SAVES = 1000;
+export const COMPACT_AFTER_BYTES = 8 * 1024 * 1024;
 const STALE_EMPTY_LOCK_MS = 5000;
 
 export const NOT_SAVED_MESSAGE = "The change could not be saved on the server. Please try again later.";
@@ -242,13 +242,23 @@ export class DataFile {
   private newlineFirst = false;
   private compacting: Promise<void> | undefined;
   private failing = false;
+  private temporaries = 0;
 
   constructor(
     readonly file: string,
     private readonly store: Store,
     private readonly tokens: TokenService,
+    private readonly limits: { compactAfterSaves: number; compactAfterBytes: number } = {
+      compactAfterSaves: COMPACT_AFTER_SAVES,
+      compactAfterBytes: COMPACT_AFTER_BYTES,
+    },
   ) {
     this.lockFile = `${file}.lock`;
+  }
+
+  /** The journal that takes the saves now. */
+  get journalFile(): string {
+    return `${this.file}.journal-${this.generation}`;
   }
 
   /**
@@ -259,6 +269,7 @@ export class DataFile {
   open(seed: () => void): void {
     this.lock();
     try {
+      this.dropTemporaries();
       if (!this.load()) seed();
       this.track();
       this.compactNow();
@@ -298,7 +309,9 @@ export class DataFile {
       this.failing = false;
       console.warn("[backend] The data file is being saved again.");
     }
-    if (this.journalSaves >= COMPACT_AFTER_SAVES || this.journalBytes >= COMPACT_AFTER_BYTES) void this.compactInBackground();
+    if (this.journalSaves >= this.limits.compactAfterSaves || this.journalBytes >= this.limits.compactAfterBytes) {
+      void this.compactInBackground();
+    }
   }
 
   /** Saves what changed; false (after one warning per run of failures) when it could not. */
@@ -318,7 +331,7 @@ export class DataFile {
     const next = this.generation + 1;
     this.openJournal(next);
     const text = this.snapshotText(next);
-    const temporary = `${this.file}.${process.pid}.tmp`;
+    const temporary = this.temporaryName();
     try {
       const fd = fs.openSync(temporary, "w", 0o600);
       try {
@@ -344,7 +357,7 @@ export class DataFile {
         const next = this.generation + 1;
         this.openJournal(next);
         const text = this.snapshotText(next);
-        const temporary = `${this.file}.${process.pid}.tmp`;
+        const temporary = this.temporaryName();
         try {
           const handle = await fs.promises.open(temporary, "w", 0o600);
           try {
@@ -367,6 +380,11 @@ export class DataFile {
       }
     })();
     return this.compacting;
+  }
+
+  /** Resolves once a compaction under way (if any) is over. */
+  async settled(): Promise<void> {
+    await this.compacting;
   }
 
   /** Saves what is left, writes a last snapshot and lets go of the file (a later `resume` takes it again). */
@@ -607,6 +625,21 @@ export class DataFile {
     this.journalFd = undefined;
   }
 
+  /** A new name for a snapshot being written: never one that a compaction under way uses. */
+  private temporaryName(): string {
+    this.temporaries += 1;
+    return `${this.file}.${process.pid}-${this.temporaries}.tmp`;
+  }
+
+  /** Snapshots a crash left half written. */
+  private dropTemporaries(): void {
+    const base = `${path.basename(this.file)}.`;
+    const directory = path.dirname(this.file);
+    for (const name of fs.readdirSync(directory)) {
+      if (name.startsWith(base) && /^\d+-\d+\.tmp$/.test(name.slice(base.length))) fs.rmSync(path.join(directory, name), { force: true });
+    }
+  }
+
   private dropJournalsBefore(generation: number): void {
     for (const [journal, journalGeneration] of this.journals()) {
       if (journalGeneration < generation) fs.rmSync(journal, { force: true });
@@ -620,6 +653,7 @@ export class DataFile {
  */
 export function savedReplies(dataFile: DataFile) {
   return (req: Request, res: Response, next: NextFunction): void => {
+    const requestPath = req.path;
     let decided = false;
     const send = res.send;
     const writeHead = res.writeHead;
@@ -627,7 +661,7 @@ export function savedReplies(dataFile: DataFile) {
       if (decided) return send.call(this, body);
       decided = true;
       if (dataFile.trySave()) return send.call(this, body);
-      console.warn(`[backend] ${req.method} ${req.path} answered 500: the change could not be saved`);
+      console.warn(`[backend] ${req.method} ${requestPath} answered 500: the change could not be saved`);
       const failure: Envelope<null> = { status: "error", code: 500, message: NOT_SAVED_MESSAGE, data: null, errors: [] };
       this.status(500).type("application/json");
       return send.call(this, JSON.stringify(failure));
@@ -637,7 +671,7 @@ export function savedReplies(dataFile: DataFile) {
       if (!decided) {
         decided = true;
         if (!dataFile.trySave()) {
-          console.warn(`[backend] ${req.method} ${req.path} was cut: the change could not be saved`);
+          console.warn(`[backend] ${req.method} ${requestPath} was cut: the change could not be saved`);
           this.destroy();
           return this;
         }
