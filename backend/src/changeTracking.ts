@@ -263,7 +263,10 @@ export class ChangeTracker {
     const cached = this.proxies.get(value);
     if (cached && cached.owner.collection === owner.collection && cached.owner.key === owner.key) return cached.proxy;
     const proxy = new Proxy(value, {
-      get: (target, prop) => this.recordProxy(Reflect.get(target, prop), owner),
+      get: (target, prop) => {
+        const item = Reflect.get(target, prop);
+        return typeof item === "object" && item !== null ? this.recordProxy(item, owner) : item;
+      },
       set: (target, prop, item) => {
         owner.collection.mark(owner);
         return Reflect.set(target, prop, this.unwrapDeep(item));
@@ -362,9 +365,13 @@ export class ChangeTracker {
   private arrayProxy(collection: Collection): unknown[] {
     const array = collection.raw as unknown[];
     const wrapElement = (value: unknown) => {
+      if (typeof value !== "object" || value === null) return value;
+      const known = this.proxies.get(value);
+      if (known && known.owner.collection === collection && known.owner.element === value) return known.proxy;
       const id = idOf(value);
-      return this.recordProxy(value, id === undefined ? { collection, keyed: false } : { collection, key: id, keyed: true, element: value });
+      return this.recordProxy(value, id === undefined ? { collection, keyed: false, element: value } : { collection, key: id, keyed: true, element: value });
     };
+    const plainArgument = (value: unknown) => this.unwrap(value);
     const removed = (items: unknown[]) => {
       for (const item of items) {
         const id = idOf(item);
@@ -415,6 +422,23 @@ export class ChangeTracker {
         return out;
       },
     };
+    // Searches run over the plain elements (fast on long lists); what they hand out is tracked.
+    Object.assign(methods, {
+      filter: (test: (item: unknown, index: number) => unknown, thisArg?: unknown) =>
+        array.filter((item, index) => test.call(thisArg, item, index)).map(wrapElement),
+      find: (test: (item: unknown, index: number) => unknown, thisArg?: unknown) =>
+        wrapElement(array.find((item, index) => test.call(thisArg, item, index))),
+      findIndex: (test: (item: unknown, index: number) => unknown, thisArg?: unknown) =>
+        array.findIndex((item, index) => test.call(thisArg, item, index)),
+      some: (test: (item: unknown, index: number) => unknown, thisArg?: unknown) =>
+        array.some((item, index) => test.call(thisArg, item, index)),
+      every: (test: (item: unknown, index: number) => unknown, thisArg?: unknown) =>
+        array.every((item, index) => test.call(thisArg, item, index)),
+      indexOf: (item: unknown, from?: number) => array.indexOf(plainArgument(item), from),
+      lastIndexOf: (item: unknown, from?: number) =>
+        from === undefined ? array.lastIndexOf(plainArgument(item)) : array.lastIndexOf(plainArgument(item), from),
+      includes: (item: unknown, from?: number) => array.includes(plainArgument(item), from),
+    });
     for (const name of ARRAY_REORDERING) {
       methods[name] = (...args: unknown[]) => {
         const result = (array as unknown as Record<string, (...a: unknown[]) => unknown>)[name](
