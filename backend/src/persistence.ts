@@ -394,6 +394,9 @@ export class DataFile {
     try {
       this.trySave();
       this.compactNow();
+      this.closeJournal();
+      // The snapshot holds everything: the fresh journal stays empty until the next start.
+      fs.rmSync(this.journalFile, { force: true });
     } catch (error) {
       console.warn(`[backend] The data file could not be written at stop (${describe(error)}); the journal keeps every saved change.`);
     } finally {
@@ -535,12 +538,17 @@ export class DataFile {
       snapshot = parsed as Snapshot;
     }
     const journals = this.journals();
-    if (!snapshot && journals.length === 0) return false;
-    const from = snapshot?.generation ?? 0;
-    if (snapshot) {
-      restoreStore(this.store, snapshot.store);
-      this.tokens.importGrants(snapshot.tokens);
+    if (!snapshot) {
+      // Journals without their snapshot (it was deleted by hand) cannot be replayed on their own.
+      for (const [journal] of journals) {
+        if (fs.statSync(journal).size === 0) fs.rmSync(journal, { force: true });
+        else console.warn(`[backend] A journal without its data file was kept as ${setAside(journal)}.`);
+      }
+      return false;
     }
+    const from = snapshot.generation ?? 0;
+    restoreStore(this.store, snapshot.store);
+    this.tokens.importGrants(snapshot.tokens);
     this.generation = Math.max(from, ...journals.map(([, generation]) => generation));
     const resolve = (name: string) => this.collectionNamed(name);
     let skipped = 0;
