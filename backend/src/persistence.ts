@@ -600,14 +600,21 @@ export class DataFile {
   private snapshotText(generation: number): string {
     return this.tracker.quietly(() => {
       this.store.trim();
+      // The plain collections behind the proxies, written as `encode` would, without a copy.
+      const fields: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(this.store)) {
+        if (typeof value !== "function") fields[key] = this.tracker.unwrap(value);
+      }
       const snapshot: Snapshot = {
         format: FORMAT,
         savedAt: new Date().toISOString(),
         generation,
-        store: snapshotStore(this.store),
+        store: fields,
         tokens: this.tokens.exportGrants(),
       };
-      return JSON.stringify(snapshot);
+      return JSON.stringify(snapshot, (_key, value: unknown) =>
+        value instanceof Map ? { $map: [...value.entries()] } : value instanceof Set ? { $set: [...value] } : value,
+      );
     });
   }
 
