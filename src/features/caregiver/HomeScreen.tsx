@@ -3,7 +3,7 @@
 import { hashKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { RefreshControl, StyleSheet, View } from "react-native";
+import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CaregiverFeatureTourCard, FeatureTourScrollView, useCaregiverFeatureTour } from "@/features/caregiver/CaregiverFeatureTour";
@@ -18,11 +18,12 @@ import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
+import { shownPatientQuery } from "@/features/caregiver/useCurrentPatient";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import VitalCard from "@/features/caregiver/VitalCard";
 import { sensibleHistory, sensibleVital } from "@/features/caregiver/vitalsDisplay";
 import type { VitalReading } from "@/schemas/domain";
-import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
+import type { ShownPatient } from "@/services/api/connections";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { ApiReplyError } from "@/services/api/reply";
 import { fetchRecentVitals } from "@/services/api/vitals";
@@ -72,23 +73,13 @@ export default function Home() {
   // The patient and the stored readings are server state, cached under the caregiver and (for
   // the readings) the patient they were asked for: a reply for a patient who is no longer shown
   // lands in that patient's entry, never on the shown one. Each load gives a fresh record.
-  const patientKey = queryKeys.shownPatient(userId);
-  const patientQuery = useQuery({
-    queryKey: patientKey,
-    enabled: userId !== undefined,
-    structuralSharing: false,
-    queryFn: async (): Promise<ShownPatient | null> => {
-      try {
-        return await fetchShownPatient(userId as string);
-      } catch (error) {
-        console.error("Failed to get patient:", describeError(error));
-        throw error;
-      }
-    },
-  });
+  const patientQuery = useQuery(shownPatientQuery(userId));
   const patient = patientQuery.data ?? null;
   const patientLoading = patientQuery.isFetching;
-  const noPatient = patientQuery.data === null;
+  // The latest lookup ended without an answer that could be read. What was shown before stays;
+  // a patient that was never read is never taken for "no patient".
+  const patientFailed = patientQuery.status === "error" && !patientLoading;
+  const noPatient = patientQuery.data === null && !patientFailed;
   const patientId = patient?.id;
 
   // Observed so the shown patient's entry is kept and loaded; its loads are applied below.
@@ -385,7 +376,9 @@ export default function Home() {
     ? `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim()
     : patientLoading
       ? "Loading patient..."
-      : "No patient connected";
+      : patientQuery.data === null
+        ? "No patient connected"
+        : "Patient unavailable";
 
   const promptVisible = !patientLoading && noPatient && !patient;
 
@@ -419,6 +412,7 @@ export default function Home() {
             internetStatus={patient ? connectionStatus : "DISCONNECTED"}
             onPress={() => router.push("/nonpatient/dashboard/manage-patients")}
           />
+          {patientFailed ? <PatientLoadFailure onRetry={() => void restartQuery(client, queryKeys.shownPatient(userId))} /> : null}
         </View>
 
         <View style={styles.section}>
@@ -458,7 +452,7 @@ export default function Home() {
         </View>
 
         <View style={styles.section}>
-          <PatientCurrentStatus patientId={patientId} />
+          <PatientCurrentStatus patientId={patientId} noPatient={noPatient} />
           <LastUpdatedCard lastUpdated={lastUpdated} batteryLevel={batteryLevel} isWristActive={isWristActive} />
         </View>
 
@@ -470,7 +464,7 @@ export default function Home() {
         </View>
 
         <View style={styles.section}>
-          <RecentActivity patientId={patientId} />
+          <RecentActivity patientId={patientId} noPatient={noPatient} />
         </View>
 
         {/* Pill reminders section: the sixth section, with its add button and editor. */}
@@ -492,8 +486,47 @@ export default function Home() {
   );
 }
 
+/** Home could not read which patient to show: it says so and offers another try. */
+function PatientLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>Couldn&apos;t load your patient</Text>
+      <Text style={styles.failureText}>Check your connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#F8FAFC" },
+  failure: {
+    marginTop: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: "#FECACA",
+    backgroundColor: "#FEF2F2",
+  },
+  failureTitle: { fontSize: 15, fontWeight: "700", color: "#B91C1C" },
+  failureText: { fontSize: 13, color: "#7F1D1D", marginTop: 2 },
+  retry: {
+    alignSelf: "flex-start",
+    minHeight: 48,
+    justifyContent: "center",
+    paddingHorizontal: 18,
+    marginTop: 8,
+    borderRadius: 12,
+    backgroundColor: "#0AA7A8",
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { fontSize: 14, fontWeight: "700", color: "#FFFFFF" },
   column: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 18 },
   vitalRow: { flexDirection: "row", justifyContent: "space-between" },
