@@ -15,6 +15,7 @@ import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
+import { watchRenders } from "../../../test/renderCount";
 import { renderWithProviders as render } from "../../../test/renderWithProviders";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
@@ -365,6 +366,26 @@ describe("Home wrist liveness on a fixed clock", () => {
     // Home listens through the socket module only.
     expect(socketListenerCount("patientAlert") + socketListenerCount("patientConnectionStatus")).toBe(0);
   });
+});
+
+test("a live reading re-renders the vital cards and what shows the reading, not the whole Home", async () => {
+  getVitals.mockResolvedValue(envelope([reading(10, 72, 36.7)]));
+  render(<Home />);
+  await settle();
+  await advance(1_000);
+  emit("patientVitals", { patientId: PATIENT, heartRate: 75, temperature: 36.5 });
+  await settle();
+  const renders = watchRenders(screen.UNSAFE_root);
+  act(() => {
+    emit("patientVitals", { patientId: PATIENT, heartRate: 80, temperature: 36.9, batteryLevel: 57, receivedAt: "2026-03-05T09:05:11Z" });
+  });
+  showsLive("80 BPM", "36.9 °C");
+  const rendered = renders.rendered();
+  expect(rendered.length).toBeLessThanOrEqual(40);
+  expect(rendered).toEqual(expect.arrayContaining(["LiveVitalCard", "Svg", "LiveLastUpdatedCard"]));
+  for (const untouched of ["Home", "DashboardHeader", "PatientCard", "LiveCurrentVitals", "PatientCurrentStatus", "QuickActions", "RecentActivity", "CardTop", "RangeNote", "DevicePart"]) {
+    expect(rendered).not.toContain(untouched);
+  }
 });
 
 describe("Home's vitals within sense", () => {
