@@ -39,8 +39,6 @@ export interface CurrentPatient {
   userId: string | undefined;
   /** The current patient's id; absent without a patient, or while it is unknown. */
   patientId: string | undefined;
-  /** The lookup has ended (found a patient, found none, or failed), or there is nothing to look up. */
-  settled: boolean;
 }
 
 export function useSignedInUserId(): string | undefined {
@@ -62,6 +60,5 @@ export function useCurrentPatient(): CurrentPatient {
   return {
     userId,
     patientId: query.data?.id ?? undefined,
-    settled: userId === undefined || query.status !== "pending",
   };
 }
