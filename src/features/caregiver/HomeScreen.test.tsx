@@ -388,6 +388,21 @@ test("a live reading re-renders the vital cards and what shows the reading, not 
   }
 });
 
+test("a presence update re-renders the patient card alone", async () => {
+  render(<Home />);
+  await settle();
+  const renders = watchRenders(screen.UNSAFE_root);
+  act(() => {
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+  });
+  expect(screen.getByText("Live Connected")).toBeTruthy();
+  const rendered = renders.rendered();
+  expect(rendered[0]).toBe("LivePatientCard");
+  expect(rendered).not.toContain("Home");
+  expect(rendered).not.toContain("LiveVitalCard");
+  expect(rendered.length).toBeLessThanOrEqual(20);
+});
+
 describe("Home's vitals within sense", () => {
   const shown = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
 

@@ -12,7 +12,7 @@ import { LiveCurrentVitals, LiveLastUpdatedCard, LiveVitalCard, useHomeLiveVital
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
 import { CardiogramIcon, TemperatureIcon } from "@/features/caregiver/icons";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
-import PatientCard from "@/features/caregiver/PatientCard";
+import LivePatientCard from "@/features/caregiver/LivePatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
@@ -38,8 +38,6 @@ import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
 
 export { choosePatient, type ShownPatient } from "@/services/api/connections";
 export { WRIST_TIMEOUT_MS } from "@/features/caregiver/liveVitals";
-
-type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
 
 /** One load of the stored readings, with the phone time it started at. */
 interface StoredVitals {
@@ -94,9 +92,6 @@ export default function Home() {
     return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
   }, [client, userId]);
 
-  // The last status received for each patient, also for one not shown (yet): the backend
-  // reports a status when it changes, so one that came before the patient load is kept.
-  const [statuses, setStatuses] = useState<ReadonlyMap<string, ConnectionStatus>>(() => new Map());
   const [refreshing, setRefreshing] = useState(false);
   // The live vitals live in their own store: a reading re-renders the cards that show it only.
   const vitals = useHomeLiveVitals();
@@ -105,7 +100,6 @@ export default function Home() {
   const tour = useCaregiverFeatureTour(userId, patientId);
   const pillReminders = usePillReminderSection(userId, patientId);
   const { reload: reloadPillReminders } = pillReminders;
-  const connectionStatus: ConnectionStatus = (patientId && statuses.get(patientId)) || "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
   // The patient a live reading named while no patient was shown yet (the first load still running).
   const liveBeforePatient = useRef<string | undefined>(undefined);
@@ -179,23 +173,7 @@ export default function Home() {
     };
   }, []);
 
-  // The patients' connection statuses, whenever they arrive; only the shown patient's is shown.
-  useLiveSubscription(
-    () =>
-      onPatientConnectionStatus((event) => {
-        console.log("🌐 Patient connection status:", event.status);
-        setStatuses((known) => {
-          if (known.get(event.patientId) === event.status) return known;
-          return new Map(known).set(event.patientId, event.status);
-        });
-      }),
-    [],
-  );
-  useEffect(() => {
-    console.log("📡 CURRENT PATIENT INTERNET STATUS:", connectionStatus);
-    // Logged for each shown patient, with the status held for them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [patientId]);
+  // The patients' connection statuses are the patient card's own (LivePatientCard).
 
   // Changes of the caregiver's links reload the patient.
   useLiveSubscription(() => {
@@ -222,11 +200,10 @@ export default function Home() {
   }, [userId]);
 
   // Back online after a drop: what came meanwhile was not heard. The patient is loaded again (and
-  // with it the stored vitals; the current need and recent activity reload themselves), and the
-  // statuses start over from what the backend reports on the new connection.
+  // with it the stored vitals; the current need, the recent activity and the patient card's
+  // statuses start over by themselves).
   useReconnected(() => {
     console.log("🔄 Connection back: reloading the dashboard");
-    setStatuses(new Map());
     if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
   });
 
@@ -258,6 +235,8 @@ export default function Home() {
         ? "No patient connected"
         : "Patient unavailable";
 
+  const openPatients = useCallback(() => router.push("/nonpatient/dashboard/manage-patients"), [router]);
+
   const promptVisible = !patientLoading && noPatient && !patient;
 
   return (
@@ -285,11 +264,7 @@ export default function Home() {
         }
       >
         <View style={styles.section}>
-          <PatientCard
-            name={patientName}
-            internetStatus={patient ? connectionStatus : "DISCONNECTED"}
-            onPress={() => router.push("/nonpatient/dashboard/manage-patients")}
-          />
+          <LivePatientCard patientId={patientId} name={patientName} onPress={openPatients} />
           {patientFailed ? <PatientLoadFailure onRetry={() => void restartQuery(client, queryKeys.shownPatient(userId))} /> : null}
         </View>
 
