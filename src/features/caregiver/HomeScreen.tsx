@@ -49,7 +49,6 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-
 export default function Home() {
   const router = useRouter();
   const client = useQueryClient();
