@@ -498,6 +498,20 @@ describe("Home's choice of patient", () => {
       expect(screen.queryByText("Couldn't load your patient")).toBeNull();
     });
 
+    test("a lookup that never answers ends within 20 s in the failure, not on Loading patient...", async () => {
+      lookUpUser.mockReturnValue(new Promise(() => {}));
+      render(<Home />);
+      await settle();
+      await advance(19_999);
+      expect(screen.getByText("Loading patient...")).toBeTruthy();
+      await advance(1);
+      await settle();
+      expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+      expect(screen.queryByText("Loading patient...")).toBeNull();
+      expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+      expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
+    });
+
     test("a failed reload keeps the patient shown and says the reload failed", async () => {
       render(<Home />);
       await settle();

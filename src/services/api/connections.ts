@@ -54,9 +54,12 @@ export function choosePatient(connections: unknown): ShownPatient | null {
   };
 }
 
-/** The patient a caregiver's Home shows, read from the caregiver's own record; null for none. */
+/**
+ * The patient a caregiver's Home shows, read from the caregiver's own record; null for none. A
+ * lookup that gets no answer in time rejects with `NoAnswerError`.
+ */
 export async function fetchShownPatient(caregiverId: string): Promise<ShownPatient | null> {
-  const user = await fetchUserById(caregiverId);
+  const user = await limitedCall(fetchUserById(caregiverId));
   return choosePatient(user.nonPatientConnections);
 }
 
