@@ -81,7 +81,9 @@ export default function ManagePatientsScreen() {
       throw error;
     }
   }, [userId, showAlert]);
-  const { links, loading, reload } = useLiveLinkList(patientLinksKey(userId), load, Boolean(userId));
+  const { query, links, loading, reload } = useLiveLinkList(patientLinksKey(userId), load, Boolean(userId));
+  // No list has been read: never shown as an empty one.
+  const unread = !loading && query.data === undefined && query.status === "error" && !query.isFetching;
 
   const handleRefresh = async () => {
     setRefreshing(true);
@@ -96,10 +98,16 @@ export default function ManagePatientsScreen() {
     if (!patientId || !userId) return;
     setSelecting((ids) => [...ids, patientId]);
     try {
+      let selected = true;
       try {
         await selectCurrentPatient({ patientId, nonPatientId: userId });
       } catch (error) {
         console.error("Failed to select current patient:", describeError(error));
+        selected = false;
+      }
+      // Whatever the reply (a refusal too, or none), the list shows what the backend now holds.
+      await reload();
+      if (!selected) {
         showAlert({
           type: "error",
           title: "Selection Failed",
@@ -108,7 +116,6 @@ export default function ManagePatientsScreen() {
         });
         return;
       }
-      await reload();
       const toDashboard = () => {
         hideAlert();
         router.replace(DASHBOARD_ROUTE);
@@ -171,6 +178,24 @@ export default function ManagePatientsScreen() {
         </View>
       );
     }
+    if (query.data === undefined && query.isFetching) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={CARE_COLORS.teal} />
+          <Text style={styles.muted}>Loading patient connections...</Text>
+        </View>
+      );
+    }
+    if (unread) {
+      return (
+        <View style={styles.emptyCard} accessibilityRole="alert">
+          <Ionicons name="cloud-offline-outline" size={40} color={CARE_COLORS.muted} />
+          <Text style={styles.emptyTitle}>Patient connections unavailable</Text>
+          <Text style={styles.emptyText}>We couldn&apos;t load your paired patients. Check your connection and try again.</Text>
+          <Button title="Try again" onPress={() => void reload()} style={styles.wide} />
+        </View>
+      );
+    }
     if (links.length === 0) {
       return (
         <View style={styles.emptyCard}>
@@ -220,7 +245,9 @@ export default function ManagePatientsScreen() {
         <Text style={styles.muted}>
           Select which patient&apos;s real-time vitals and notifications you want to monitor on your dashboard.
         </Text>
-        <Text style={styles.listHeading}>{`All Paired Patients (${loading ? 0 : links.length})`.toUpperCase()}</Text>
+        <Text style={styles.listHeading}>
+          {(query.data === undefined && !loading ? "All Paired Patients" : `All Paired Patients (${loading ? 0 : links.length})`).toUpperCase()}
+        </Text>
         {renderBody()}
       </ScrollView>
       <CustomAlertModal

@@ -1,12 +1,12 @@
-// The caregiver's Alerts tab: the patients' requests twenty to a page, with four filters, page
-// buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
+// The caregiver's Alerts tab: the requests of every linked patient twenty to a page, with four
+// filters, page buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
 import { useCallback, useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
 import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
-import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
+import { useSignedInUserId } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
 import { getAlertsPage } from "@/services/api/alerts";
@@ -64,20 +64,19 @@ export function applyLiveAlert(page: ListPage<RemoteCommand>, record: RemoteComm
 }
 
 export default function AlertsScreen() {
-  const { userId, patientId, settled } = useCurrentPatient();
+  const userId = useSignedInUserId();
   const [filter, setFilter] = useState<AlertFilter>("All");
+  // The list holds every linked patient's requests: it does not wait on the current patient.
   const list = usePagedList<RemoteCommand, RemoteCommand>({
     resource: "alerts",
     userId,
-    patientId,
-    ready: settled,
     fetchPage: getAlertsPage,
     failureLog: "Failed to get alerts:",
     applyLive: applyLiveAlert,
   });
 
-  // Another patient's events never land in this patient's list.
-  useLiveEntries(patientId, onPatientAlert, toAlertRecord, list.addLive);
+  // Every linked patient's live requests, whichever patient they name.
+  useLiveEntries(undefined, onPatientAlert, toAlertRecord, list.addLive);
 
   const items = useMemo(
     () => list.page.items.map(mapCommand).filter((item): item is CommandDisplayItem => item !== null),

@@ -16,6 +16,11 @@ import { describeError } from "@/utils/describeError";
 
 export interface RecentActivityProps {
   patientId?: string | null;
+  /**
+   * Without `patientId`: whether the caregiver is known to have no patient (the default). While
+   * the patient is still unknown the empty list is not called "no activity".
+   */
+  noPatient?: boolean;
 }
 
 export const RECENT_ACTIVITY_LIMIT = 5;
@@ -62,7 +67,7 @@ export function applyLiveRecord(items: CommandDisplayItem[], record: LiveRecord)
   return [item, ...items.filter((existing) => existing.id !== item.id)].slice(0, RECENT_ACTIVITY_LIMIT);
 }
 
-export default function RecentActivity({ patientId }: RecentActivityProps) {
+export default function RecentActivity({ patientId, noPatient = true }: RecentActivityProps) {
   const { user } = useAuth();
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
@@ -123,7 +128,9 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
       {items.length === 0 ? (
         <View style={[styles.card, styles.emptyCard]}>
           <Ionicons name="chatbox-ellipses-outline" size={22} color="#0AA7A8" />
-          <Text style={styles.emptyText}>No recent activity today</Text>
+          <Text style={styles.emptyText}>
+            {shownPatientId || noPatient ? "No recent activity today" : "Recent activity shows once your patient's details have loaded."}
+          </Text>
         </View>
       ) : (
         items.map((item, index) => <ActivityRow key={`${item.id}-${index}`} item={item} />)
@@ -175,7 +182,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: "700", color: "#0F172A", marginBottom: 10 },
   card: { flexDirection: "row", borderRadius: 16, padding: 14, marginBottom: 10, borderWidth: 1 },
   emptyCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0", alignItems: "center", gap: 10 },
-  emptyText: { color: "#64748B", fontSize: 14 },
+  emptyText: { flexShrink: 1, color: "#64748B", fontSize: 14 },
   plainCard: { backgroundColor: "#FFFFFF", borderColor: "#E2E8F0" },
   emergencyCard: { backgroundColor: "#EF4444", borderColor: "#EF4444" },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },

@@ -107,11 +107,16 @@ describe("getAlertsPage", () => {
 
   test.each([
     ["no list anywhere", { status: "success", data: { pagination: { totalItems: 3 } } }],
-    ["data of null", { status: "success", data: null }],
+    ["data of null without a success", { data: null }],
     ["data as a text", { status: "success", data: "3 alerts" }],
     ["no body", ""],
   ])("a reply of no page shape rejects: %s", async (_label, body) => {
     get.mockResolvedValue({ data: body });
     await expect(getAlertsPage(1)).rejects.toMatchObject({ name: "ApiReplyError" });
+  });
+
+  test("a success whose data is null is an empty page", async () => {
+    get.mockResolvedValue({ data: { status: "success", data: null } });
+    await expect(getAlertsPage(1)).resolves.toEqual({ items: [] });
   });
 });

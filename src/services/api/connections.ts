@@ -54,9 +54,12 @@ export function choosePatient(connections: unknown): ShownPatient | null {
   };
 }
 
-/** The patient a caregiver's Home shows, read from the caregiver's own record; null for none. */
+/**
+ * The patient a caregiver's Home shows, read from the caregiver's own record; null for none. A
+ * lookup that gets no answer in time rejects with `NoAnswerError`.
+ */
 export async function fetchShownPatient(caregiverId: string): Promise<ShownPatient | null> {
-  const user = await fetchUserById(caregiverId);
+  const user = await limitedCall(fetchUserById(caregiverId));
   return choosePatient(user.nonPatientConnections);
 }
 
@@ -154,12 +157,13 @@ function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?:
 async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
   const reply: AxiosResponse<unknown> = await limitedCall(getUserById(userId));
   const data = envelopeData(reply)?.data;
-  const record = isRecord(data) ? data : null;
-  // A record of someone else is never read as the caller's own.
-  if (record && typeof record.id === "string" && record.id !== userId) {
+  // A reply without the user's record is no list of links (never read as an empty one), and a
+  // record of someone else is never read as the caller's own.
+  if (!isRecord(data)) throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data"]);
+  if (typeof data.id === "string" && data.id !== userId) {
     throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data.id"]);
   }
-  return readCareLinkRecords(record?.[field]) ?? [];
+  return readCareLinkRecords(data[field]) ?? [];
 }
 
 /**
