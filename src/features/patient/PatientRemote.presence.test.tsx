@@ -7,7 +7,7 @@ import { act, render } from "@testing-library/react-native";
 import { PatientRemote } from "./PatientRemote";
 import { closeSocket, initSocket } from "@/services/socket";
 
-jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token" }));
+jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token", onAccessTokenChange: () => () => {} }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
