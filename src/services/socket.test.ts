@@ -785,7 +785,7 @@ describe("patient presence", () => {
     "clearTimeout",
   ] as const;
 
-  test("heartbeats go out at once and every 10 s, only while connected", async () => {
+  test("heartbeats go out at once, at once again on every reconnection, and every 10 s while connected", async () => {
     // Only the heartbeat interval is faked; the connection runs on real timers.
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     const socket = initSocket();
@@ -804,30 +804,35 @@ describe("patient presence", () => {
 
     server.dropConnections();
     await waitUntil(() => socket?.connected === false, 3000, "the client to see the drop");
+    // A tick while the connection is down sends nothing.
     jest.advanceTimersByTime(10000);
-    await server.waitForConnections(2);
-    await connected(socket);
     await pause(50);
     expect(beats()).toBe(2);
+    // Back: the heartbeat goes out at once, on the new server-side connection, before any tick.
+    await server.waitForConnections(2);
+    await server.waitForEvents("patient:heartbeat", 3);
+    const reconnected = server.connectedSockets()[0].id;
+    expect(server.receivedEvents("patient:heartbeat")[2].socketId).toBe(reconnected);
 
     jest.advanceTimersByTime(10000);
-    await server.waitForEvents("patient:heartbeat", 3);
+    await server.waitForEvents("patient:heartbeat", 4);
 
     stop();
+    server.dropConnections();
+    await server.waitForConnections(3);
     jest.advanceTimersByTime(30000);
-    await pause(50);
-    expect(beats()).toBe(3);
+    await pause(100);
+    expect(beats()).toBe(4);
   });
 
-  test("presence started before the connection is up waits for the first tick", async () => {
+  test("presence started before the connection is up beats as soon as it opens", async () => {
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     const stop = startPatientPresence();
     const socket = getSocket();
     await connected(socket);
-    await pause(50);
-    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(0);
-    jest.advanceTimersByTime(10000);
     await server.waitForEvents("patient:heartbeat", 1);
+    await pause(50);
+    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(1);
     stop();
   });
 });

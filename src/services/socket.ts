@@ -562,8 +562,9 @@ export function onPillReminder(callback: (reminder: PillReminderEvent) => void):
 // Presence
 
 /**
- * Sends "patient:heartbeat" at once and every 10 s, each time only while this connection is
- * up; a tick while disconnected sends nothing and is not made up later.
+ * Sends "patient:heartbeat" at once, every time the connection opens or reopens, and every 10 s,
+ * each time only while this connection is up; a tick while disconnected sends nothing. So a
+ * patient back after a drop shows as present at once, not at the next tick.
  */
 export function startPatientPresence(): Unsubscribe {
   const socket = initSocket();
@@ -572,6 +573,10 @@ export function startPatientPresence(): Unsubscribe {
     if (socket.connected) socket.emit(HEARTBEAT_EVENT);
   };
   beat();
+  socket.on("connect", beat);
   const timer = setInterval(beat, HEARTBEAT_INTERVAL_MS);
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    socket.off("connect", beat);
+  };
 }
