@@ -118,9 +118,14 @@ describe("getAlertsPage", () => {
     await expect(getAlertsPage(1)).resolves.toEqual({ items: [] });
   });
 
+  test("a bare list is a page (the backend has sent pages so)", async () => {
+    get.mockResolvedValue({ status: 200, data: records(3) });
+    await expect(getAlertsPage(1)).resolves.toMatchObject({ hasNext: false });
+  });
+
   test.each([
     ["no body", ""],
-    ["a bare list", records(3)],
+    ["an HTML page", "<html><body>Sign in to the hotspot</body></html>"],
   ])("a reply that is no envelope is no answer: %s", async (_label, body) => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     get.mockResolvedValue({ status: 200, data: body });

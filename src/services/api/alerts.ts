@@ -22,6 +22,6 @@ export function getPageResponse(body: unknown): PageResponse<RemoteCommand> {
 
 /** GET one page (from 1) of the caregiver's alerts; a body of no known page shape rejects. */
 export async function getAlertsPage(page: number, signal?: AbortSignal): Promise<PageResponse<RemoteCommand>> {
-  const reply = await api.get(ALERTS_PATH, { params: { page, limit: PAGE_SIZE }, signal });
+  const reply = await api.get(ALERTS_PATH, { params: { page, limit: PAGE_SIZE }, signal, acceptsList: true });
   return getPageResponse(readEnvelope(reply, pageReplySchema, ALERTS_PATH));
 }

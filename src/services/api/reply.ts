@@ -8,9 +8,10 @@
  * and tell "the server never answered" apart with `gotNoAnswer`.
  *
  * What counts as the backend's answer (checked for every call in request.ts):
- * - only a body that is a JSON object (the envelope). A reply whose body is empty, not JSON or
- *   not an object (a captive portal's page, a gateway's error page) was not written by the
- *   backend: it is no answer (`NoEnvelopeError`, a `NoAnswerError`), never a success;
+ * - only a body that is a JSON object (the envelope). A 2xx whose body is empty, not JSON or not
+ *   an object (a captive portal's page), and a server error without an envelope (a gateway's
+ *   page), were not written by the backend: no answer (`NoEnvelopeError`, a `NoAnswerError`),
+ *   never a success nor a refusal;
  * - an envelope whose `status` is "error" is a refusal, whatever the HTTP status
  *   (`ApiRefusalError` for a 2xx; `envelopeOf`, `statusOf` and `refusalText` read it like any
  *   refused call);
@@ -131,20 +132,22 @@ export function isEnvelope(body: unknown): body is ApiEnvelope {
 
 /**
  * Whether a failure is a call that got no answer at all (not a refusal, not a cancel): no reply,
- * a reply that is not the backend's envelope, or a time limit that ran out.
+ * a 2xx or a server error (5xx) whose body is not the backend's envelope, or a time limit that
+ * ran out.
  */
 export function gotNoAnswer(error: unknown): boolean {
   if (error instanceof NoAnswerError) return true;
-  const failure = error as { isAxiosError?: unknown; response?: { data?: unknown }; code?: unknown } | null;
+  const failure = error as { isAxiosError?: unknown; response?: { status?: unknown; data?: unknown }; code?: unknown } | null;
   if (failure?.isAxiosError !== true || failure.code === "ERR_CANCELED") return false;
-  return failure.response === undefined || !isEnvelope(failure.response.data);
+  const response = failure.response;
+  if (response === undefined) return true;
+  return typeof response.status === "number" && response.status >= 500 && !isEnvelope(response.data);
 }
 
-/** Whether a failure is an answered refusal: the backend's envelope came back with it. */
+/** Whether a failure is an answered refusal: an error status or an envelope of "error". */
 export function isRefusal(error: unknown): boolean {
   if (error instanceof ApiRefusalError) return true;
-  const failure = error as { isAxiosError?: unknown; response?: { data?: unknown } } | null;
-  return failure?.isAxiosError === true && failure.response !== undefined && isEnvelope(failure.response.data);
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true && statusOf(error) !== null && !gotNoAnswer(error);
 }
 
 /** The text shown for a refused call: the envelope's message, else its errors, else `fallback`. */

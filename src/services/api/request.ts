@@ -5,10 +5,12 @@
  * - Every call ends: after its time limit (config.ts `getCallTimeLimitMs`, read at call time;
  *   20 s, commands 15 s, the AI's generated answers 60 s) the call rejects with
  *   `CallTimeoutError`, a `NoAnswerError`. The HTTP client itself keeps no limit.
- * - Only a JSON object is the backend's answer. A reply whose body is anything else (empty, a
- *   text or HTML page, a list), success or error status alike, rejects with `NoEnvelopeError`,
- *   also a `NoAnswerError`: a captive portal's 200 is never taken for a success, nor a gateway's
- *   500 page for a refusal.
+ * - Only a JSON object is the backend's answer. A 2xx whose body is anything else (empty, a text
+ *   or HTML page, a plain value) rejects with `NoEnvelopeError`, also a `NoAnswerError`: a
+ *   captive portal's 200 is never taken for a success. So does a server error (5xx) without an
+ *   envelope, a gateway's page, which is never taken for the backend's refusal; a 4xx without
+ *   one stays a refusal with its status (a 409 is a conflict whatever its body). The paged
+ *   lists, which the backend has also sent as a bare JSON list, take one (`acceptsList`).
  * - An envelope with `status` "error" in a 2xx reply rejects with `ApiRefusalError`, unless the
  *   caller reads such replies itself (`readsErrorStatus`: a module whose screens expect their own
  *   refusal type or a fallback).
@@ -16,7 +18,7 @@
  * Each failure of this layer logs one line with the method, the path and the status, never a
  * body. Refusals the HTTP client has already logged are not logged again.
  */
-import { isAxiosError, isCancel, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import { CanceledError, isAxiosError, isCancel, type AxiosRequestConfig, type AxiosResponse } from "axios";
 
 import { getCallTimeLimitMs, type CallTimeLimitKind } from "@/config";
 import { apiClient, type ApiEnvelope } from "@/services/apiClient";
@@ -34,6 +36,8 @@ export interface CallOptions {
   limit?: CallTimeLimitKind;
   /** The caller reads a 2xx envelope whose `status` is "error" itself. */
   readsErrorStatus?: boolean;
+  /** A bare JSON list is an answer too (the paged lists). */
+  acceptsList?: boolean;
 }
 
 /** The request through the shared HTTP client, in the argument shapes its methods take. */
@@ -71,9 +75,17 @@ export function callApi<R = ApiEnvelope>(
 
   return new Promise<AxiosResponse<R>>((resolve, reject) => {
     let settled = false;
+    const outer = options.signal;
+    // A call its caller cancelled has ended: its limit no longer runs.
+    const cancelled = () => {
+      if (settled) return;
+      settle();
+      reject(new CanceledError());
+    };
     const settle = () => {
       settled = true;
       clearTimeout(timer);
+      outer?.removeEventListener("abort", cancelled);
     };
     const timer = setTimeout(() => {
       if (settled) return;
@@ -81,6 +93,11 @@ export function callApi<R = ApiEnvelope>(
       console.warn(`[API Timeout] ${label}: no answer within ${limitMs / 1000} s`);
       reject(new CallTimeoutError(path, limitMs));
     }, limitMs);
+    if (outer?.aborted) {
+      cancelled();
+      return;
+    }
+    outer?.addEventListener("abort", cancelled);
 
     let call: Promise<AxiosResponse<unknown>>;
     try {
@@ -93,12 +110,13 @@ export function callApi<R = ApiEnvelope>(
         if (settled) return;
         settle();
         const status = typeof reply?.status === "number" ? reply.status : 0;
-        if (!isEnvelope(reply?.data)) {
+        const listAnswer = options.acceptsList === true && Array.isArray(reply?.data);
+        if (!isEnvelope(reply?.data) && !listAnswer) {
           console.warn(`[API No Envelope] ${label}: HTTP ${status}`);
           reject(new NoEnvelopeError(path, status));
           return;
         }
-        if (reply.data.status === "error" && !options.readsErrorStatus) {
+        if (isEnvelope(reply.data) && reply.data.status === "error" && !options.readsErrorStatus) {
           console.warn(`[API ${status} Refusal] ${label}`);
           reject(new ApiRefusalError(path, status, reply.data));
           return;
@@ -108,9 +126,9 @@ export function callApi<R = ApiEnvelope>(
       (error: unknown) => {
         if (settled) return;
         settle();
-        // An answered failure whose body is no envelope did not come from the backend (the
-        // client has logged its status already).
-        if (!isCancel(error) && isAxiosError(error) && error.response && !isEnvelope(error.response.data)) {
+        // A server error whose body is no envelope did not come from the backend (the client has
+        // logged its status already).
+        if (!isCancel(error) && isAxiosError(error) && isGatewayPage(error.response)) {
           reject(new NoEnvelopeError(path, error.response.status));
           return;
         }
@@ -118,6 +136,11 @@ export function callApi<R = ApiEnvelope>(
       },
     );
   });
+}
+
+/** A server error (5xx) whose body is not the backend's envelope. */
+function isGatewayPage(response: { status?: unknown; data?: unknown } | undefined): response is { status: number; data: unknown } {
+  return typeof response?.status === "number" && response.status >= 500 && !isEnvelope(response.data);
 }
 
 /** The four methods the resource modules use, each through `callApi`. */

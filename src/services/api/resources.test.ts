@@ -131,6 +131,7 @@ describe.each(calls)("$name", (call) => {
   test.each([
     ["with an envelope message", { status: "error", code: 403, message: "Not yours", errors: [] }, "Not yours"],
     ["with only field errors", { status: "error", errors: [{ message: "id is required" }, { message: "too long" }] }, "id is required, too long"],
+    ["without an envelope", "<html>Forbidden</html>", "fallback"],
   ])("a refusal %s gives its text", async (_case, body, text) => {
     answer(call).reply(403, body);
     const failure = await call.run().catch((error: unknown) => error);

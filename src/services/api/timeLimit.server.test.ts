@@ -2,6 +2,7 @@
 // Every resource call against a real HTTP server on 127.0.0.1 that takes each request and never
 // answers: each one ends with the no-answer error within its time limit.
 import { createServer, type Server, type ServerResponse } from "node:http";
+import { isCancel } from "axios";
 import type { AddressInfo } from "node:net";
 
 import { checkEmailAvailability, requestPasswordReset, resendVerificationCode, setNewPassword, signUp, verifyEmailCode, verifyPasswordResetCode } from "@/services/api/account";
@@ -184,6 +185,16 @@ describe("a server that takes the request and never answers", () => {
     await jest.advanceTimersByTimeAsync(15_000);
     expect(await failure).toEqual(new CallTimeoutError("/api/device/v1/command", 15_000));
   });
+});
+
+test("a call its caller cancels ends at once, and its limit no longer runs", async () => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask", "hrtime", "performance"] });
+  const controller = new AbortController();
+  const failure = fetchEmergencyAdvisory("p1", controller.signal).catch((error: unknown) => error);
+  controller.abort();
+  expect(isCancel(await failure)).toBe(true);
+  await jest.advanceTimersByTimeAsync(LIMITS.generated * 2);
+  expect(warnSpy).not.toHaveBeenCalled();
 });
 
 describe("the limits themselves", () => {

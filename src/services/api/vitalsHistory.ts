@@ -20,6 +20,6 @@ export function getVitalsPageResponse(body: unknown): PageResponse<HistoryEntry>
 
 /** GET one page (from 1) of stored readings; a body of no known page shape rejects. */
 export async function getVitalsHistoryPage(page: number, signal?: AbortSignal): Promise<PageResponse<HistoryEntry>> {
-  const reply = await api.get(VITALS_HISTORY_PATH, { params: { page, limit: PAGE_SIZE }, signal });
+  const reply = await api.get(VITALS_HISTORY_PATH, { params: { page, limit: PAGE_SIZE }, signal, acceptsList: true });
   return getVitalsPageResponse(readEnvelope(reply, pageReplySchema, VITALS_HISTORY_PATH));
 }
