@@ -13,12 +13,13 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import type { ApiEnvelope } from "@/services/apiClient";
-import { envelopeMessage, envelopeOf, gotNoAnswer, readEnvelope } from "@/services/api/reply";
+import { envelopeMessage, envelopeOf, gotNoAnswer, isTimeout, readEnvelope } from "@/services/api/reply";
 import { api } from "@/services/api/request";
 
 export const PILL_REMINDERS_PATH = "/api/pill-reminders/v1";
 
 export const NO_ANSWER_MESSAGE = "The server could not be reached. Check your connection and try again.";
+export const NOT_CONFIRMED_MESSAGE = "The server did not answer in time, so this change could not be confirmed. Check the reminders, then try again.";
 export const SAVE_FAILED_MESSAGE = "Unable to save this reminder.";
 export const UPDATE_FAILED_MESSAGE = "Unable to update this reminder.";
 export const DELETE_FAILED_MESSAGE = "Unable to delete this reminder.";
@@ -96,17 +97,21 @@ function envelopeIn(reply: AxiosResponse<unknown>, path: string, fallback: strin
   }
 }
 
-/** A rejected call as an error the screen can show: the envelope's message, else `fallback`. */
-function rejection(error: unknown, fallback: string): Error {
+/**
+ * A rejected call as an error the screen can show: the envelope's message, else `fallback`. A
+ * change whose time limit ran out may have been made, so it is not called failed.
+ */
+function rejection(error: unknown, fallback: string, change: boolean): Error {
+  if (change && isTimeout(error)) return new Error(NOT_CONFIRMED_MESSAGE);
   if (gotNoAnswer(error)) return new Error(NO_ANSWER_MESSAGE);
   return new Error(messageOf(envelopeOf(error)) ?? fallback);
 }
 
-async function send<T>(call: () => Promise<T>, fallback: string): Promise<T> {
+async function send<T>(call: () => Promise<T>, fallback: string, change = true): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    throw rejection(error, fallback);
+    throw rejection(error, fallback, change);
   }
 }
 
@@ -120,7 +125,7 @@ function reminderPath(action: "update" | "delete", id: string): string {
  */
 export async function listPillReminders(patientId: string): Promise<PillReminder[]> {
   const path = `${PILL_REMINDERS_PATH}/list`;
-  const reply = await send(() => api.get(path, { params: { patientId } }), LIST_FAILED_MESSAGE);
+  const reply = await send(() => api.get(path, { params: { patientId } }), LIST_FAILED_MESSAGE, false);
   const envelope = envelopeIn(reply, path, LIST_FAILED_MESSAGE);
   if (envelope.data === null || envelope.data === undefined) return [];
   if (!Array.isArray(envelope.data)) throw new Error(LIST_FAILED_MESSAGE);

@@ -34,7 +34,14 @@ import { savePushToken } from "@/services/api/notifications";
 import { saveUserName, submitOnboarding } from "@/services/api/onboarding";
 import { connectPatient, generateConnectionCode, getStoredConnectionCode, previewPatient } from "@/services/api/pairing";
 import { changeAccountPassword } from "@/services/api/password";
-import { createPillReminder, listPillReminders, NO_ANSWER_MESSAGE, removePillReminder, updatePillReminder } from "@/services/api/pillReminders";
+import {
+  createPillReminder,
+  listPillReminders,
+  NO_ANSWER_MESSAGE,
+  NOT_CONFIRMED_MESSAGE,
+  removePillReminder,
+  updatePillReminder,
+} from "@/services/api/pillReminders";
 import { fetchOwnProfile, saveProfile } from "@/services/api/profile";
 import { CallTimeoutError, gotNoAnswer, isTimeout } from "@/services/api/reply";
 import { confirmSession, fetchUserById, signInWithIdToken, signInWithPassword } from "@/services/api/user";
@@ -159,7 +166,7 @@ afterEach(() => {
 });
 
 describe("a server that takes the request and never answers", () => {
-  test.each(calls)("%s ends with the no-answer error within its limit", async (_name, run, kind) => {
+  test.each(calls)("%s ends with the no-answer error within its limit", async (name, run, kind) => {
     const requestsBefore = held.length;
     const startedAt = Date.now();
     const failure = await run().then(
@@ -172,7 +179,10 @@ describe("a server that takes the request and never answers", () => {
     expect(elapsed).toBeGreaterThanOrEqual(LIMITS[kind] - 20);
     expect(elapsed).toBeLessThan(LIMITS[kind] + 500);
     // The pill reminder calls hand the screen a text to show; every other call the error itself.
-    if (failure instanceof Error && failure.message === NO_ANSWER_MESSAGE) return;
+    if (name.startsWith("pill reminder")) {
+      expect((failure as Error).message).toBe(name === "pill reminder list" ? NO_ANSWER_MESSAGE : NOT_CONFIRMED_MESSAGE);
+      return;
+    }
     expect(isTimeout(failure)).toBe(true);
     expect(gotNoAnswer(failure)).toBe(true);
     expect(warnSpy).toHaveBeenCalledWith(expect.stringMatching(/^\[API Timeout\] (GET|POST|PUT|DELETE) \/api\/.+: no answer within [\d.]+ s$/));
