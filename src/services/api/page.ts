@@ -23,15 +23,15 @@ const notAContainer = z.union([z.string(), z.number(), z.boolean(), z.null()]).o
 
 /**
  * The body of a paged list reply in one of the shapes `readPage` accepts. A success whose `data`
- * is null is an answer too: an empty page.
+ * is null is an empty page.
  */
 export const pageReplySchema = z.union([
   list,
+  z.looseObject({ data: z.null() }),
   z.looseObject({ data: list }),
   z.looseObject({ data: z.looseObject({ items: list }) }),
   z.looseObject({ data: z.looseObject({ data: list }) }),
   z.looseObject({ data: notAContainer, items: list }),
-  z.looseObject({ status: z.literal("success"), data: z.null() }),
 ]);
 
 type Fields = Record<string, unknown>;
