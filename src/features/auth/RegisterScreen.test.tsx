@@ -3,7 +3,6 @@ import MockAdapter from "axios-mock-adapter";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { getGoogleIdToken } from "@/platform/googleSignIn";
-import { ACCOUNT_CALL_LIMIT_MS } from "@/services/api/account";
 import { apiClient } from "@/services/apiClient";
 import { clearAuthTokens } from "@/services/tokenStore";
 
@@ -207,7 +206,7 @@ describe("step 3: password and sign-up", () => {
       press("Send Verification Code");
       await waitFor(() => expect(posts(SIGNUP)).toHaveLength(1));
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(ACCOUNT_CALL_LIMIT_MS);
+        await jest.advanceTimersByTimeAsync(20_000);
       });
       expect(await screen.findByText(SIGN_UP_UNCONFIRMED_TEXT)).toBeOnTheScreen();
       expect(screen.getByText("Create a secure password")).toBeOnTheScreen();

@@ -58,7 +58,7 @@ export function choosePatient(connections: unknown): ShownPatient | null {
  * lookup that gets no answer in time rejects with `NoAnswerError`.
  */
 export async function fetchShownPatient(caregiverId: string): Promise<ShownPatient | null> {
-  const user = await limitedCall(fetchUserById(caregiverId));
+  const user = await fetchUserById(caregiverId);
   return choosePatient(user.nonPatientConnections);
 }
 
