@@ -15,7 +15,7 @@
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
-import React, { useContext, useEffect, useState } from "react";
+import React, { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import {
   Animated,
   Easing,
@@ -28,6 +28,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -54,6 +55,12 @@ export const VIBRATION_INTERVAL_MS = 2800;
 const RED = "#EF4444";
 const DARK_RED = "#B91C1C";
 const nativeDriver = Platform.OS !== "web";
+/**
+ * On the web the strobe, beacon and ripple are CSS animations (react-native-web's keyframe
+ * styles): the browser runs them, and no frame goes through React. Elsewhere they are Animated
+ * loops on the native driver.
+ */
+const loopsInCss = Platform.OS === "web";
 
 /** The card is at most this share of the screen high. */
 const CARD_HEIGHT_SHARE = 0.9;
@@ -78,6 +85,56 @@ export function advisoryAreaHeight(cardMaxHeight: number, topHeight: number, act
 
 function measuredHeight(event: LayoutChangeEvent): number {
   return Math.ceil(event.nativeEvent.layout.height);
+}
+
+type MeasuredPart = "top" | "actions";
+type PartHeights = Readonly<Record<MeasuredPart, number>>;
+
+/**
+ * The measured heights of the parts above and below the advisory. Only the advisory's area reads
+ * them, so a measurement re-renders that area and not the whole dialog; both parts measured in
+ * the same moment make one render.
+ */
+function createPartHeights() {
+  let heights: PartHeights = { top: 0, actions: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    get: (): PartHeights => heights,
+    set(part: MeasuredPart, height: number): void {
+      if (heights[part] === height) return;
+      heights = { ...heights, [part]: height };
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type PartHeightsStore = ReturnType<typeof createPartHeights>;
+
+function AdvisoryArea({
+  partHeights,
+  cardMaxHeight,
+  children,
+}: {
+  partHeights: PartHeightsStore;
+  cardMaxHeight: number;
+  children: React.ReactNode;
+}) {
+  const { top, actions } = useSyncExternalStore(partHeights.subscribe, partHeights.get);
+  return (
+    <ScrollView
+      testID="advisory-area"
+      style={[styles.advisoryArea, { height: advisoryAreaHeight(cardMaxHeight, top, actions) }]}
+      nestedScrollEnabled
+      persistentScrollbar
+      bounces={false}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 export interface NDRRMCEmergencyModalProps {
@@ -121,14 +178,12 @@ function EmergencyDialog({
     Math.min(windowHeight * CARD_HEIGHT_SHARE, windowHeight - paddingTop - paddingBottom),
   );
   // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
-  const [topHeight, setTopHeight] = useState(0);
-  const [actionsHeight, setActionsHeight] = useState(0);
-  const advisoryHeight = advisoryAreaHeight(cardMaxHeight, topHeight, actionsHeight);
+  const [partHeights] = useState(createPartHeights);
 
   useEffect(() => {
     triggerAppVibration(OPENING_VIBRATION);
     const vibration = setInterval(() => triggerAppVibration(REPEATED_VIBRATION), VIBRATION_INTERVAL_MS);
-    const animations = [
+    const animations = loopsInCss ? [] : [
       Animated.loop(
         Animated.sequence([
           Animated.timing(strobe, { toValue: 0.45, duration: 350, easing: Easing.linear, useNativeDriver: nativeDriver }),
@@ -192,8 +247,14 @@ function EmergencyDialog({
     triggerAppHaptic("warning");
   };
 
-  const rippleScale = ripple.interpolate({ inputRange: [0, 1], outputRange: [0.6, 2.2] });
-  const rippleOpacity = ripple.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const strobeStyle = loopsInCss ? cssLoops.strobe : { opacity: strobe };
+  const beaconStyle = loopsInCss ? cssLoops.beacon : { transform: [{ scale: beacon }] };
+  const rippleStyle = loopsInCss
+    ? cssLoops.ripple
+    : {
+        opacity: ripple.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+        transform: [{ scale: ripple.interpolate({ inputRange: [0, 1], outputRange: [0.6, 2.2] }) }],
+      };
 
   return (
     <Modal
@@ -205,7 +266,7 @@ function EmergencyDialog({
       onRequestClose={handleBack}
     >
       <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID="emergency-modal">
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
         <View
           style={[styles.card, { maxHeight: cardMaxHeight }]}
           accessibilityViewIsModal
@@ -215,7 +276,7 @@ function EmergencyDialog({
             <View
               style={[styles.part, roomy && styles.partRoomy]}
               testID="emergency-top"
-              onLayout={(event) => setTopHeight(measuredHeight(event))}
+              onLayout={(event) => partHeights.set("top", measuredHeight(event))}
             >
               <View style={styles.header}>
                 <View style={styles.headerDot} />
@@ -226,14 +287,8 @@ function EmergencyDialog({
               </View>
 
               <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
-                <Animated.View
-                  style={[
-                    styles.ripple,
-                    roomy && styles.beaconRoomy,
-                    { opacity: rippleOpacity, transform: [{ scale: rippleScale }] },
-                  ]}
-                />
-                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, { transform: [{ scale: beacon }] }]}>
+                <Animated.View style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
+                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
                   <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
                 </Animated.View>
               </View>
@@ -252,20 +307,14 @@ function EmergencyDialog({
               {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
             </View>
 
-            <ScrollView
-              testID="advisory-area"
-              style={[styles.advisoryArea, { height: advisoryHeight }]}
-              nestedScrollEnabled
-              persistentScrollbar
-              bounces={false}
-            >
+            <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight}>
               <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
-            </ScrollView>
+            </AdvisoryArea>
 
             <View
               style={[styles.part, roomy && styles.partRoomy]}
               testID="emergency-actions"
-              onLayout={(event) => setActionsHeight(measuredHeight(event))}
+              onLayout={(event) => partHeights.set("actions", measuredHeight(event))}
             >
               <View style={styles.buttonRow}>
                 <Pressable
@@ -308,6 +357,39 @@ function EmergencyDialog({
     </Modal>
   );
 }
+
+/** An endless CSS animation (react-native-web's keyframe styles), for the web only. */
+function cssLoop(
+  keyframes: Record<string, Record<string, unknown>>,
+  durationMs: number,
+  timing: string,
+): ViewStyle {
+  return {
+    animationKeyframes: [keyframes],
+    animationDuration: `${durationMs}ms`,
+    animationTimingFunction: timing,
+    animationIterationCount: "infinite",
+  } as unknown as ViewStyle;
+}
+
+// The same paths as the Animated loops: the strobe 0.15 to 0.45 and back in 350 + 350 ms at a
+// constant rate, the beacon 1 to 1.15 and back in 450 + 450 ms, the ripple 0.6 to 2.2 as it fades
+// out over 1100 ms.
+const cssLoops = loopsInCss
+  ? StyleSheet.create({
+      strobe: cssLoop({ "0%": { opacity: 0.15 }, "50%": { opacity: 0.45 }, "100%": { opacity: 0.15 } }, 700, "linear"),
+      beacon: cssLoop(
+        { "0%": { transform: [{ scale: 1 }] }, "50%": { transform: [{ scale: 1.15 }] }, "100%": { transform: [{ scale: 1 }] } },
+        900,
+        "ease-in-out",
+      ),
+      ripple: cssLoop(
+        { "0%": { opacity: 1, transform: [{ scale: 0.6 }] }, "100%": { opacity: 0, transform: [{ scale: 2.2 }] } },
+        1100,
+        "ease-out",
+      ),
+    })
+  : { strobe: {}, beacon: {}, ripple: {} };
 
 /** The narrowest a dialog button gets beside the other: room for "ACKNOWLEDGE" and its icon. */
 const BUTTON_MIN_WIDTH = 146;
