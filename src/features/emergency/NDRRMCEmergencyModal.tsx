@@ -61,6 +61,12 @@ const nativeDriver = Platform.OS !== "web";
  * loops on the native driver.
  */
 const loopsInCss = Platform.OS === "web";
+/**
+ * On the web the advisory card and the slide-to-call control join the dialog in the frame after
+ * it first shows: the title, the patient, the time and the buttons are on the screen without
+ * waiting for them. On Android everything comes at once.
+ */
+const restAfterFirstFrame = Platform.OS === "web";
 
 /** The card is at most this share of the screen high. */
 const CARD_HEIGHT_SHARE = 0.9;
@@ -155,14 +161,33 @@ function waitingText(count: number): string {
   return count === 1 ? "1 more emergency alert waiting" : `${count} more emergency alerts waiting`;
 }
 
+/**
+ * The dialog drawn once, hidden and inert, out of sight (no vibration, no animation, no advisory
+ * request), so that its first real showing of a session finds its code and styles ready.
+ */
+export function EmergencyDialogRehearsal() {
+  return <EmergencyDialog data={REHEARSAL_DATA} onDismiss={noop} waitingCount={1} rehearsal />;
+}
+
+const REHEARSAL_DATA: EmergencyAlertData = {
+  patientName: DEFAULT_PATIENT_NAME,
+  alertType: "🚨 EMERGENCY ALERT",
+  timestamp: "12:00 PM",
+  phoneNumber: "0",
+};
+
+function noop(): void {}
+
 function EmergencyDialog({
   data,
   onDismiss,
   waitingCount,
+  rehearsal = false,
 }: {
   data: EmergencyAlertData | null;
   onDismiss: () => void;
   waitingCount: number;
+  rehearsal?: boolean;
 }) {
   const [strobe] = useState(() => new Animated.Value(0.15));
   const [beacon] = useState(() => new Animated.Value(1));
@@ -179,8 +204,16 @@ function EmergencyDialog({
   );
   // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
   const [partHeights] = useState(createPartHeights);
+  const [restShown, setRestShown] = useState(rehearsal || !restAfterFirstFrame);
 
   useEffect(() => {
+    if (restShown) return;
+    const frame = requestAnimationFrame(() => setRestShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [restShown]);
+
+  useEffect(() => {
+    if (rehearsal) return;
     triggerAppVibration(OPENING_VIBRATION);
     const vibration = setInterval(() => triggerAppVibration(REPEATED_VIBRATION), VIBRATION_INTERVAL_MS);
     const animations = loopsInCss ? [] : [
@@ -205,7 +238,7 @@ function EmergencyDialog({
       clearInterval(vibration);
       animations.forEach((animation) => animation.stop());
     };
-  }, [strobe, beacon, ripple]);
+  }, [rehearsal, strobe, beacon, ripple]);
 
   const patientName = data?.patientName?.trim() ? data.patientName : DEFAULT_PATIENT_NAME;
   const timeText = data?.timestamp?.trim() ? data.timestamp : openedAt;
@@ -256,6 +289,113 @@ function EmergencyDialog({
         transform: [{ scale: ripple.interpolate({ inputRange: [0, 1], outputRange: [0.6, 2.2] }) }],
       };
 
+  const content = (
+    <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID={rehearsal ? undefined : "emergency-modal"}>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
+      <View
+        style={[styles.card, { maxHeight: cardMaxHeight }]}
+        accessibilityViewIsModal
+        testID="emergency-card"
+      >
+        <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
+          <View
+            style={[styles.part, roomy && styles.partRoomy]}
+            testID="emergency-top"
+            onLayout={(event) => partHeights.set("top", measuredHeight(event))}
+          >
+            <View style={styles.header}>
+              <View style={styles.headerDot} />
+              <Text style={styles.headerText} accessibilityRole="header">
+                🚨 EMERGENCY ALERT
+              </Text>
+              <View style={styles.headerDot} />
+            </View>
+
+            <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
+              <Animated.View style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
+              <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
+                <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
+              </Animated.View>
+            </View>
+
+            <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
+            <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
+            <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
+              The Patient has activated the Emergency button.
+            </Text>
+
+            <View style={styles.timeBadge}>
+              <Ionicons name="time-outline" size={16} color={DARK_RED} />
+              <Text style={styles.timeText}>{timeText}</Text>
+            </View>
+
+            {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
+          </View>
+
+          <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight}>
+            {restShown ? (
+              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible={!rehearsal} />
+            ) : null}
+          </AdvisoryArea>
+
+          <View
+            style={[styles.part, roomy && styles.partRoomy]}
+            testID="emergency-actions"
+            onLayout={(event) => partHeights.set("actions", measuredHeight(event))}
+          >
+            <View style={styles.buttonRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="VIEW PATIENT"
+                onPress={handleViewPatient}
+                style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
+              >
+                <Ionicons name="person" size={18} color="#FFFFFF" />
+                <Text style={styles.viewText}>VIEW PATIENT</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="ACKNOWLEDGE"
+                onPress={handleAcknowledge}
+                style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
+              >
+                <Ionicons name="volume-mute" size={18} color={RED} />
+                <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
+              </Pressable>
+            </View>
+
+            {canCallPatient ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Direct Call (${patientName})`}
+                onPress={handleCallPatient}
+                style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+              >
+                <Ionicons name="call" size={18} color="#FFFFFF" />
+                <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
+              </Pressable>
+            ) : null}
+
+            {restShown ? <SlideToCall911 label="Slide to call 911 now" /> : null}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+
+  if (rehearsal) {
+    return (
+      <View
+        style={[styles.rehearsal, { height: windowHeight }]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {content}
+      </View>
+    );
+  }
+
   return (
     <Modal
       visible
@@ -265,95 +405,7 @@ function EmergencyDialog({
       navigationBarTranslucent
       onRequestClose={handleBack}
     >
-      <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID="emergency-modal">
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
-        <View
-          style={[styles.card, { maxHeight: cardMaxHeight }]}
-          accessibilityViewIsModal
-          testID="emergency-card"
-        >
-          <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
-            <View
-              style={[styles.part, roomy && styles.partRoomy]}
-              testID="emergency-top"
-              onLayout={(event) => partHeights.set("top", measuredHeight(event))}
-            >
-              <View style={styles.header}>
-                <View style={styles.headerDot} />
-                <Text style={styles.headerText} accessibilityRole="header">
-                  🚨 EMERGENCY ALERT
-                </Text>
-                <View style={styles.headerDot} />
-              </View>
-
-              <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
-                <Animated.View style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
-                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
-                  <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
-                </Animated.View>
-              </View>
-
-              <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
-              <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
-              <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
-                The Patient has activated the Emergency button.
-              </Text>
-
-              <View style={styles.timeBadge}>
-                <Ionicons name="time-outline" size={16} color={DARK_RED} />
-                <Text style={styles.timeText}>{timeText}</Text>
-              </View>
-
-              {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
-            </View>
-
-            <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight}>
-              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
-            </AdvisoryArea>
-
-            <View
-              style={[styles.part, roomy && styles.partRoomy]}
-              testID="emergency-actions"
-              onLayout={(event) => partHeights.set("actions", measuredHeight(event))}
-            >
-              <View style={styles.buttonRow}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="VIEW PATIENT"
-                  onPress={handleViewPatient}
-                  style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="person" size={18} color="#FFFFFF" />
-                  <Text style={styles.viewText}>VIEW PATIENT</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="ACKNOWLEDGE"
-                  onPress={handleAcknowledge}
-                  style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="volume-mute" size={18} color={RED} />
-                  <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
-                </Pressable>
-              </View>
-
-              {canCallPatient ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Direct Call (${patientName})`}
-                  onPress={handleCallPatient}
-                  style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="call" size={18} color="#FFFFFF" />
-                  <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
-                </Pressable>
-              ) : null}
-
-              <SlideToCall911 label="Slide to call 911 now" />
-            </View>
-          </ScrollView>
-        </View>
-      </View>
+      {content}
     </Modal>
   );
 }
@@ -403,6 +455,8 @@ const styles = StyleSheet.create({
     padding: BACKDROP_PADDING,
   },
   strobe: { backgroundColor: RED },
+  // Out of sight and hidden from the browser's and the screen reader's view while it lays out.
+  rehearsal: { position: "absolute", top: 0, left: -10000, width: "100%", opacity: 0, ...({ visibility: "hidden" } as object) },
   card: {
     width: "100%",
     maxWidth: 420,
