@@ -115,7 +115,7 @@ async function control(pathname, body = {}) {
  * that arrives (a Modal's portal, the bare page's line) is watched until it holds the title.
  */
 function benchInitScript({ title }) {
-  const state = { received: null, shown: null, visible: false };
+  const state = { received: null, inPage: null, shown: null, visible: false };
   window.__bench = state;
 
   const NativeWebSocket = window.WebSocket;
@@ -141,6 +141,7 @@ function benchInitScript({ title }) {
   const look = (root) => {
     if (state.visible || !holdsTitle(root)) return;
     state.visible = true;
+    if (state.inPage === null) state.inPage = performance.now();
     requestAnimationFrame(() => {
       if (state.shown === null) state.shown = performance.now();
     });
@@ -168,6 +169,7 @@ function benchInitScript({ title }) {
 
 const resetBench = () => {
   window.__bench.received = null;
+  window.__bench.inPage = null;
   window.__bench.shown = null;
 };
 
@@ -185,12 +187,14 @@ async function raiseEmergencies(page, label, clear) {
       const state = await page.evaluate(() => window.__bench).catch(() => null);
       throw new Error(`${label}: emergency ${run + 1} was not timed (${JSON.stringify(state)}): ${error.message}`);
     });
-    const { received, shown } = await page.evaluate(() => window.__bench);
+    const { received, inPage, shown } = await page.evaluate(() => window.__bench);
     latencies.push(shown - received);
     await clear();
     await page.waitForFunction(() => !window.__bench.visible);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    process.stdout.write(`  ${label} ${run + 1}/${RUNS}: ${latencies[run].toFixed(2)} ms\n`);
+    process.stdout.write(
+      `  ${label} ${run + 1}/${RUNS}: ${latencies[run].toFixed(2)} ms (in the page's tree after ${(inPage - received).toFixed(2)} ms)\n`,
+    );
   }
   return latencies;
 }

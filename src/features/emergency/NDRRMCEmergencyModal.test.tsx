@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 import React from "react";
-import { Modal, StyleSheet } from "react-native";
+import { Animated, Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
@@ -109,6 +109,19 @@ describe("NDRRMCEmergencyModal", () => {
     layout("emergency-actions", 200);
     expect(StyleSheet.flatten(screen.getByTestId("advisory-area").props.style).height).toBe(480);
     expect((SlideToCall911 as jest.Mock).mock.calls.length).toBe(dialogRenders);
+  });
+
+  test("on the phone the strobe, beacon and ripple loop on the native driver, and stop when it closes", () => {
+    const timing = jest.spyOn(Animated, "timing");
+    const loop = jest.spyOn(Animated, "loop");
+    const { rerender } = show();
+    // The dialog's three loops and the slide control's own.
+    expect(loop.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(timing.mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(timing.mock.calls.every(([, config]) => config.useNativeDriver === true)).toBe(true);
+    const stops = loop.mock.results.map(({ value }) => jest.spyOn(value as Animated.CompositeAnimation, "stop"));
+    rerender(<NDRRMCEmergencyModal visible={false} data={null} onDismiss={jest.fn()} />);
+    stops.forEach((stop) => expect(stop).toHaveBeenCalled());
   });
 
   test("drawn edge to edge, the card keeps clear of the status and navigation bars", () => {

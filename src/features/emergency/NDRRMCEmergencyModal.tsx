@@ -61,6 +61,8 @@ const nativeDriver = Platform.OS !== "web";
  * loops on the native driver.
  */
 const loopsInCss = Platform.OS === "web";
+/** Where CSS runs the loops a plain view carries them; Animated's wrapper would only cost. */
+const LoopView = (loopsInCss ? View : Animated.View) as typeof Animated.View;
 /**
  * On the web the advisory card and the slide-to-call control join the dialog in the frame after
  * it first shows: the title, the patient, the time and the buttons are on the screen without
@@ -123,17 +125,22 @@ type PartHeightsStore = ReturnType<typeof createPartHeights>;
 function AdvisoryArea({
   partHeights,
   cardMaxHeight,
+  ready,
   children,
 }: {
   partHeights: PartHeightsStore;
   cardMaxHeight: number;
+  /** False for the dialog's first frame on the web: the area's room is kept, its content comes next. */
+  ready: boolean;
   children: React.ReactNode;
 }) {
   const { top, actions } = useSyncExternalStore(partHeights.subscribe, partHeights.get);
+  const height = advisoryAreaHeight(cardMaxHeight, top, actions);
+  if (!ready) return <View testID="advisory-area" style={[styles.advisoryArea, { height }]} />;
   return (
     <ScrollView
       testID="advisory-area"
-      style={[styles.advisoryArea, { height: advisoryAreaHeight(cardMaxHeight, top, actions) }]}
+      style={[styles.advisoryArea, { height }]}
       nestedScrollEnabled
       persistentScrollbar
       bounces={false}
@@ -291,7 +298,7 @@ function EmergencyDialog({
 
   const content = (
     <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID={rehearsal ? undefined : "emergency-modal"}>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
+      <LoopView pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
       <View
         style={[styles.card, { maxHeight: cardMaxHeight }]}
         accessibilityViewIsModal
@@ -312,10 +319,10 @@ function EmergencyDialog({
             </View>
 
             <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
-              <Animated.View style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
-              <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
+              <LoopView style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
+              <LoopView style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
                 <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
-              </Animated.View>
+              </LoopView>
             </View>
 
             <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
@@ -332,7 +339,7 @@ function EmergencyDialog({
             {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
           </View>
 
-          <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight}>
+          <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight} ready={restShown}>
             {restShown ? (
               <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible={!rehearsal} />
             ) : null}
