@@ -64,9 +64,10 @@ const loopsInCss = Platform.OS === "web";
 /** Where CSS runs the loops a plain view carries them; Animated's wrapper would only cost. */
 const LoopView = (loopsInCss ? View : Animated.View) as typeof Animated.View;
 /**
- * On the web the advisory card and the slide-to-call control join the dialog in the frame after
- * it first shows: the title, the patient, the time and the buttons are on the screen without
- * waiting for them. On Android everything comes at once.
+ * On the web the advisory card, the slide-to-call control, the ripple and the icons join the
+ * dialog in the frame after it first shows (it is still fading in): the title, the patient, the
+ * time and the buttons are on the screen without waiting for them. On Android everything comes
+ * at once.
  */
 const restAfterFirstFrame = Platform.OS === "web";
 
@@ -162,6 +163,24 @@ export interface NDRRMCEmergencyModalProps {
 export function NDRRMCEmergencyModal({ visible, data, onDismiss, waitingCount = 0 }: NDRRMCEmergencyModalProps) {
   if (!visible) return null;
   return <EmergencyDialog data={data} onDismiss={onDismiss} waitingCount={waitingCount} />;
+}
+
+/**
+ * An icon of the dialog; until `shown` (the dialog's first frame on the web) an empty square of
+ * its size holds its place, so nothing moves when it comes.
+ */
+function DialogIcon({
+  shown,
+  name,
+  size,
+  color,
+}: {
+  shown: boolean;
+  name: React.ComponentProps<typeof Ionicons>["name"];
+  size: number;
+  color: string;
+}) {
+  return shown ? <Ionicons name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />;
 }
 
 function waitingText(count: number): string {
@@ -319,9 +338,9 @@ function EmergencyDialog({
             </View>
 
             <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
-              <LoopView style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} />
+              {restShown ? <LoopView style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} /> : null}
               <LoopView style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
-                <Ionicons name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
+                <DialogIcon shown={restShown} name="warning" size={roomy ? 44 : 30} color="#FFFFFF" />
               </LoopView>
             </View>
 
@@ -332,7 +351,7 @@ function EmergencyDialog({
             </Text>
 
             <View style={styles.timeBadge}>
-              <Ionicons name="time-outline" size={16} color={DARK_RED} />
+              <DialogIcon shown={restShown} name="time-outline" size={16} color={DARK_RED} />
               <Text style={styles.timeText}>{timeText}</Text>
             </View>
 
@@ -357,7 +376,7 @@ function EmergencyDialog({
                 onPress={handleViewPatient}
                 style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
               >
-                <Ionicons name="person" size={18} color="#FFFFFF" />
+                <DialogIcon shown={restShown} name="person" size={18} color="#FFFFFF" />
                 <Text style={styles.viewText}>VIEW PATIENT</Text>
               </Pressable>
               <Pressable
@@ -366,7 +385,7 @@ function EmergencyDialog({
                 onPress={handleAcknowledge}
                 style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
               >
-                <Ionicons name="volume-mute" size={18} color={RED} />
+                <DialogIcon shown={restShown} name="volume-mute" size={18} color={RED} />
                 <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
               </Pressable>
             </View>
@@ -378,7 +397,7 @@ function EmergencyDialog({
                 onPress={handleCallPatient}
                 style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
               >
-                <Ionicons name="call" size={18} color="#FFFFFF" />
+                <DialogIcon shown={restShown} name="call" size={18} color="#FFFFFF" />
                 <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
               </Pressable>
             ) : null}
