@@ -56,6 +56,7 @@ import {
   type EmergencyRoadAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
+import { commitFirst } from "@/state/commitFirst";
 import { ROUTES } from "@/utils/roleRouting";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
@@ -155,8 +156,12 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     loadingRef.current = loading;
   }, [userId, role, loading]);
 
-  /** Sets the list; the events of the entries that leave it count as ended. */
-  const setEmergencyList = useCallback((next: EmergencyAlertData[]) => {
+  /**
+   * Sets the list; the events of the entries that leave it count as ended. `atOnce` (only from
+   * outside React's rendering: a realtime event, an awaited call) commits it on its own, ahead of
+   * the screens' updates of the same event.
+   */
+  const setEmergencyList = useCallback((next: EmergencyAlertData[], atOnce = false) => {
     const ended = endedEventsRef.current;
     const endedNow: string[] = [];
     for (const entry of emergenciesRef.current) {
@@ -171,13 +176,14 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     const endedBy = sessionRef.current.userId;
     if (endedBy && endedNow.length > 0) void rememberEndedEmergencies(endedBy, endedNow);
     emergenciesRef.current = next;
-    setEmergencies(next);
+    if (atOnce) commitFirst(() => setEmergencies(next));
+    else setEmergencies(next);
   }, []);
 
   const replaceEmergencies = useCallback(
-    (next: EmergencyAlertData[]) => {
+    (next: EmergencyAlertData[], atOnce = false) => {
       const wasActive = emergenciesRef.current.length > 0;
-      setEmergencyList(next);
+      setEmergencyList(next, atOnce);
       if (next.length > 0) {
         // The siren ignores a start while it runs, so a replaced emergency keeps it going.
         void playEmergencySiren();
@@ -189,7 +195,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   );
 
   const raiseEmergency = useCallback(
-    (alert: EmergencyAlertInput, eventKeys: EmergencyEventKeys = NO_EVENT_KEYS, unlessShown = false) => {
+    (alert: EmergencyAlertInput, eventKeys: EmergencyEventKeys = NO_EVENT_KEYS, unlessShown = false, atOnce = false) => {
       if (sessionRef.current.role === "PATIENT") return;
       try {
         // The other copy of an emergency that has already ended.
@@ -205,7 +211,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
         }
         const next = withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {}));
         if (eventKeys.names.length > 0) eventKeysRef.current.set(next[next.length - 1], [...eventKeys.names]);
-        replaceEmergencies(next);
+        replaceEmergencies(next, atOnce);
       } catch (error) {
         console.error("Failed to raise the emergency alert:", describeError(error));
       }
@@ -251,7 +257,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           satisfiedAtRef.current.set(action.patientId ?? "", Date.now());
           endSatisfied(action.patientId);
         }
-        else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys);
+        // Drawn at once, before the screens' own updates of this alert.
+        else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys, false, true);
       } catch (error) {
         console.error("Failed to handle a realtime alert:", describeError(error));
       }
@@ -313,7 +320,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           satisfiedAtRef.current.get("") ?? -Infinity,
         );
         if (satisfiedAt >= startedAt) continue;
-        raiseEmergency(emergency.input, emergency.eventKeys, true);
+        raiseEmergency(emergency.input, emergency.eventKeys, true, true);
       }
     });
     catchUp();

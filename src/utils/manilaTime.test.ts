@@ -3,6 +3,7 @@ import {
   formatPhilippineDate,
   formatPhilippineDateTime,
   formatPhilippineTime,
+  formatLocalTimeOfDay,
   formatTimeString,
   isSamePhilippineDay,
   parseInstant,
@@ -89,5 +90,34 @@ describe("Manila time helpers", () => {
     [830, ""],
   ])("formatTimeString(%p) is %p", (input, expected) => {
     expect(formatTimeString(input)).toBe(expected);
+  });
+});
+
+describe("the phone's own time of day", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test("is the phone's zone and locale, from one formatter kept between calls", () => {
+    const built = jest.spyOn(Intl, "DateTimeFormat");
+    const instants = ["2026-03-05T16:02:00Z", "2026-07-01T03:45:00Z", "2026-03-05T17:10:00Z"].map((text) => new Date(text));
+    const texts = instants.map((date) => formatLocalTimeOfDay(date));
+    // New York: 11:02 AM in winter, 11:45 PM in summer.
+    expect(texts.map(normalise)).toEqual(
+      instants.map((date) => normalise(date.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" }))),
+    );
+    expect(normalise(texts[0])).toBe("11:02 AM");
+    // Made again only where the zone's offset changes (winter, summer, winter).
+    expect(built.mock.calls.length).toBeLessThanOrEqual(3);
+    formatLocalTimeOfDay(instants[2]);
+    formatLocalTimeOfDay(instants[2]);
+    expect(built.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  test("an unreadable date shows the current time", () => {
+    jest.useFakeTimers({ now: new Date("2026-03-05T16:02:00Z") });
+    try {
+      expect(normalise(formatLocalTimeOfDay(new Date(Number.NaN)))).toBe("11:02 AM");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -115,3 +115,28 @@ export function formatTimeString(value: unknown): string {
   const shownHour = ((hours % 12) + 12) % 12 || 12;
   return `${shownHour}:${String(minutes).padStart(2, "0")} ${suffix}`;
 }
+
+// The phone's own time of day (its locale and zone), for texts that are not in Manila time. One
+// formatter, made again only when the phone's zone offset changes (a trip, a daylight-saving
+// change): building an `Intl` formatter costs far more than using one.
+let localTimeFormat: Intl.DateTimeFormat | null = null;
+let localTimeFormatOffset = Number.NaN;
+
+function currentLocalTimeFormat(date: Date): Intl.DateTimeFormat {
+  const offset = date.getTimezoneOffset();
+  if (localTimeFormat === null || offset !== localTimeFormatOffset) {
+    localTimeFormat = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+    localTimeFormatOffset = offset;
+  }
+  return localTimeFormat;
+}
+
+/** "3:04 PM" in the phone's locale and zone; the current time when the date cannot be read. */
+export function formatLocalTimeOfDay(date: Date = new Date()): string {
+  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
+  try {
+    return currentLocalTimeFormat(shown).format(shown);
+  } catch {
+    return shown.toTimeString().slice(0, 5);
+  }
+}
