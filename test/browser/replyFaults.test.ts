@@ -10,6 +10,7 @@ import { DEMO_PASSWORD } from "../../backend/src/fixtures";
 import {
   describeAnswer,
   type FaultAnswer,
+  SCOPE_HEADER,
   scopeContext,
   setUpProxiedTestBed,
   watchScreen,
@@ -65,6 +66,42 @@ async function runScoped(name: string, body: (session: AppSession, scope: string
     bed.proxy.clear(scope);
   }
 }
+
+test("the proxy answers the chosen calls as asked and passes the others on", { timeout: 30_000 }, async () => {
+  const path = "/api/user/v1/get-user-by-id";
+  const call = (scope?: string) =>
+    fetch(`${ORIGIN}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...(scope ? { [SCOPE_HEADER]: scope } : {}) },
+      body: JSON.stringify({ id: CAREGIVER.id }),
+    });
+  const answers: [FaultAnswer, number, string, string][] = [
+    [EMPTY, 200, "", ""],
+    [EMPTY_204, 204, "", ""],
+    [HTML, 200, "text/html", "<!doctype html>"],
+    [ERROR_PAGE, 500, "text/html", "<!doctype html>"],
+    [{ kind: "null-data" }, 200, "application/json", '"data":null'],
+  ];
+  for (const [answer, status, type, body] of answers) {
+    const remove = bed.proxy.fail({ method: "POST", path, answer, scope: "self-test" });
+    const reply = await call("self-test");
+    assert.equal(reply.status, status, describeAnswer(answer));
+    assert.ok((reply.headers.get("content-type") ?? "").startsWith(type), describeAnswer(answer));
+    assert.ok((await reply.text()).includes(body), describeAnswer(answer));
+    // Another scope's calls pass through: the stand-in refuses them without a token.
+    assert.equal((await call("another")).status, 401);
+    remove();
+  }
+  const remove = bed.proxy.fail({ method: "POST", path, answer: { kind: "hold", ms: 1500 }, scope: "self-test" });
+  const started = Date.now();
+  const late = await call("self-test");
+  assert.equal(late.status, 401, "passed on after the hold");
+  assert.ok(Date.now() - started >= 1400, "held first");
+  remove();
+  const held = bed.proxy.fail({ method: "POST", path, answer: { kind: "hold" } });
+  await assert.rejects(fetch(`${ORIGIN}${path}`, { method: "POST", signal: AbortSignal.timeout(1500) }), /abort|timeout/i);
+  held();
+});
 
 test("the proxy passes the app through: sign-in, a command and its live alert over the websocket", { timeout: 90_000 }, async () => {
   const caregiver = await AppSession.open(bed.browser, "caregiver");
