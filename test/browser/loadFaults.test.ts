@@ -13,6 +13,7 @@ import {
   type FaultRule,
   scopeContext,
   setUpProxiedTestBed,
+  type ShownScreen,
   watchScreen,
 } from "./support/faultProxy";
 import {
@@ -55,7 +56,10 @@ const LIST_ANSWERS = [HELD, EMPTY, HTML, ERROR_PAGE];
 
 /** A failure text with a way to try again ("Try again", "Retry", or a dialog asking to try again). */
 const RETRY = /try again|retry/i;
-const NO_PATIENT = [/No patient data yet/i, /No patient connected/i, /Pair New Patient/i];
+const NO_PATIENT = [/No patient connected/i, /Pair New Patient/i];
+/** Home's current-need card reads "No patient data yet" while no patient is shown; once the load is over it would be untrue. */
+const noPatientAfterLoad = (screen: ShownScreen) =>
+  /No patient data yet/i.test(screen.text) && !/Loading patient/i.test(screen.text) ? '"No patient data yet" after the patient load ended' : undefined;
 
 interface ScreenCase {
   screen: string;
@@ -65,6 +69,7 @@ interface ScreenCase {
   faults: Omit<FaultRule, "answer" | "scope">[];
   answers: FaultAnswer[];
   never: RegExp[];
+  forbid?: (screen: ShownScreen) => string | undefined;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -74,6 +79,7 @@ const SCREENS: ScreenCase[] = [
     faults: [{ method: "POST", path: USER_BY_ID_PATH }],
     answers: LOOKUP_ANSWERS,
     never: NO_PATIENT,
+    forbid: noPatientAfterLoad,
   },
   {
     screen: "Manage Patient",
@@ -89,7 +95,12 @@ const SCREENS: ScreenCase[] = [
     route: "/nonpatient/dashboard/manage-patients",
     faults: [{ method: "POST", path: USER_BY_ID_PATH }],
     answers: LOOKUP_ANSWERS,
-    never: [/ALL PAIRED PATIENTS \(0\)/i, /No Patients Connected/i],
+    never: [/No Patients Connected/i],
+    // The heading's count beside the loading text counts nothing yet; once loaded it would be untrue.
+    forbid: (screen) =>
+      /ALL PAIRED PATIENTS \(0\)/i.test(screen.text) && !/Loading/i.test(screen.text)
+        ? '"ALL PAIRED PATIENTS (0)" after the load ended'
+        : undefined,
   },
   {
     screen: "Connected Caregivers",
@@ -167,6 +178,7 @@ describe("a failed load shows its failure and a retry, never an empty state", { 
           await watchScreen(page, screen.screen, {
             until: RETRY,
             never: screen.never,
+            forbid: screen.forbid,
             noConnectPrompt: true,
             withinMs: CALL_LIMIT_MS + SLACK_MS,
             settleMs: 2500,

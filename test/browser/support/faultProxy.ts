@@ -366,6 +366,8 @@ export interface ScreenWatch {
   until: RegExp | ((screen: ShownScreen) => boolean);
   /** What must never be on it meanwhile (nor for `settleMs` after). */
   never?: RegExp[];
+  /** A further test of what must never show: a description of what is wrong, or undefined. */
+  forbid?: (screen: ShownScreen) => string | undefined;
   /** The connect-first prompt must never show. */
   noConnectPrompt?: boolean;
   withinMs: number;
@@ -379,13 +381,13 @@ export interface ScreenWatch {
  * screen showed.
  */
 export async function watchScreen(page: Page, what: string, watch: ScreenWatch): Promise<ShownScreen> {
-  const { until, never = [], noConnectPrompt = false, withinMs, settleMs = 1500 } = watch;
+  const { until, never = [], forbid, noConnectPrompt = false, withinMs, settleMs = 1500 } = watch;
   const reached = (screen: ShownScreen) => (typeof until === "function" ? until(screen) : until.test(screen.text));
   const started = Date.now();
   let reachedAt: number | undefined;
   for (;;) {
     const screen = await readScreen(page);
-    const shown = never.find((pattern) => pattern.test(screen.text));
+    const shown = never.find((pattern) => pattern.test(screen.text)) ?? forbid?.(screen);
     if (shown) throw new Error(`${what}: the screen showed ${shown} after ${Date.now() - started} ms: "${excerpt(screen.text)}"`);
     if (noConnectPrompt && screen.connectPrompt) {
       throw new Error(`${what}: the connect-first prompt showed after ${Date.now() - started} ms: "${excerpt(screen.text)}"`);
