@@ -65,8 +65,12 @@ test("an acknowledged emergency is not raised again after a reload and a new sig
     const caughtUpAfterReload = page.waitForResponse((response) => new URL(response.url()).pathname === LATEST_COMMAND_PATH, { timeout: 30_000 });
     caughtUpAfterReload.catch(() => undefined);
     await page.reload();
-    await caughtUpAfterReload.catch(() => undefined);
-    await assertNoAlertFor(caregiver, CATCH_UP_GRACE_MS, "after a reload");
+    // The web build keeps its session in memory: a reload may well end at the login form.
+    const signedOut = page.waitForURL(/\/login/, { timeout: 30_000 }).then(() => "signed out");
+    signedOut.catch(() => undefined);
+    if ((await Promise.race([caughtUpAfterReload.then(() => "caught up"), signedOut])) === "caught up") {
+      await assertNoAlertFor(caregiver, CATCH_UP_GRACE_MS, "after a reload");
+    }
 
     const caughtUpAfterSignIn = page.waitForResponse((response) => new URL(response.url()).pathname === LATEST_COMMAND_PATH, { timeout: 30_000 });
     await caregiver.signIn(CAREGIVER);
