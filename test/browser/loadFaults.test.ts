@@ -8,6 +8,7 @@ import assert from "node:assert/strict";
 import { before, describe, test } from "node:test";
 
 import {
+  callTimeLimitMs,
   describeAnswer,
   type FaultAnswer,
   type FaultRule,
@@ -30,7 +31,7 @@ import {
 const bed = setUpProxiedTestBed({ testControl: true });
 
 /** The time limit of a screen's call, and the time a screen may take to say so. */
-const CALL_LIMIT_MS = 20_000;
+const CALL_LIMIT_MS = callTimeLimitMs("standard");
 const SLACK_MS = 10_000;
 const CASE_TIMEOUT = { timeout: 120_000 };
 

@@ -8,6 +8,7 @@ import { describe, test } from "node:test";
 
 import { DEMO_PASSWORD } from "../../backend/src/fixtures";
 import {
+  callTimeLimitMs,
   describeAnswer,
   type FaultAnswer,
   SCOPE_HEADER,
@@ -29,8 +30,8 @@ import {
 const bed = setUpProxiedTestBed({ testControl: true });
 
 /** The time limit of a screen's call, the emergency road's own, and the time a screen may take to say so. */
-const CALL_LIMIT_MS = 20_000;
-const COMMAND_LIMIT_MS = 15_000;
+const CALL_LIMIT_MS = callTimeLimitMs("standard");
+const COMMAND_LIMIT_MS = callTimeLimitMs("command");
 const SLACK_MS = 10_000;
 const CASE_TIMEOUT = { timeout: 120_000 };
 
@@ -199,17 +200,25 @@ describe("Change Password ends in its failure text and records no change", { con
 });
 
 describe("an emergency whose answer comes after the limit", () => {
-  test("is reported as not confirmed, never as not sent", CASE_TIMEOUT, () =>
-    runScoped("remote late answer", async (session, scope) => {
-      const { page } = session;
-      await session.signIn(PATIENT);
-      bed.proxy.fail({ method: "POST", path: COMMAND_PATH, answer: { kind: "hold", ms: COMMAND_LIMIT_MS + 5_000 }, scope });
-      await pressButton(page, "Emergency");
-      await watchScreen(page, "late Emergency", {
-        until: /could not be confirmed|couldn't be confirmed|not confirmed/i,
-        never: [/Emergency alert NOT sent/i, ...SENT_BANNERS],
-        withinMs: 5_000 + COMMAND_LIMIT_MS + SLACK_MS,
+  test("is reported as not confirmed, never as not sent, and reaches the caregiver when the answer comes", CASE_TIMEOUT, async () => {
+    const caregiver = await AppSession.open(bed.browser, "caregiver");
+    await withArtifacts("late emergency caregiver", [caregiver], async () => {
+      await caregiver.signIn(CAREGIVER);
+      await waitForText(caregiver.page, "Recent Activity");
+      await runScoped("remote late answer", async (session, scope) => {
+        const { page } = session;
+        await session.signIn(PATIENT);
+        bed.proxy.fail({ method: "POST", path: COMMAND_PATH, answer: { kind: "hold", ms: COMMAND_LIMIT_MS + 5_000 }, scope });
+        await pressButton(page, "Emergency");
+        await watchScreen(page, "late Emergency", {
+          until: /could not be confirmed|couldn't be confirmed|not confirmed/i,
+          never: [/Emergency alert NOT sent/i, ...SENT_BANNERS],
+          withinMs: 5_000 + COMMAND_LIMIT_MS + SLACK_MS,
+        });
+        // The emergency the app could not confirm did go out.
+        await waitForText(caregiver.page, "🚨 EMERGENCY ALERT", 15_000);
+        await pressButton(caregiver.page, "ACKNOWLEDGE");
       });
-    }),
-  );
+    });
+  });
 });

@@ -400,3 +400,19 @@ export async function watchScreen(page: Page, what: string, watch: ScreenWatch):
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
+
+const CALL_TIME_LIMITS = {
+  standard: { setting: "EXPO_PUBLIC_CALL_TIME_LIMIT_MS", ms: 20_000 },
+  command: { setting: "EXPO_PUBLIC_COMMAND_TIME_LIMIT_MS", ms: 15_000 },
+} as const;
+
+/**
+ * The app's time limit of a call: 20 s, a remote command 15 s. A web build exported with the
+ * app's shortening settings set (EXPO_PUBLIC_CALL_TIME_LIMIT_MS, EXPO_PUBLIC_COMMAND_TIME_LIMIT_MS)
+ * has shorter ones; the same settings in the test's environment say so, so the cases wait less.
+ */
+export function callTimeLimitMs(kind: keyof typeof CALL_TIME_LIMITS): number {
+  const { setting, ms } = CALL_TIME_LIMITS[kind];
+  const configured = Number(process.env[setting]);
+  return Number.isInteger(configured) && configured > 0 ? Math.min(configured, ms) : ms;
+}
