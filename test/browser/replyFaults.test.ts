@@ -38,6 +38,7 @@ const CASE_TIMEOUT = { timeout: 120_000 };
 const COMMAND_PATH = "/api/device/v1/command";
 const LOGIN_PATH = "/api/user/v1/login";
 const CHANGE_PASSWORD_PATH = "/api/user/v1/change-password";
+const VERIFY_RESET_CODE_PATH = "/api/user/v1/verify-reset-code";
 
 const HELD: FaultAnswer = { kind: "hold" };
 const EMPTY: FaultAnswer = { kind: "empty" };
@@ -160,6 +161,31 @@ describe("Login tells no answer from a refusal", { concurrency: true }, () => {
           withinMs: CALL_LIMIT_MS + SLACK_MS,
         });
         assert.match(page.url(), /\/login/, "still on the login form");
+      }),
+    );
+  }
+});
+
+describe("the reset code tells no answer from a refusal", { concurrency: true }, () => {
+  for (const answer of [HELD, EMPTY, HTML, ERROR_PAGE]) {
+    test(`the code check answered with ${describeAnswer(answer)} says the server could not be reached`, CASE_TIMEOUT, () =>
+      runScoped(`reset code ${answer.kind}`, async (session, scope) => {
+        const { page } = session;
+        await page.goto(`${ORIGIN}/login`);
+        await page.getByText("Forgot Password?", { exact: true }).filter({ visible: true }).first().click();
+        await page.getByPlaceholder("Enter your email").fill(CAREGIVER.email);
+        await pressButton(page, "Send Reset Link");
+        await waitForText(page, "Enter your reset code");
+        // The check never reaches the stand-in, so any code of the right form will do.
+        bed.proxy.fail({ method: "POST", path: VERIFY_RESET_CODE_PATH, answer, scope });
+        await page.getByPlaceholder("000000").fill("123456");
+        await pressButton(page, "Continue");
+        await watchScreen(page, "reset code", {
+          until: /unable to reach the server|could not reach|couldn't reach|no answer/i,
+          never: [/Invalid or expired reset code/i, /Create New Password/],
+          withinMs: CALL_LIMIT_MS + SLACK_MS,
+        });
+        assert.equal(bed.proxy.hits("POST", VERIFY_RESET_CODE_PATH, scope), 1);
       }),
     );
   }
