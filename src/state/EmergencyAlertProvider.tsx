@@ -14,7 +14,9 @@
  * - Each notification response is handled once. Notifications that arrive while the session is
  *   still loading wait for it, so the role is known when they are judged.
  * - One emergency event (a patient and the moment it was raised) reaches the phone over the
- *   realtime connection and as a push. Once it has ended it is not raised again by its other copy.
+ *   realtime connection and as a push. Once it has ended it is not raised again by its other copy,
+ *   nor by the catch-up after a restart or a new sign-in (the ended events are remembered per
+ *   user on the phone, src/services/emergency/endedEmergencies.ts).
  * - ACKNOWLEDGE and VIEW PATIENT end the emergency the dialog showed, not one that arrived in the
  *   same moment and was not yet on the screen.
  * - Nothing a handler meets can throw out of the provider: it sits over every screen.
@@ -36,6 +38,7 @@ import {
   type SessionFacts,
 } from "@/services/emergency/emergencyAlerts";
 import { findPendingEmergencies } from "@/services/emergency/catchUp";
+import { rememberEndedEmergencies, withoutEndedEmergencies } from "@/services/emergency/endedEmergencies";
 import { createPillNoticeQueue, type PillNoticeQueue } from "@/services/emergency/pillReminderNotice";
 import { playEmergencySiren, stopEmergencySiren } from "@/services/emergency/siren";
 import {
@@ -155,14 +158,18 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   /** Sets the list; the events of the entries that leave it count as ended. */
   const setEmergencyList = useCallback((next: EmergencyAlertData[]) => {
     const ended = endedEventsRef.current;
+    const endedNow: string[] = [];
     for (const entry of emergenciesRef.current) {
       if (next.includes(entry)) continue;
       for (const key of eventKeysRef.current.get(entry) ?? []) {
         ended.delete(key);
         ended.add(key);
+        endedNow.push(key);
       }
     }
     while (ended.size > ENDED_EVENTS_KEPT) ended.delete(ended.values().next().value as string);
+    const endedBy = sessionRef.current.userId;
+    if (endedBy && endedNow.length > 0) void rememberEndedEmergencies(endedBy, endedNow);
     emergenciesRef.current = next;
     setEmergencies(next);
   }, []);
@@ -293,7 +300,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
       const startedAt = Date.now();
       let found;
       try {
-        found = await findPendingEmergencies(userId);
+        // Those that ended on this phone before a restart or a sign-in stay ended.
+        found = await withoutEndedEmergencies(userId, await findPendingEmergencies(userId));
       } catch (error) {
         console.warn("Failed to catch up emergency alerts:", describeError(error));
         return;

@@ -7,11 +7,10 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import { linkPresenceSchema } from "@/schemas/replies";
-import { ApiReplyError, NoAnswerError, readData } from "@/services/api/reply";
+import { ApiReplyError, readData } from "@/services/api/reply";
+import { api } from "@/services/api/request";
 import { fetchUserById } from "@/services/api/user";
-import { apiClient } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
-import { withTimeLimit } from "@/utils/timeLimit";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
@@ -62,23 +61,23 @@ export async function fetchShownPatient(caregiverId: string): Promise<ShownPatie
 
 /** How many caregiver links the patient has (connected-caregivers). */
 export async function countConnectedCaregivers(patientId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  const reply = await api.post(CONNECTED_CAREGIVERS_PATH, { patientId });
   return readData(reply, linkPresenceSchema, CONNECTED_CAREGIVERS_PATH).length;
 }
 
 /**
  * How many caregivers the patient's settings badge shows: the entries of connected-caregivers,
- * whatever the reply's `status`. A `data` that is not a list is a failure (the caller keeps what
+ * unless the reply is a refusal. A `data` that is not a list is a failure (the caller keeps what
  * it showed), where `countConnectedCaregivers` counts it as none.
  */
 export async function fetchConnectedCaregiverCount(patientId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  const reply = await api.post(CONNECTED_CAREGIVERS_PATH, { patientId });
   return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
 }
 
 /** How many live links to non-patients the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_NONPATIENTS_PATH, { userId });
+  const reply = await api.post(CONNECTED_NONPATIENTS_PATH, { userId });
   return readData(reply, linkPresenceSchema, CONNECTED_NONPATIENTS_PATH).length;
 }
 
@@ -98,13 +97,6 @@ export const CARE_LINK_PATHS = {
   connectedCaregivers: CONNECTED_CAREGIVERS_PATH,
   update: "/api/patient-nonpatient/v1/update",
 } as const;
-
-/** The longest a care-link call may take before it counts as unanswered. */
-export const CARE_LINK_CALL_LIMIT_MS = 20_000;
-
-function limitedCall<T>(call: Promise<T>): Promise<T> {
-  return withTimeLimit(call, CARE_LINK_CALL_LIMIT_MS, () => new NoAnswerError());
-}
 
 const maybeText = () => z.string().optional().catch(undefined);
 
@@ -152,7 +144,7 @@ function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?:
 }
 
 async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await limitedCall(getUserById(userId));
+  const reply: AxiosResponse<unknown> = await getUserById(userId);
   const data = envelopeData(reply)?.data;
   const record = isRecord(data) ? data : null;
   // A record of someone else is never read as the caller's own.
@@ -175,9 +167,8 @@ export async function fetchPatientLinks(caregiverId: string): Promise<CareLinkRe
  * with a list, else the patient's own record. A rejected first call rejects (no second call).
  */
 export async function fetchCaregiverLinkRecords(patientId: string): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await limitedCall(
-    apiClient.post(CARE_LINK_PATHS.connectedCaregivers, { patientId }),
-  );
+  // A refusal of connected-caregivers falls back to the patient's own record.
+  const reply: AxiosResponse<unknown> = await api.post(CARE_LINK_PATHS.connectedCaregivers, { patientId }, { readsErrorStatus: true });
   const envelope = envelopeData(reply);
   const links = envelope?.status === "success" ? readCareLinkRecords(envelope.data) : null;
   return links ?? ownRecordList(patientId, "patientConnections");
@@ -203,13 +194,15 @@ export interface LinkChange {
  * rejects with `LinkUpdateRefusedError`: the change did not happen.
  */
 export async function selectCurrentPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
-  const reply: AxiosResponse<unknown> = await limitedCall(
-    apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, currentPatient: true }),
+  const reply: AxiosResponse<unknown> = await api.post(
+    CARE_LINK_PATHS.update,
+    { patientId, nonPatientId, currentPatient: true },
+    { readsErrorStatus: true },
   );
   if (envelopeData(reply)?.status === "error") throw new LinkUpdateRefusedError();
 }
 
-/** Ends the caregiver's link with the patient; any answered reply counts as done. */
+/** Ends the caregiver's link with the patient; any answer that is not a refusal counts as done. */
 export async function disconnectPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
-  await limitedCall(apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, status: "DISCONNECTED" }));
+  await api.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, status: "DISCONNECTED" });
 }

@@ -10,7 +10,7 @@ import { updateUser, userOnboarding, type AuthUser } from "@/services/userApi";
 
 export const USER_ONBOARDING_PATH = "/api/user/v1/user-onboarding";
 
-/** Saves the names of the account with this e-mail; any 2xx reply counts as saved. */
+/** Saves the names of the account with this e-mail; any answer that is not a refusal counts as saved. */
 export async function saveUserName(email: string, names: { firstName: string; lastName: string }): Promise<void> {
   await updateUser(email, { firstName: names.firstName.trim(), lastName: names.lastName.trim() });
 }

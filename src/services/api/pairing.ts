@@ -1,7 +1,8 @@
 /**
  * Pairing a caregiver with a patient: the patient's connection code, the preview of the patient
- * a code belongs to, and the connect call. Every call goes through the shared HTTP client and
- * rejects as it does (the failed reply's envelope stays on the error for `envelopeOf`).
+ * a code belongs to, and the connect call. Every call goes through the resource layer's one road
+ * (request.ts: its time limit; a reply that is no envelope is no answer) and rejects as it does
+ * (the failed reply's envelope stays on the error for `envelopeOf`).
  *
  * Each call reads its reply the way the pairing screens count success:
  * - preview: found only with `status` "success" and a `data` object; any other answer is "not
@@ -14,7 +15,8 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import { envelopeMessage, readData } from "@/services/api/reply";
-import { apiClient, type ApiEnvelope } from "@/services/apiClient";
+import { api } from "@/services/api/request";
+import type { ApiEnvelope } from "@/services/apiClient";
 import { getUserById } from "@/services/userApi";
 
 export const PAIRING_PATHS = {
@@ -64,9 +66,11 @@ function isObject(value: unknown): boolean {
 
 /** Looks up the patient a connection code belongs to; the code is sent trimmed. */
 export async function previewPatient(connectionCode: string): Promise<PreviewOutcome> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.previewPatient, {
-    connectionCode: connectionCode.trim(),
-  });
+  const response = await api.post<unknown>(
+    PAIRING_PATHS.previewPatient,
+    { connectionCode: connectionCode.trim() },
+    { readsErrorStatus: true },
+  );
   const envelope = bodyOf(response);
   if (envelope?.status === "success" && isObject(envelope.data)) {
     return { found: true, patient: patientPreviewSchema.parse(envelope.data) };
@@ -76,11 +80,15 @@ export async function previewPatient(connectionCode: string): Promise<PreviewOut
 
 /** Links the caregiver with the patient of the code; code and relationship are sent trimmed. */
 export async function connectPatient(request: ConnectRequest): Promise<ConnectOutcome> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.connect, {
-    nonPatientId: request.nonPatientId,
-    connectionCode: request.connectionCode.trim(),
-    relationship: request.relationship.trim(),
-  });
+  const response = await api.post<unknown>(
+    PAIRING_PATHS.connect,
+    {
+      nonPatientId: request.nonPatientId,
+      connectionCode: request.connectionCode.trim(),
+      relationship: request.relationship.trim(),
+    },
+    { readsErrorStatus: true },
+  );
   const envelope = bodyOf(response);
   if (envelope?.status === "error") return { connected: false, message: envelopeMessage(envelope) };
   return { connected: true };
@@ -107,7 +115,7 @@ export async function getStoredConnectionCode(userId: string): Promise<string | 
 
 /** Asks the backend for the patient's code; a reply without `generatedCode` gives null. */
 export async function generateConnectionCode(userId: string): Promise<string | null> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.generateConnectionCode, { id: userId });
+  const response = await api.post<unknown>(PAIRING_PATHS.generateConnectionCode, { id: userId });
   return generatedCodeSchema.parse(response.data);
 }
 

@@ -6,10 +6,10 @@
  */
 import { z } from "zod";
 
-import { apiClient } from "@/services/apiClient";
 import { getUserById, type AuthUser } from "@/services/userApi";
 
 import { ApiReplyError, envelopeMessage, envelopeOf, readEnvelope } from "./reply";
+import { api } from "./request";
 
 export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
 export const UPDATE_USER_PATH = "/api/user/v1/update-user";
@@ -97,7 +97,7 @@ export function profileSaveFailureText(error: unknown, fallback: string): string
 export async function saveProfile(id: string, fields: ProfileSaveFields): Promise<AuthUser | null> {
   const form = new FormData();
   for (const [key, value] of profileFormFields(fields)) form.append(key, value);
-  const reply = await apiClient.put(UPDATE_USER_PATH, form);
+  const reply = await api.put(UPDATE_USER_PATH, form, { readsErrorStatus: true });
   const envelope = readEnvelope(reply, envelopeSchema, UPDATE_USER_PATH);
   if (envelope.status === "error") {
     throw new ProfileSaveRefusedError(typeof envelope.message === "string" ? envelopeMessage({ message: envelope.message }) : null);
