@@ -36,15 +36,15 @@ export const CONTACT_REQUIRED = "required";
 export const CONTACT_INVALID_PHONE = "invalid-phone";
 
 /**
- * The add/edit form. Both name and phone are required (a name of blanks only counts as
- * missing); then the phone must be a Philippine mobile number. The parsed values are what is
+ * The add/edit form. Both name and phone are required (the name is not trimmed, so a name of
+ * blanks only counts as given); then the phone must be a Philippine mobile number. The parsed values are what is
  * sent: the name and relationship with each word capitalised (blanks kept where typed), an
  * empty relationship as "Emergency Contact", the phone trimmed.
  */
 export const emergencyContactFormSchema = z.object({
   name: z
     .string()
-    .refine((name) => name.trim() !== "", CONTACT_REQUIRED)
+    .min(1, CONTACT_REQUIRED)
     .transform((name) => capitalizeWords(name)),
   relationship: z
     .string()

@@ -20,6 +20,7 @@ import { describeError } from "@/utils/describeError";
 import { codeDigits } from "./codeCountdown";
 import { SpamNotice } from "./CodeEntry";
 import { ForgotPasswordHeader } from "./ForgotPasswordHeader";
+import { isAnsweredRefusal, UNREACHABLE_TEXT } from "./replyTexts";
 
 export const EMAIL_MISSING_TEXT = "Email is missing. Please start the process again.";
 export const TOKEN_MISSING_TEXT = "Reset token was not received.";
@@ -82,7 +83,8 @@ export default function EnterResetCodeScreen() {
         else setErrorLine(TOKEN_MISSING_TEXT);
       } catch (error) {
         console.warn("Verify reset code error:", describeError(error));
-        setErrorLine(messageOr(error, CODE_FAILURE_TEXT));
+        // Only the backend's refusal says the code is wrong; without an answer nobody judged it.
+        setErrorLine(isAnsweredRefusal(error) ? messageOr(error, CODE_FAILURE_TEXT) : UNREACHABLE_TEXT);
       }
     });
   };

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { zodResolver } from "@hookform/resolvers/zod";
 import React, { useEffect, useRef, useState } from "react";
 import { Controller, useForm, type Resolver } from "react-hook-form";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/components/ui/Button";
 import { Checkbox } from "@/components/ui/Checkbox";
@@ -11,8 +11,8 @@ import { Input } from "@/components/ui/Input";
 import { PasswordInput } from "@/components/ui/PasswordInput";
 import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
-import { envelopeMessage, envelopeOf, gotNoAnswer, refusalText } from "@/services/api/reply";
-import { resendVerificationCode } from "@/services/api/user";
+import { resendVerificationCode } from "@/services/api/account";
+import { envelopeMessage, envelopeOf, refusalText } from "@/services/api/reply";
 import {
   IncompleteSessionReplyError,
   isBackendSignInFailure,
@@ -22,14 +22,29 @@ import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
 
 import { GoogleSignInButton } from "./GoogleSignInButton";
+import { isAnsweredRefusal, UNREACHABLE_TEXT } from "./replyTexts";
+
+export { UNREACHABLE_TEXT };
 
 export const LOGIN_FAILURE_TEXT = "Invalid email or password. Please check your credentials.";
 export const GOOGLE_FAILURE_TEXT = "Failed to sign in with Google. Please try again.";
-export const UNREACHABLE_TEXT = "Unable to reach the server. Check your connection and try again.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code.";
 
 /** The banner text of a refused request: the reply's message, else its errors, else the fallback. */
 export { refusalText };
+
+/**
+ * The banner text of a failed password sign-in. The credentials were judged only when the
+ * backend answered: a 401 of the sign-in call, or a refusal carrying its envelope. Anything else
+ * (no answer, a time-out, a reply that is no envelope or holds no session, an error page) never
+ * says the credentials were wrong.
+ */
+export function signInFailureText(error: unknown): string {
+  // The HTTP client's own failure for a sign-in answered with 401 (it carries no reply body).
+  if ((error as { name?: unknown } | null)?.name === "SignInRefusedError") return LOGIN_FAILURE_TEXT;
+  if (isAnsweredRefusal(error)) return refusalText(error, LOGIN_FAILURE_TEXT);
+  return UNREACHABLE_TEXT;
+}
 
 /** The banner text of a failed Google sign-in, or null when the user cancelled it. */
 export function googleFailureText(error: unknown): string | null {
@@ -124,6 +139,9 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   const [unverified, setUnverified] = useState(false);
   // Set synchronously, so a second tap in the same frame cannot start a second attempt.
   const attemptRunning = useRef(false);
+  // One resend, and so one verification screen, per run of taps on "Verify your email".
+  const verifyRunning = useRef(false);
+  const [verifySending, setVerifySending] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -166,7 +184,7 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
     } catch (error) {
       console.warn("Failed to sign in:", describeError(error));
       onAttemptChange?.(false);
-      setBanner(gotNoAnswer(error) ? UNREACHABLE_TEXT : refusalText(error, LOGIN_FAILURE_TEXT));
+      setBanner(signInFailureText(error));
       setUnverified(envelopeOf(error)?.emailVerified === false);
     } finally {
       attemptRunning.current = false;
@@ -202,14 +220,22 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
   };
 
   const handleVerifyEmail = async () => {
+    if (verifyRunning.current) return;
+    verifyRunning.current = true;
+    setVerifySending(true);
     const address = getValues("email").trim();
     try {
-      await resendVerificationCode(address);
-    } catch (error) {
-      console.warn("Failed to resend the verification code:", describeError(error));
-      setBanner(refusalText(error, RESEND_FAILURE_TEXT));
+      try {
+        await resendVerificationCode(address);
+      } catch (error) {
+        console.warn("Failed to resend the verification code:", describeError(error));
+        setBanner(refusalText(error, RESEND_FAILURE_TEXT));
+      }
+      router.push({ pathname: "/verify-email", params: { email: address } });
+    } finally {
+      verifyRunning.current = false;
+      setVerifySending(false);
     }
-    router.push({ pathname: "/verify-email", params: { email: address } });
   };
 
   const busy = loggingIn || googleLoading;
@@ -220,14 +246,18 @@ export function LoginForm({ onAttemptChange }: LoginFormProps) {
         <View style={styles.banner} accessibilityRole="alert" testID="login-error-banner">
           <Text style={styles.bannerText}>{banner}</Text>
           {unverified ? (
-            <Text
-              style={styles.verifyLink}
-              accessibilityRole="link"
-              onPress={() => void handleVerifyEmail()}
-              suppressHighlighting
-            >
-              Verify your email
-            </Text>
+            <View style={styles.verifyRow}>
+              <Text
+                style={[styles.verifyLink, verifySending && styles.verifyLinkBusy]}
+                accessibilityRole="link"
+                accessibilityState={{ busy: verifySending }}
+                onPress={() => void handleVerifyEmail()}
+                suppressHighlighting
+              >
+                Verify your email
+              </Text>
+              {verifySending ? <ActivityIndicator size="small" color="#B91C1C" accessibilityLabel="Sending a new code" /> : null}
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -310,6 +340,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   bannerText: { color: "#B91C1C", fontSize: 14 },
+  verifyRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  verifyLinkBusy: { opacity: 0.6 },
   verifyLink: {
     color: "#B91C1C",
     fontSize: 14,

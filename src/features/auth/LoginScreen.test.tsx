@@ -7,6 +7,7 @@ import React from "react";
 import { Pressable, Text } from "react-native";
 
 import { getGoogleIdToken } from "@/platform/googleSignIn";
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
 import { clearAuthTokens } from "@/services/tokenStore";
 import { SIGN_IN_LIMIT_MS, useAuth } from "@/state/AuthProvider";
@@ -91,12 +92,25 @@ describe("login form", () => {
     ["a timeout", (a: MockAdapter) => a.onPost(LOGIN).timeout(), "Unable to reach the server. Check your connection and try again."],
     // While signed out a 401 cannot be refreshed, so it reaches the form without a reply.
     ["a 401", (a: MockAdapter) => a.onPost(LOGIN).reply(401, { message: "Bad credentials" }), "Invalid email or password. Please check your credentials."],
+    // A reply that is no envelope, or holds no session, judged nothing either.
     [
       "an incomplete session",
       (a: MockAdapter) => a.onPost(LOGIN).reply(200, { status: "success", data: { accessToken: "x", user: { id: "u" } } }),
-      "Invalid email or password. Please check your credentials.",
+      "Unable to reach the server. Check your connection and try again.",
     ],
-  ])("a refusal with %s shows its banner text", async (_name, answer, text) => {
+    ["an empty 2xx", (a: MockAdapter) => a.onPost(LOGIN).reply(204, ""), "Unable to reach the server. Check your connection and try again."],
+    [
+      "a 200 page of text",
+      (a: MockAdapter) => a.onPost(LOGIN).reply(200, "<html><body>Sign in to the Wi-Fi</body></html>", { "content-type": "text/html" }),
+      "Unable to reach the server. Check your connection and try again.",
+    ],
+    ["a success without data", (a: MockAdapter) => a.onPost(LOGIN).reply(200, { status: "success", data: null }), "Unable to reach the server. Check your connection and try again."],
+    [
+      "a 500 error page",
+      (a: MockAdapter) => a.onPost(LOGIN).reply(500, "<html><body>502 Bad Gateway</body></html>", { "content-type": "text/html" }),
+      "Unable to reach the server. Check your connection and try again.",
+    ],
+  ])("a sign-in answered with %s shows its banner text", async (_name, answer, text) => {
     answer(api);
     await openLogin();
     fillForm("  nina@example.com ", "Secret123");
@@ -130,6 +144,34 @@ describe("login form", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Password"), "Secret1234");
     expect(screen.queryByText("Mail server down")).toBeNull();
     expect(screen.queryByText("Verify your email")).toBeNull();
+  });
+
+  test("a run of taps on the verify link sends one code and opens one verification screen, after its resend ends", async () => {
+    api.onPost(LOGIN).reply(403, { status: "error", message: "Please verify your email first", emailVerified: false });
+    let giveUp!: (error: unknown) => void;
+    api.onPost(RESEND).replyOnce(() => new Promise((_resolve, reject) => (giveUp = reject)));
+    const result = await openLogin();
+    fillForm("nina@example.com", "Secret123");
+    fireEvent.press(screen.getByRole("button", { name: "Login" }));
+    const link = await screen.findByText("Verify your email");
+
+    fireEvent.press(link);
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await waitFor(() => expect(api.history.post).toHaveLength(2));
+    expect(screen.getByLabelText("Sending a new code")).toBeOnTheScreen();
+    expect(result.getPathname()).toBe("/login");
+
+    // The resend runs out of time: its failure is shown and one verification screen opens.
+    await act(async () => giveUp(new NoAnswerError()));
+    expect(await screen.findByText("Verify email for nina@example.com")).toBeOnTheScreen();
+    expect(api.history.post.filter((call) => call.url === RESEND)).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledWith("Failed to resend the verification code:", expect.any(String));
+
+    act(() => router.back());
+    expect(await screen.findByText("Unable to resend the verification code.")).toBeOnTheScreen();
+    expect(result.getPathname()).toBe("/login");
+    expect(screen.queryByLabelText("Sending a new code")).toBeNull();
   });
 
   test("remember me fills the e-mail on the next open; unticking forgets it even when sign-in fails", async () => {

@@ -16,6 +16,9 @@ jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() })
 const FORGOT = "/api/user/v1/forgot-password";
 const VERIFY_CODE = "/api/user/v1/verify-reset-code";
 const RESET = "/api/user/v1/reset-password";
+const UNREACHABLE = "Unable to reach the server. Check your connection and try again.";
+/** How long an account call is waited for. */
+const CALL_LIMIT_MS = 20_000;
 
 let api: MockAdapter;
 
@@ -113,6 +116,10 @@ describe("the reset code", () => {
     ["a token under data only", 200, { status: "success", data: { resetToken: "tok-1" } }, "Reset token was not received."],
     ["a refusal with a message", 400, { message: "That code is wrong" }, "That code is wrong"],
     ["a refusal without one", 500, {}, "Invalid or expired reset code."],
+    // Nobody judged the code: the page of a gateway or a portal, or a body that is no envelope.
+    ["a 500 error page", 500, "<html><body>Bad Gateway</body></html>", UNREACHABLE],
+    ["an empty 2xx", 200, "", UNREACHABLE],
+    ["a 200 page of text", 200, "<html><body>Sign in to the Wi-Fi</body></html>", UNREACHABLE],
   ])("an answer with %s", async (_name, status, body, text) => {
     api.onPost(VERIFY_CODE).reply(status, body);
     const result = openRecovery("/forgot-password/enter-reset-code-screen?email=lia%40example.com");
@@ -128,6 +135,30 @@ describe("the reset code", () => {
       expect(screen.getByPlaceholderText("000000").props.value).toBe("123456");
     }
     expect(posts(VERIFY_CODE)).toEqual([{ email: "lia@example.com", resetCode: "123456" }]);
+  });
+
+  test("a check that gets no answer ends at the time limit with the no-answer text, then can be sent again", async () => {
+    api.onPost(VERIFY_CODE).replyOnce(() => new Promise(() => {}));
+    openRecovery("/forgot-password/enter-reset-code-screen?email=lia%40example.com");
+    await screen.findByText("Enter your reset code");
+    type("000000", "123456");
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    press("Continue");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS);
+    });
+    jest.useRealTimers();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByText("Invalid or expired reset code.")).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Verify reset code error:", expect.any(String));
+    expect(screen.getByRole("button", { name: "Continue" })).toBeEnabled();
+
+    const systemError = jest.spyOn(console, "error").mockImplementation(() => {});
+    api.onPost(VERIFY_CODE).networkError();
+    press("Continue");
+    await waitFor(() => expect(posts(VERIFY_CODE)).toHaveLength(2));
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(systemError).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: VERIFY_CODE }));
   });
 
   test("a resend empties the field and shows the success line until the next digit; a failed one says why", async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { openLink } from "@/platform/dialer";
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
 import { getUserById, type AuthUser } from "@/services/userApi";
 
@@ -24,6 +25,7 @@ jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));
 const post = apiClient.post as jest.Mock;
 const userById = getUserById as jest.Mock;
 const CAREGIVERS = "/api/patient-nonpatient/v1/connected-caregivers";
+const UNAVAILABLE = "Connected caregivers are unavailable";
 
 const caregiver = (id: string, extra: Record<string, unknown> = {}, person: Record<string, unknown> = {}) => ({
   id,
@@ -83,20 +85,45 @@ describe("where the list comes from", () => {
     expect(screen.queryByText("Juan Santos")).toBeNull();
   });
 
-  test("a rejected first call asks nothing more and shows the empty state", async () => {
-    primary = () => Promise.reject(httpFailure());
+  test.each([
+    ["a refusal", () => Promise.reject(httpFailure())],
+    ["no answer in time", () => Promise.reject(new NoAnswerError())],
+  ])("after %s the first load asks nothing more and shows the failure with a retry, not the empty state", async (_name, reply) => {
+    primary = reply;
     await show();
     expect(userById).not.toHaveBeenCalled();
-    expect(screen.getByText("No Caregivers Connected Yet")).toBeTruthy();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText("No Caregivers Connected Yet")).toBeNull();
+    expect(screen.queryByText("0 CAREGIVERS CONNECTED")).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Failed to load connected caregivers:", expect.any(String));
+
+    primary = () => envelope([caregiver("a")]);
+    await act(async () => {
+      fireEvent.press(screen.getByText("Try again"));
+    });
+    await settle();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(screen.getByText("Juan Santos")).toBeTruthy();
   });
 
-  test("a failed later load keeps the list", async () => {
+  test("a failed own-record fallback is a failure too", async () => {
+    primary = () => envelope(null);
+    userById.mockImplementation(() => Promise.reject(new NoAnswerError()));
+    await show();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText("No Caregivers Connected Yet")).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Failed to load connected caregivers:", expect.any(String));
+  });
+
+  test("a failed later load keeps the list and offers a retry", async () => {
     await show();
     primary = () => Promise.reject(httpFailure());
     await pullToRefresh();
     await settle();
     expect(bodiesTo(post, CAREGIVERS)).toHaveLength(2);
     expect(screen.getByText("Juan Santos")).toBeTruthy();
+    expect(screen.getByText("1 CAREGIVER CONNECTED")).toBeTruthy();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
   });
 });
 

@@ -19,6 +19,7 @@ import { describeError } from "@/utils/describeError";
 import { CARE_COLORS } from "./careColors";
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { telLinkFor } from "./dialContact";
+import { LoadFailureNotice } from "./LoadFailureNotice";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 const SETTINGS_ROUTE = "/patient/dashboard/settings";
@@ -27,6 +28,10 @@ const QR_ROUTE = "/(protected)/my-qr-code";
 export function caregiverLinksKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "caregiverLinks"] as const;
 }
+
+/** The notice of a load that could not read the links (the last list read stays below it). */
+export const CAREGIVERS_UNAVAILABLE_TITLE = "Connected caregivers are unavailable";
+export const CAREGIVERS_UNAVAILABLE_TEXT = "We could not load your connected caregivers. Check your connection and try again.";
 
 /** "1 Caregiver Connected", "0 Caregivers Connected", "3 Caregivers Connected" (shown in capitals). */
 export function caregiverCountText(count: number): string {
@@ -80,7 +85,11 @@ export default function ConnectedCaregiversScreen() {
       throw error;
     }
   }, [userId]);
-  const { links, loading, reload } = useLiveLinkList(caregiverLinksKey(userId), load, Boolean(userId), logUpdate);
+  const { query, links, loading, reload } = useLiveLinkList(caregiverLinksKey(userId), load, Boolean(userId), logUpdate);
+  // A failed load keeps the last list read; with none read yet there is no count and no
+  // "nobody connected", only the failure.
+  const loadFailed = query.status === "error";
+  const listKnown = query.data !== undefined;
 
   const [refreshing, setRefreshing] = useState(false);
   const handleRefresh = async () => {
@@ -124,53 +133,66 @@ export default function ConnectedCaregiversScreen() {
             </Text>
           </View>
 
-          <View style={styles.countRow}>
-            <Text style={styles.countText}>{caregiverCountText(connected.length).toUpperCase()}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Pair More"
-              onPress={showQrCode}
-              style={({ pressed }) => [styles.pairMore, pressed && styles.pressed]}
-            >
-              <Ionicons name="add" size={18} color={CARE_COLORS.teal} />
-              <Text style={styles.pairMoreText}>Pair More</Text>
-            </Pressable>
-          </View>
+          {loadFailed ? (
+            <LoadFailureNotice
+              title={CAREGIVERS_UNAVAILABLE_TITLE}
+              text={CAREGIVERS_UNAVAILABLE_TEXT}
+              retrying={query.isFetching}
+              onRetry={() => void reload()}
+            />
+          ) : null}
 
-          {connected.length === 0 ? (
-            <View style={styles.emptyCard}>
-              <Ionicons name="people-outline" size={40} color={CARE_COLORS.teal} />
-              <Text style={styles.emptyTitle}>No Caregivers Connected Yet</Text>
-              <Text style={styles.emptyText}>
-                No family member or caregiver has paired with your device yet. Share your QR code so they can scan it
-                and start receiving your alerts.
-              </Text>
-              <Button
-                title="Show My QR Code"
-                onPress={showQrCode}
-                icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
-                style={styles.wide}
-              />
-            </View>
-          ) : (
+          {listKnown ? (
             <>
-              {connected.map((link, index) => (
-                <CaregiverCard key={link.id ?? `link-${index}`} link={link} receiving />
-              ))}
-              <Button
-                title="Show QR Code to Add Another"
-                onPress={showQrCode}
-                icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
-              />
-            </>
-          )}
+              <View style={styles.countRow}>
+                <Text style={styles.countText}>{caregiverCountText(connected.length).toUpperCase()}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Pair More"
+                  onPress={showQrCode}
+                  style={({ pressed }) => [styles.pairMore, pressed && styles.pressed]}
+                >
+                  <Ionicons name="add" size={18} color={CARE_COLORS.teal} />
+                  <Text style={styles.pairMoreText}>Pair More</Text>
+                </Pressable>
+              </View>
 
-          {disconnected.length > 0 ? (
-            <>
-              <Text style={styles.sectionHeading}>NO LONGER CONNECTED</Text>
-              {disconnected.map((link, index) => (
-                <CaregiverCard key={link.id ?? `ended-${index}`} link={link} receiving={false} />
-              ))}
+              {connected.length === 0 ? (
+                <View style={styles.emptyCard}>
+                  <Ionicons name="people-outline" size={40} color={CARE_COLORS.teal} />
+                  <Text style={styles.emptyTitle}>No Caregivers Connected Yet</Text>
+                  <Text style={styles.emptyText}>
+                    No family member or caregiver has paired with your device yet. Share your QR code so they can scan it
+                    and start receiving your alerts.
+                  </Text>
+                  <Button
+                    title="Show My QR Code"
+                    onPress={showQrCode}
+                    icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
+                    style={styles.wide}
+                  />
+                </View>
+              ) : (
+                <>
+                  {connected.map((link, index) => (
+                    <CaregiverCard key={link.id ?? `link-${index}`} link={link} receiving />
+                  ))}
+                  <Button
+                    title="Show QR Code to Add Another"
+                    onPress={showQrCode}
+                    icon={<Ionicons name="qr-code-outline" size={20} color="#FFFFFF" />}
+                  />
+                </>
+              )}
+
+              {disconnected.length > 0 ? (
+                <>
+                  <Text style={styles.sectionHeading}>NO LONGER CONNECTED</Text>
+                  {disconnected.map((link, index) => (
+                    <CaregiverCard key={link.id ?? `ended-${index}`} link={link} receiving={false} />
+                  ))}
+                </>
+              ) : null}
             </>
           ) : null}
         </ScrollView>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { openLink } from "@/platform/dialer";
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
 import { getUserById, type AuthUser } from "@/services/userApi";
 
@@ -205,18 +206,101 @@ describe("the caregiver as the first contact", () => {
     expect(screen.getByText("Priority")).toBeTruthy();
   });
 
-  test.each([
-    ["the caregiver has no phone", { ...caregiverUser, emergencyContact: "  ", nonPatientProfile: {} }, () => envelope([])],
-    ["the list call failed", caregiverUser, () => Promise.reject(httpFailure())],
-    ["the list reply is unreadable", caregiverUser, () => envelope({ not: "a list" }, "error")],
-  ])("is not created when %s", async (_name, user, listReply) => {
+  test("is not created when the caregiver has no phone", async () => {
     links = [link(MARIA, true)];
-    backend({ [LIST]: listReply });
-    await show(user as AuthUser);
+    await show({ ...caregiverUser, emergencyContact: "  ", nonPatientProfile: {} } as AuthUser);
     expect(bodiesTo(post, CREATE)).toEqual([]);
     expect(screen.getByText("No Emergency Contacts Added")).toBeTruthy();
   });
+});
 
+describe("a list that could not be read", () => {
+  const UNAVAILABLE = "Emergency contacts are unavailable";
+  const failures: [string, () => unknown][] = [
+    ["a failed call", () => Promise.reject(httpFailure())],
+    ["no answer in time", () => Promise.reject(new NoAnswerError())],
+    ["an error envelope", () => envelope({ not: "a list" }, "error")],
+    ["a body that is no envelope", () => ({ data: "<html>portal</html>" })],
+  ];
+
+  test.each(failures)("after %s shows the failure and a retry, never the empty list, and seeds nothing", async (_name, listReply) => {
+    links = [link(MARIA, true)];
+    backend({ [LIST]: listReply });
+    await show(caregiverUser);
+
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText("No Emergency Contacts Added")).toBeNull();
+    expect(screen.queryByText("0 Emergency Contacts")).toBeNull();
+    expect(bodiesTo(post, CREATE)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("Could not fetch patient emergency contacts:", expect.any(String));
+
+    // The retry reads the list again; now it answers.
+    contacts = [contact("c1", "Ana")];
+    backend();
+    await press("Try again");
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    expect(screen.getByText("1 Emergency Contact")).toBeTruthy();
+    expect(bodiesTo(post, CREATE)).toEqual([]);
+  });
+
+  test("a patient whose list got no answer sees the failure, not an empty list", async () => {
+    backend({ [LIST]: () => Promise.reject(new NoAnswerError()) });
+    await show(patientUser);
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByText("Try again")).toBeTruthy();
+    expect(screen.queryByText("0 Emergency Contacts")).toBeNull();
+    expect(warn).toHaveBeenCalledWith("Could not fetch patient emergency contacts:", expect.any(String));
+  });
+
+  test("a failed patient lookup is a failure, not a caregiver without a patient", async () => {
+    backend({ [CONNECTED]: () => Promise.reject(new NoAnswerError()) });
+    await show(caregiverUser);
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText("No Emergency Contacts Added")).toBeNull();
+    expect(warn).toHaveBeenCalledWith("Could not fetch connected patients:", expect.any(String));
+    expect(bodiesTo(post, LIST)).toEqual([]);
+
+    // Adding now cannot tell whether there is a patient: it says the save failed, sends nothing.
+    await press("Add emergency contact");
+    await fillForm("Ana Cruz", "9171234567");
+    await press("Save Contact");
+    expect(screen.getByText("Unable to save emergency contact.")).toBeTruthy();
+    expect(screen.queryByText("Connected Patient Required")).toBeNull();
+    expect(bodiesTo(post, CREATE)).toEqual([]);
+  });
+
+  test("a contact added while the list is unreadable is saved for the patient found, and nothing else is created", async () => {
+    links = [link(MARIA, true)];
+    backend({ [LIST]: () => Promise.reject(new NoAnswerError()) });
+    await show(caregiverUser);
+    await press("Add emergency contact");
+    await fillForm("Ana Cruz", "9171234567");
+    await press("Save Contact");
+    expect(bodiesTo(post, CREATE)).toEqual([
+      { name: "Ana Cruz", relationship: "Emergency Contact", phoneNumber: "+63 917 123 4567", patientProfileId: MARIA, isPriority: false },
+    ]);
+    // The reload after the save still cannot read the list: the failure stays, no seed follows.
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(bodiesTo(post, LIST)).toHaveLength(2);
+  });
+
+  test("a later failed load keeps the list shown and offers a retry", async () => {
+    links = [link(MARIA, true)];
+    contacts = [contact("c1", "Ana"), contact("c2", "Ben")];
+    await show(caregiverUser);
+    expect(screen.getByText("2 Emergency Contacts")).toBeTruthy();
+
+    backend({ [LIST]: () => Promise.reject(new NoAnswerError()) });
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByText("Ana")).toBeTruthy();
+    expect(screen.getByText("2 Emergency Contacts")).toBeTruthy();
+    expect(bodiesTo(post, CREATE)).toEqual([]);
+  });
+});
+
+describe("the caregiver seed across loads", () => {
   test("two loads that overlap create it once", async () => {
     links = [link(MARIA, true)];
     contacts = [contact("c1", "Ana")];
@@ -248,7 +332,7 @@ describe("the caregiver as the first contact", () => {
 
 describe("saving a contact", () => {
   test.each([
-    ["a name of blanks only", "   ", "9171234567", "Required Fields", "Please enter both Full Name and Phone Number."],
+    ["no name", "", "9171234567", "Required Fields", "Please enter both Full Name and Phone Number."],
     ["no phone", "Ana Cruz", "", "Required Fields", "Please enter both Full Name and Phone Number."],
     [
       "a number that is not a mobile number",
@@ -282,6 +366,17 @@ describe("saving a contact", () => {
     expect(bodiesTo(post, LIST)).toHaveLength(2);
     expect(screen.queryByLabelText("Full Name")).toBeNull();
     expect(screen.getByText("Ana  Dela Cruz")).toBeTruthy();
+  });
+
+  test("a name of blanks only counts as given and is saved as typed", async () => {
+    await show(patientUser);
+    await press("Add Contact");
+    await fillForm("   ", "9171234567", "Friend");
+    await press("Save Contact");
+    expect(screen.queryByText("Required Fields")).toBeNull();
+    expect(bodiesTo(post, CREATE)).toEqual([
+      { name: "   ", relationship: "Friend", phoneNumber: "+63 917 123 4567", patientProfileId: MARIA, isPriority: false },
+    ]);
   });
 
   test("an edited contact keeps an untouched national-form number", async () => {

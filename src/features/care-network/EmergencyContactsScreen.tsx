@@ -34,10 +34,11 @@ import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
 import { CARE_COLORS } from "./careColors";
-import { loadEmergencyContacts, type ContactsLoadResult } from "./contactsLoad";
+import { ContactsUnavailableError, loadEmergencyContacts, type ContactsLoadResult } from "./contactsLoad";
 import { callFailedMessage, dialNumber } from "./dialContact";
 import { EmergencyContactFormSheet } from "./EmergencyContactFormSheet";
 import { EmergencyContactListCard } from "./EmergencyContactListCard";
+import { LoadFailureNotice } from "./LoadFailureNotice";
 import { createSerialQueue } from "./serialQueue";
 
 const PATIENT_SETTINGS = "/patient/dashboard/settings";
@@ -47,6 +48,10 @@ const CAREGIVER_SETTINGS = "/nonpatient/dashboard/settings";
 export function emergencyContactsScreenKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "emergency-contacts-screen"] as const;
 }
+
+/** The notice of a load that could not read the list (the last list read stays below it). */
+export const CONTACTS_UNAVAILABLE_TITLE = "Emergency contacts are unavailable";
+export const CONTACTS_UNAVAILABLE_TEXT = "We could not load the emergency contacts. Check your connection and try again.";
 
 /** "1 Emergency Contact", "0 Emergency Contacts", "2 Emergency Contacts". */
 export function contactCountText(count: number): string {
@@ -94,8 +99,14 @@ export default function EmergencyContactsScreen() {
     gcTime: 0,
   });
   const contacts = query.data?.contacts ?? [];
-  const patientId = query.data?.patientId ?? "";
+  // The patient new contacts are saved for: the last load's, else the one a failed load found.
+  const patientId =
+    query.data?.patientId || (query.error instanceof ContactsUnavailableError ? query.error.patientId : "");
   const loading = Boolean(userId) && query.data === undefined && query.status === "pending";
+  // A failed load keeps what the last good one showed; with nothing read yet there is no list
+  // to show at all, so neither the count nor the empty card.
+  const loadFailed = query.status === "error";
+  const listKnown = query.data !== undefined;
 
   const [refreshing, setRefreshing] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
@@ -149,6 +160,11 @@ export default function EmergencyContactsScreen() {
     let forPatient = "";
     if (!target) {
       forPatient = patientId || (user?.role === "PATIENT" ? (user.id ?? "") : "");
+      if (!forPatient && loadFailed) {
+        // The patient could not be looked up: that says nothing about whether there is one.
+        showAlert({ type: "error", title: "Error", message: "Unable to save emergency contact.", confirmText: "OK" });
+        return;
+      }
       if (!forPatient) {
         showAlert({
           type: "warning",
@@ -286,20 +302,31 @@ export default function EmergencyContactsScreen() {
             </Text>
           </View>
 
-          <View style={styles.listHeader}>
-            <Text style={styles.count}>{contactCountText(contacts.length)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add Contact"
-              onPress={() => openForm(null)}
-              style={styles.addLink}
-            >
-              <Ionicons name="add-circle-outline" size={18} color={CARE_COLORS.teal} />
-              <Text style={styles.addLinkText}>Add Contact</Text>
-            </Pressable>
-          </View>
+          {loadFailed ? (
+            <LoadFailureNotice
+              title={CONTACTS_UNAVAILABLE_TITLE}
+              text={CONTACTS_UNAVAILABLE_TEXT}
+              retrying={query.isFetching}
+              onRetry={() => void reload()}
+            />
+          ) : null}
 
-          {contacts.length === 0 ? (
+          {listKnown ? (
+            <View style={styles.listHeader}>
+              <Text style={styles.count}>{contactCountText(contacts.length)}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Add Contact"
+                onPress={() => openForm(null)}
+                style={styles.addLink}
+              >
+                <Ionicons name="add-circle-outline" size={18} color={CARE_COLORS.teal} />
+                <Text style={styles.addLinkText}>Add Contact</Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          {!listKnown ? null : contacts.length === 0 ? (
             <View style={styles.emptyCard}>
               <View style={styles.emptyIcon}>
                 <Ionicons name="call-outline" size={32} color={CARE_COLORS.teal} />

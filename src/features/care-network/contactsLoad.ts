@@ -1,7 +1,9 @@
 /**
  * The emergency-contacts load: refresh the signed-in user, find the patient whose contacts are
  * shown, list them, and give a caregiver whose patient has none a first contact: themself.
- * Each step's failure is logged with its own line and the load goes on with what it has.
+ * Each step's failure is logged with its own line. A failed user refresh goes on with the
+ * session's record; a failed patient lookup or contact list fails the whole load
+ * (`ContactsUnavailableError`), so an unread list is never shown as empty nor seeded.
  */
 import {
   chooseCurrentLink,
@@ -14,6 +16,20 @@ import {
 } from "@/services/api/emergencyContacts";
 import type { AuthUser } from "@/services/userApi";
 import { describeError } from "@/utils/describeError";
+
+/**
+ * The patient lookup or the contact list could not be read; already logged. `patientId` is the
+ * patient found before the list failed ("" when the lookup itself failed).
+ */
+export class ContactsUnavailableError extends Error {
+  constructor(
+    readonly step: "patient" | "list",
+    readonly patientId = "",
+  ) {
+    super(`Emergency contacts unavailable (${step})`);
+    this.name = "ContactsUnavailableError";
+  }
+}
 
 export interface ContactsLoadResult {
   /** The patient's user id, the one new contacts are saved for; "" when none was found. */
@@ -76,7 +92,7 @@ async function resolvePatientId(user: AuthUser): Promise<string> {
     return filled(link?.patient?.id) ?? filled(link?.patientId) ?? "";
   } catch (error) {
     console.warn("Could not fetch connected patients:", describeError(error));
-    return "";
+    throw new ContactsUnavailableError("patient");
   }
 }
 
@@ -95,8 +111,8 @@ export async function loadEmergencyContacts(
       contacts = await listEmergencyContacts(patientId);
     } catch (error) {
       console.warn("Could not fetch patient emergency contacts:", describeError(error));
-      // An unanswered or unreadable list says nothing about what is stored: no seed.
-      return { patientId, contacts: [] };
+      // An unanswered or unreadable list says nothing about what is stored: no seed, no "none".
+      throw new ContactsUnavailableError("list", patientId);
     }
 
     const seed = contacts.length === 0 && user.role === "NON_PATIENT" ? caregiverSeedContact(user, patientId) : null;
@@ -110,7 +126,9 @@ export async function loadEmergencyContacts(
     }
     return { patientId, contacts };
   } catch (error) {
-    console.error("Failed to fetch emergency contacts:", describeError(error));
+    if (!(error instanceof ContactsUnavailableError)) {
+      console.error("Failed to fetch emergency contacts:", describeError(error));
+    }
     throw error;
   }
 }

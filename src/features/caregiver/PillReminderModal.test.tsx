@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { TextInput } from "react-native";
+import { KeyboardAvoidingView, TextInput } from "react-native";
 
 import { deferred } from "../../../test/fakeRealtime";
 import type { PillReminder } from "@/features/caregiver/pillReminders";
@@ -323,4 +323,11 @@ describe("editing a stored reminder", () => {
     press("One-time Date");
     expect(screen.queryByLabelText("Next month")).toBeNull();
   });
+});
+
+test("on Android the form keeps 75 of room above the keyboard for the focused field", () => {
+  renderEditor();
+  const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+  expect(avoider.props.behavior).toBe("padding");
+  expect(avoider.props.keyboardVerticalOffset).toBe(75);
 });

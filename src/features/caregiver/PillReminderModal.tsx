@@ -1,13 +1,14 @@
 // The form in which a caregiver creates, edits or deletes one pill reminder. A reminder repeats
 // on chosen weekdays or falls once on a chosen date, at one intake time entered as a 12-hour
-// time. Every date is in the phone's own time zone.
+// time. Every date is in the phone's own time zone. Every input lives in one react-hook-form
+// form, checked by its schema (pillReminderForm.ts) before anything is sent.
 //
 // Each opening is its own session: a save or delete that ends after the form was closed and
 // opened again neither closes nor disables the new form, and its error is not shown there.
 import { Ionicons } from "@expo/vector-icons";
 import { zodResolver } from "@hookform/resolvers/zod";
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Controller, useForm, useWatch } from "react-hook-form";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -22,138 +23,31 @@ import {
 } from "react-native";
 
 import { CalendarClockPicker } from "@/features/caregiver/CalendarClockPicker";
-import { dayNames, isWeekdaySet, isWeekendSet, type PillReminder, type SaveReminderInput } from "@/features/caregiver/pillReminders";
+import { EDITOR_TEAL, editorStyles, IntakeTimeFields, RepeatDaysPicker } from "@/features/caregiver/PillReminderFields";
 import {
+  firstFormMessage,
+  formValuesFor,
   PILL_DESCRIPTION_MAX,
   PILL_NAME_MAX,
-  PILL_NAME_REQUIRED_MESSAGE,
-  pillReminderTextSchema,
-  type PillReminderTextInput,
-  type PillReminderTextValues,
-} from "@/schemas/pillReminderForm";
+  pillReminderFormSchema,
+  type PillReminderFormInput,
+  type PillReminderFormValues,
+  type ScheduleType,
+} from "@/features/caregiver/pillReminderForm";
+import type { PillReminder, SaveReminderInput } from "@/features/caregiver/pillReminders";
+import { atEntryTime, clampTime, twoDigits, type Period, type TimeFields } from "@/features/caregiver/reminderTime";
 
-type GlyphName = ComponentProps<typeof Ionicons>["name"];
-
-export const REMINDER_DAYS = [
-  { label: "M", name: "Mon", value: 1 },
-  { label: "T", name: "Tue", value: 2 },
-  { label: "W", name: "Wed", value: 3 },
-  { label: "T", name: "Thu", value: 4 },
-  { label: "F", name: "Fri", value: 5 },
-  { label: "S", name: "Sat", value: 6 },
-  { label: "S", name: "Sun", value: 0 },
-] as const;
-
-export const EVERY_DAY_VALUES = [1, 2, 3, 4, 5, 6, 0];
-export const WEEKDAY_VALUES = [1, 2, 3, 4, 5];
-export const WEEKEND_VALUES = [6, 0];
-
-export const NO_DAY_MESSAGE = "Select at least one day for daily intake.";
-export const PAST_DATE_MESSAGE = "Choose a future date and time.";
 export const SAVE_FALLBACK_MESSAGE = "Unable to save this reminder. Please try again.";
 export const DELETE_FALLBACK_MESSAGE = "Unable to delete this reminder. Please try again.";
-/** A new one-time reminder may lie up to this far in the past (the current minute). */
-const PAST_TOLERANCE_MS = 60000;
+/** On Android, the room kept free between the focused field and the top of the keyboard. */
+export const ANDROID_KEYBOARD_EXTRA_ROOM = 75;
 
-type ScheduleType = "recurring" | "once";
-type Period = "AM" | "PM";
-
-interface TimeFields {
-  hour: string;
-  minute: string;
-  period: Period;
-}
-
-const PRESETS: { label: string; hour: string; period: Period; icon: GlyphName }[] = [
-  { label: "8:00 AM", hour: "08", period: "AM", icon: "sunny-outline" },
-  { label: "12:00 PM", hour: "12", period: "PM", icon: "sunny" },
-  { label: "6:00 PM", hour: "06", period: "PM", icon: "partly-sunny-outline" },
-  { label: "9:00 PM", hour: "09", period: "PM", icon: "moon-outline" },
-];
-
-const TEAL = "#0AA7A8";
 const RED = "#EF4444";
 
-/** The present local time moved on to the next full hour. */
-export function getNextHour(now: Date = new Date()): Date {
-  const next = new Date(now.getTime());
-  next.setMinutes(0, 0, 0);
-  next.setHours(next.getHours() + 1);
-  return next;
-}
-
-/** The hour (1 to 12) and minute (0 to 59) the two boxes stand for. */
-export function clampTime(hourText: string, minuteText: string): { hour: number; minute: number } {
-  let hour = parseInt(hourText, 10);
-  if (Number.isNaN(hour) || hour < 1 || hour > 12) hour = 12;
-  let minute = parseInt(minuteText, 10);
-  if (Number.isNaN(minute) || minute < 0) minute = 0;
-  if (minute > 59) minute = 59;
-  return { hour, minute };
-}
-
-/** 12-hour time to the 24-hour hour: 12 AM is 0, 12 PM stays 12. */
-export function to24Hour(hour: number, period: Period): number {
-  if (period === "PM") return hour === 12 ? 12 : hour + 12;
-  return hour === 12 ? 0 : hour;
-}
-
-const two = (value: number) => String(value).padStart(2, "0");
-
-function withTime(date: Date, hours: number, minutes: number): Date {
-  const next = new Date(date.getTime());
-  next.setHours(hours, minutes, 0, 0);
-  return next;
-}
-
-/** "Repeats every day", "Repeats on Mon, Sun", ... for the chosen days. */
-export function getRecurrenceSummary(days: readonly number[]): string {
-  if (days.length === 0) return "Please select at least one day";
-  if (days.length === 7) return "Repeats every day";
-  if (isWeekdaySet(days)) return "Repeats every weekday (Mon - Fri)";
-  if (isWeekendSet(days)) return "Repeats every weekend (Sat, Sun)";
-  return `Repeats on ${dayNames(days).join(", ")}`;
-}
-
-const STORED_TIME = /^(\d{1,2}):(\d{2})$/;
-
-/** A stored "HH:MM" as hours 0-23 and minutes 0-59; null when it is none. */
-export function readStoredTime(value: unknown): { hours: number; minutes: number } | null {
-  if (typeof value !== "string") return null;
-  const match = STORED_TIME.exec(value.trim());
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
-}
-
-function validDate(value: unknown): Date | null {
-  if (typeof value !== "string" || value.trim() === "") return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** The reminder date a stored reminder opens with. */
-export function storedReminderDate(reminder: Pick<PillReminder, "scheduledAt" | "timeString">, now: Date = new Date()): Date {
-  const scheduled = validDate(reminder.scheduledAt);
-  const time = readStoredTime(reminder.timeString);
-  if (time) return withTime(scheduled ?? now, time.hours, time.minutes);
-  return scheduled ?? getNextHour(now);
-}
-
-/** The stored days the form can use: whole numbers 0 to 6, each once, in their stored order. */
-function usableDays(days: unknown): number[] {
-  if (!Array.isArray(days)) return [];
-  const kept: number[] = [];
-  for (const day of days) {
-    if (Number.isInteger(day) && day >= 0 && day <= 6 && !kept.includes(day)) kept.push(day);
-  }
-  return kept;
-}
-
-function sameSet(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && b.every((day) => a.includes(day));
-}
+const SCHEDULE_TYPES = [
+  ["recurring", "Repeat on Days", "repeat"],
+  ["once", "One-time Date", "calendar-outline"],
+] as const;
 
 export interface PillReminderModalProps {
   visible: boolean;
@@ -170,23 +64,20 @@ interface Busy {
 
 export function PillReminderModal({ visible, initialData, onClose, onSave, onDelete }: PillReminderModalProps) {
   const editing = typeof initialData?.id === "string" && initialData.id !== "";
-  const form = useForm<PillReminderTextInput, unknown, PillReminderTextValues>({
-    resolver: zodResolver(pillReminderTextSchema),
-    defaultValues: { title: "", description: "" },
+  const resolver = useMemo(() => zodResolver(pillReminderFormSchema({ editing })), [editing]);
+  const form = useForm<PillReminderFormInput, unknown, PillReminderFormValues>({
+    resolver,
+    defaultValues: formValuesFor(null),
+    // The error line keeps a refused check's message until the next save; nothing is checked
+    // while typing.
+    reValidateMode: "onSubmit",
   });
-  const [scheduleType, setScheduleType] = useState<ScheduleType>("recurring");
-  const [days, setDays] = useState<number[]>(EVERY_DAY_VALUES);
-  const [reminderDate, setReminderDate] = useState<Date>(() => getNextHour());
+  const { control, getValues, setValue } = form;
+  const [scheduleType, days, reminderDate, hourText, minuteText, period] = useWatch({
+    control,
+    name: ["scheduleType", "days", "reminderDate", "hour", "minute", "period"],
+  });
   const [calendarOpen, setCalendarOpen] = useState(false);
-  // The time fields, mirrored in a ref: a box's blur can fire inside another box's change (the
-  // focus moves on), before the new text has been rendered.
-  const [time, setTimeState] = useState<TimeFields>({ hour: "08", minute: "00", period: "AM" });
-  const timeRef = useRef<TimeFields>(time);
-  const setTime = useCallback((next: TimeFields) => {
-    timeRef.current = next;
-    setTimeState(next);
-  }, []);
-  const { hour: hourText, minute: minuteText, period } = time;
   const [error, setError] = useState<{ session: number; text: string } | null>(null);
   const [busy, setBusy] = useState<Busy | null>(null);
   const [session, setSession] = useState(0);
@@ -198,98 +89,65 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
     visibleRef.current = visible;
   }, [visible]);
 
-  const syncTimeFieldsFromDate = useCallback(
-    (date: Date) => {
-      const hours = date.getHours();
-      setTime({ hour: two(hours % 12 === 0 ? 12 : hours % 12), minute: two(date.getMinutes()), period: hours >= 12 ? "PM" : "AM" });
-    },
-    [setTime],
-  );
-
   // Fills the form on each opening, and again when the reminder changes while it is open.
   useEffect(() => {
     if (!visible) return;
     sessionRef.current += 1;
     setSession(sessionRef.current);
-    let date: Date;
-    if (initialData) {
-      form.reset({ title: initialData.title ?? "", description: initialData.description ?? "" });
-      const stored = initialData.daysOfWeek;
-      if (Array.isArray(stored) && stored.length > 0) {
-        setScheduleType("recurring");
-        setDays(usableDays(stored));
-      } else {
-        setScheduleType("once");
-        setDays(EVERY_DAY_VALUES);
-      }
-      date = storedReminderDate(initialData);
-    } else {
-      form.reset({ title: "", description: "" });
-      setScheduleType("recurring");
-      setDays(EVERY_DAY_VALUES);
-      date = getNextHour();
-    }
-    setReminderDate(date);
-    syncTimeFieldsFromDate(date);
+    form.reset(formValuesFor(initialData));
     setCalendarOpen(false);
     setError(null);
-  }, [visible, initialData, form, syncTimeFieldsFromDate]);
+  }, [visible, initialData, form]);
 
   const saving = busy?.session === session && busy.kind === "save";
   const deleting = busy?.session === session && busy.kind === "delete";
   const errorText = error?.session === session ? error.text : "";
   const showError = (text: string) => setError({ session: sessionRef.current, text });
 
-  const updateScheduledTime = (fields: TimeFields) => {
-    const clamped = clampTime(fields.hour, fields.minute);
-    setReminderDate((date) => withTime(date, to24Hour(clamped.hour, fields.period), clamped.minute));
-  };
+  // The time boxes are read from the form itself, never from the last render: a box's blur can
+  // fire inside another box's change (the focus moves on) before the new text has been drawn.
+  const timeNow = (): TimeFields => ({ hour: getValues("hour"), minute: getValues("minute"), period: getValues("period") });
 
-  /** Sets the time fields and the reminder date's time from them. */
+  /** Sets the time inputs and moves the reminder date to the time they stand for. */
   const changeTime = (change: Partial<TimeFields>) => {
-    const next = { ...timeRef.current, ...change };
-    setTime(next);
-    updateScheduledTime(next);
+    const next = { ...timeNow(), ...change };
+    setValue("hour", next.hour);
+    setValue("minute", next.minute);
+    setValue("period", next.period);
+    setValue("reminderDate", atEntryTime(getValues("reminderDate"), next));
   };
 
   const handleHourChange = (text: string) => {
     const digits = text.replace(/\D/g, "").slice(0, 2);
-    if (digits === "") setTime({ ...timeRef.current, hour: "" });
+    if (digits === "") setValue("hour", "");
     else changeTime({ hour: digits });
     if (digits.length === 2 || (digits.length === 1 && digits >= "2")) minuteBox.current?.focus();
   };
 
   const handleHourBlur = () => {
-    const { hour, minute } = timeRef.current;
-    changeTime({ hour: two(clampTime(hour, minute).hour) });
+    const { hour, minute } = timeNow();
+    changeTime({ hour: twoDigits(clampTime(hour, minute).hour) });
   };
 
   const handleMinuteChange = (text: string) => {
     const digits = text.replace(/\D/g, "").slice(0, 2);
-    if (digits === "") setTime({ ...timeRef.current, minute: "" });
+    if (digits === "") setValue("minute", "");
     else changeTime({ minute: digits });
   };
 
   const handleMinuteBlur = () => {
-    const { hour, minute } = timeRef.current;
-    changeTime({ minute: two(clampTime(hour, minute).minute) });
+    const { hour, minute } = timeNow();
+    changeTime({ minute: twoDigits(clampTime(hour, minute).minute) });
   };
 
   const handlePeriodChange = (next: Period) => changeTime({ period: next });
 
   const handlePresetTime = (hour: string, presetPeriod: Period) => changeTime({ hour, minute: "00", period: presetPeriod });
 
-  const handlePickDay = (day: Date) => {
-    const { hour, minute, period: chosenPeriod } = timeRef.current;
-    const clamped = clampTime(hour, minute);
-    setReminderDate(withTime(day, to24Hour(clamped.hour, chosenPeriod), clamped.minute));
-  };
-
-  const toggleDay = (value: number) =>
-    setDays((chosen) => (chosen.includes(value) ? chosen.filter((day) => day !== value) : [...chosen, value]));
+  const handlePickDay = (day: Date) => setValue("reminderDate", atEntryTime(day, timeNow()));
 
   const chooseScheduleType = (type: ScheduleType) => {
-    setScheduleType(type);
+    setValue("scheduleType", type);
     setCalendarOpen(false);
   };
 
@@ -305,65 +163,32 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
     ).finally(() => setBusy((current) => (current?.session === started ? null : current)));
   };
 
-  const sendSave = (values: PillReminderTextValues) => {
+  /** Runs `call` as this opening's save or delete, unless one is already running. */
+  const start = (kind: Busy["kind"], call: () => Promise<void>, fallback: string) => {
     if (busy?.session === sessionRef.current) return;
-    const fields = timeRef.current;
-    const { hour, minute } = clampTime(fields.hour, fields.minute);
-    const hours = to24Hour(hour, fields.period);
-    const timeString = `${two(hours)}:${two(minute)}`;
-    const date = withTime(reminderDate, hours, minute);
-    let chosenDays: number[];
-    if (scheduleType === "recurring") {
-      if (days.length === 0) {
-        showError(NO_DAY_MESSAGE);
-        return;
-      }
-      chosenDays = [...days];
-    } else {
-      if (!editing && date.getTime() <= Date.now() - PAST_TOLERANCE_MS) {
-        showError(PAST_DATE_MESSAGE);
-        return;
-      }
-      chosenDays = [];
-    }
     const started = sessionRef.current;
-    setBusy({ session: started, kind: "save" });
+    setBusy({ session: started, kind });
     setError(null);
     let work: Promise<void>;
     try {
-      work = onSave({
-        title: values.title,
-        description: values.description,
-        date,
-        daysOfWeek: chosenDays,
-        timeString,
-        id: editing ? initialData?.id : undefined,
-      });
+      work = call();
     } catch (failure) {
       work = Promise.reject(failure);
     }
-    finish(started, work, SAVE_FALLBACK_MESSAGE);
+    finish(started, work, fallback);
   };
 
+  const sendSave = (values: PillReminderFormValues) =>
+    start("save", () => onSave({ ...values, id: editing ? initialData?.id : undefined }), SAVE_FALLBACK_MESSAGE);
+
   const handleSave = () => {
-    void form.handleSubmit(sendSave, (errors) => {
-      showError(errors.title?.message ?? errors.description?.message ?? PILL_NAME_REQUIRED_MESSAGE);
-    })();
+    void form.handleSubmit(sendSave, (errors) => showError(firstFormMessage(errors)))();
   };
 
   const handleDelete = () => {
     const id = initialData?.id;
-    if (!editing || !onDelete || !id || busy?.session === sessionRef.current) return;
-    const started = sessionRef.current;
-    setBusy({ session: started, kind: "delete" });
-    setError(null);
-    let work: Promise<void>;
-    try {
-      work = onDelete(id);
-    } catch (failure) {
-      work = Promise.reject(failure);
-    }
-    finish(started, work, DELETE_FALLBACK_MESSAGE);
+    if (!editing || !onDelete || !id) return;
+    start("delete", () => onDelete(id), DELETE_FALLBACK_MESSAGE);
   };
 
   const blocked = saving || deleting;
@@ -377,7 +202,11 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.avoider}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          keyboardVerticalOffset={Platform.OS === "android" ? ANDROID_KEYBOARD_EXTRA_ROOM : 0}
+          style={styles.avoider}
+        >
           <View style={styles.card}>
             <View style={styles.header}>
               <View style={styles.headerText}>
@@ -397,9 +226,9 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
             >
-              <Text style={styles.label}>Pill name</Text>
+              <Text style={editorStyles.label}>Pill name</Text>
               <Controller
-                control={form.control}
+                control={control}
                 name="title"
                 render={({ field }) => (
                   <TextInput
@@ -416,9 +245,9 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                 )}
               />
 
-              <Text style={styles.label}>Description</Text>
+              <Text style={editorStyles.label}>Description</Text>
               <Controller
-                control={form.control}
+                control={control}
                 name="description"
                 render={({ field }) => (
                   <TextInput
@@ -435,14 +264,9 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                 )}
               />
 
-              <Text style={styles.label}>Schedule Type</Text>
+              <Text style={editorStyles.label}>Schedule Type</Text>
               <View style={styles.switch}>
-                {(
-                  [
-                    ["recurring", "Repeat on Days", "repeat"],
-                    ["once", "One-time Date", "calendar-outline"],
-                  ] as const
-                ).map(([type, text, icon]) => {
+                {SCHEDULE_TYPES.map(([type, text, icon]) => {
                   const chosen = scheduleType === type;
                   return (
                     <Pressable
@@ -451,69 +275,20 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                       accessibilityLabel={text}
                       accessibilityState={{ selected: chosen }}
                       onPress={() => chooseScheduleType(type)}
-                      style={[styles.switchOption, chosen && styles.filled]}
+                      style={[styles.switchOption, chosen && editorStyles.filled]}
                     >
-                      <Ionicons name={icon} size={16} color={chosen ? "#FFFFFF" : TEAL} />
-                      <Text style={[styles.switchText, chosen && styles.filledText]}>{text}</Text>
+                      <Ionicons name={icon} size={16} color={chosen ? "#FFFFFF" : EDITOR_TEAL} />
+                      <Text style={[styles.switchText, chosen && editorStyles.filledText]}>{text}</Text>
                     </Pressable>
                   );
                 })}
               </View>
 
               {scheduleType === "recurring" ? (
-                <View>
-                  <View style={styles.daysHeader}>
-                    <Text style={styles.label}>Repeat Days</Text>
-                    <View style={styles.chips}>
-                      {(
-                        [
-                          ["Everyday", EVERY_DAY_VALUES],
-                          ["Weekdays", WEEKDAY_VALUES],
-                          ["Weekends", WEEKEND_VALUES],
-                        ] as const
-                      ).map(([text, set]) => {
-                        const on = sameSet(days, set);
-                        return (
-                          <Pressable
-                            key={text}
-                            accessibilityRole="button"
-                            accessibilityLabel={text}
-                            accessibilityState={{ selected: on }}
-                            onPress={() => setDays([...set])}
-                            style={[styles.chip, on && styles.filled]}
-                          >
-                            <Text style={[styles.chipText, on && styles.filledText]}>{text}</Text>
-                          </Pressable>
-                        );
-                      })}
-                    </View>
-                  </View>
-                  <View style={styles.dayRow}>
-                    {REMINDER_DAYS.map((day) => {
-                      const on = days.includes(day.value);
-                      return (
-                        <Pressable
-                          key={day.value}
-                          accessibilityRole="button"
-                          accessibilityLabel={day.name}
-                          accessibilityState={{ selected: on }}
-                          onPress={() => toggleDay(day.value)}
-                          style={[styles.dayButton, on && styles.filled]}
-                        >
-                          <Text style={[styles.dayLetter, on && styles.filledText]}>{day.label}</Text>
-                          <Text style={[styles.dayName, on && styles.filledText]}>{day.name}</Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                  <View style={styles.summary}>
-                    <Ionicons name="information-circle-outline" size={16} color="#0284C7" />
-                    <Text style={styles.summaryText}>{getRecurrenceSummary(days)}</Text>
-                  </View>
-                </View>
+                <RepeatDaysPicker days={days} onChange={(next) => setValue("days", next)} />
               ) : (
                 <View>
-                  <Text style={styles.label}>Reminder Date</Text>
+                  <Text style={editorStyles.label}>Reminder Date</Text>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Choose reminder date"
@@ -521,9 +296,9 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                     onPress={() => setCalendarOpen((open) => !open)}
                     style={styles.dateButton}
                   >
-                    <Ionicons name="calendar" size={20} color={TEAL} />
+                    <Ionicons name="calendar" size={20} color={EDITOR_TEAL} />
                     <View style={styles.dateTexts}>
-                      <Text style={styles.caption}>DATE</Text>
+                      <Text style={editorStyles.caption}>DATE</Text>
                       <Text style={styles.dateText} numberOfLines={1}>
                         {dateText}
                       </Text>
@@ -536,76 +311,16 @@ export function PillReminderModal({ visible, initialData, onClose, onSave, onDel
                 </View>
               )}
 
-              <View style={styles.timeLabel}>
-                <Ionicons name="time-outline" size={16} color="#334155" />
-                <Text style={styles.labelInline}>Intake Time</Text>
-              </View>
-              <View style={styles.timeRow}>
-                <View style={styles.timeBox}>
-                  <TextInput
-                    accessibilityLabel="Hour (1-12)"
-                    value={hourText}
-                    onChangeText={handleHourChange}
-                    onBlur={handleHourBlur}
-                    keyboardType="number-pad"
-                    maxLength={2}
-                    placeholder="08"
-                    placeholderTextColor="#94A3B8"
-                    selectTextOnFocus
-                    style={styles.timeInput}
-                  />
-                  <Text style={styles.caption}>Hour (1-12)</Text>
-                </View>
-                <Text style={styles.separator}>:</Text>
-                <View style={styles.timeBox}>
-                  <TextInput
-                    ref={minuteBox}
-                    accessibilityLabel="Minute (00-59)"
-                    value={minuteText}
-                    onChangeText={handleMinuteChange}
-                    onBlur={handleMinuteBlur}
-                    keyboardType="number-pad"
-                    maxLength={2}
-                    placeholder="00"
-                    placeholderTextColor="#94A3B8"
-                    selectTextOnFocus
-                    style={styles.timeInput}
-                  />
-                  <Text style={styles.caption}>Minute (00-59)</Text>
-                </View>
-                <View style={styles.periods}>
-                  {(["AM", "PM"] as const).map((value) => (
-                    <Pressable
-                      key={value}
-                      accessibilityRole="button"
-                      accessibilityLabel={value}
-                      accessibilityState={{ selected: period === value }}
-                      onPress={() => handlePeriodChange(value)}
-                      style={[styles.period, period === value && styles.filled]}
-                    >
-                      <Text style={[styles.periodText, period === value && styles.filledText]}>{value}</Text>
-                    </Pressable>
-                  ))}
-                </View>
-              </View>
-              <View style={styles.presets}>
-                {PRESETS.map((preset) => {
-                  const on = hourText === preset.hour && minuteText === "00" && period === preset.period;
-                  return (
-                    <Pressable
-                      key={preset.label}
-                      accessibilityRole="button"
-                      accessibilityLabel={preset.label}
-                      accessibilityState={{ selected: on }}
-                      onPress={() => handlePresetTime(preset.hour, preset.period)}
-                      style={[styles.preset, on && styles.filled]}
-                    >
-                      <Ionicons name={preset.icon} size={14} color={on ? "#FFFFFF" : TEAL} />
-                      <Text style={[styles.chipText, on && styles.filledText]}>{preset.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <IntakeTimeFields
+                time={{ hour: hourText, minute: minuteText, period }}
+                minuteBox={minuteBox}
+                onHourChange={handleHourChange}
+                onHourBlur={handleHourBlur}
+                onMinuteChange={handleMinuteChange}
+                onMinuteBlur={handleMinuteBlur}
+                onPeriod={handlePeriodChange}
+                onPreset={handlePresetTime}
+              />
 
               {errorText !== "" ? (
                 <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -669,13 +384,11 @@ const styles = StyleSheet.create({
   card: { width: "100%", maxHeight: "100%", backgroundColor: "#FFFFFF", borderRadius: 24, overflow: "hidden" },
   header: { flexDirection: "row", alignItems: "center", padding: 18, paddingBottom: 8 },
   headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: TEAL },
+  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: EDITOR_TEAL },
   title: { fontSize: 20, fontWeight: "800", color: "#0F172A", marginTop: 2 },
   close: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center", backgroundColor: "#F1F5F9" },
   scroll: { flexGrow: 0 },
   form: { paddingHorizontal: 18, paddingBottom: 20 },
-  label: { fontSize: 13, fontWeight: "700", color: "#334155", marginTop: 14, marginBottom: 6 },
-  labelInline: { fontSize: 13, fontWeight: "700", color: "#334155", marginLeft: 6 },
   input: {
     minHeight: 48,
     borderWidth: 1.5,
@@ -696,37 +409,9 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: TEAL,
+    borderColor: EDITOR_TEAL,
   },
-  switchText: { fontSize: 13, fontWeight: "700", color: TEAL },
-  filled: { backgroundColor: TEAL, borderColor: TEAL },
-  filledText: { color: "#FFFFFF" },
-  daysHeader: { marginTop: 4 },
-  chips: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
-  chip: {
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: "#99F6E4",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  chipText: { fontSize: 13, fontWeight: "700", color: "#0F766E" },
-  dayRow: { flexDirection: "row", justifyContent: "space-between", marginTop: 10, gap: 4 },
-  dayButton: {
-    flex: 1,
-    minHeight: 56,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: "#CBD5E1",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dayLetter: { fontSize: 15, fontWeight: "800", color: "#0F172A" },
-  dayName: { fontSize: 10, color: "#64748B" },
-  summary: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 10 },
-  summaryText: { fontSize: 13, color: "#0284C7", flex: 1 },
+  switchText: { fontSize: 13, fontWeight: "700", color: EDITOR_TEAL },
   dateButton: {
     minHeight: 56,
     flexDirection: "row",
@@ -738,45 +423,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   dateTexts: { flex: 1 },
-  caption: { fontSize: 11, fontWeight: "700", color: "#64748B", marginTop: 4 },
   dateText: { fontSize: 15, fontWeight: "700", color: "#0F172A" },
-  timeLabel: { flexDirection: "row", alignItems: "center", marginTop: 16, marginBottom: 6 },
-  timeRow: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
-  timeBox: { alignItems: "center" },
-  timeInput: {
-    width: 72,
-    height: 56,
-    borderWidth: 1.5,
-    borderColor: "#CBD5E1",
-    borderRadius: 14,
-    textAlign: "center",
-    fontSize: 22,
-    fontWeight: "700",
-    color: "#0F172A",
-  },
-  separator: { fontSize: 26, fontWeight: "800", color: "#334155", marginTop: 10 },
-  periods: { marginLeft: "auto", gap: 4 },
-  period: {
-    minWidth: 56,
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: TEAL,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  periodText: { fontSize: 14, fontWeight: "800", color: TEAL },
-  presets: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 12 },
-  preset: {
-    minHeight: 48,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: "#99F6E4",
-  },
   error: { color: RED, fontSize: 13, fontWeight: "600", marginTop: 14 },
   save: {
     marginTop: 18,

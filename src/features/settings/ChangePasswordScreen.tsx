@@ -8,7 +8,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { GoogleIcon } from "../../../assets/icons/ui";
 import { Button } from "@/components/ui/Button";
 import { changeAccountPassword } from "@/services/api/password";
-import { envelopeErrors, envelopeMessage, envelopeOf } from "@/services/api/reply";
+import { envelopeErrors, envelopeMessage, envelopeOf, gotNoAnswer } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -23,6 +23,9 @@ import {
   type PasswordChangePolicy,
 } from "./password/passwordPolicy";
 
+/** Shown when the change got no answer in time: it may or may not have been made. */
+export const CHANGE_UNCONFIRMED_TEXT =
+  "Your password change could not be confirmed. Check your connection and try again.";
 
 export function lockedErrorText(daysRemaining: number): string {
   return `You can only change your password once every 30 days. Please wait ${daysRemaining} more day${
@@ -104,6 +107,12 @@ export default function ChangePasswordScreen() {
         await change.mutateAsync({ id: userId, currentPassword, newPassword });
       } catch (error) {
         console.error("Change password error:", describeError(error));
+        if (gotNoAnswer(error)) {
+          // No answer (the time limit, or a reply that was no envelope): nothing says the
+          // password changed, so no change time is recorded.
+          setServerError(CHANGE_UNCONFIRMED_TEXT);
+          return;
+        }
         const envelope = envelopeOf(error);
         const text = envelopeMessage(envelope) ?? envelopeErrors(envelope);
         if (text) {

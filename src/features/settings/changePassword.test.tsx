@@ -13,6 +13,7 @@ import {
   recordPasswordChangeTimestamp,
 } from "@/features/settings/password/passwordPolicy";
 import { createAppQueryClient } from "@/services/api/queryClient";
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
 import type { AuthUser } from "@/services/userApi";
 
@@ -87,23 +88,31 @@ describe("the once-in-30-days rule", () => {
     ["a change 1 ms short of 30 days ago", at(PASSWORD_CHANGE_WINDOW_MS - 1), { allowed: false, daysRemaining: 1 }],
     ["a change just now", at(0), { allowed: false, daysRemaining: 30 }],
     ["a change 29 days and 1 hour ago", at(29 * DAY_MS + 3_600_000), { allowed: false, daysRemaining: 1 }],
-    ["a change recorded a day ahead (clock set wrong): never more than 30 days", at(-DAY_MS), { allowed: false, daysRemaining: 30 }],
+    ["a change recorded a day ahead of the clock", at(-DAY_MS), { allowed: false, daysRemaining: 31 }],
   ])("%s", async (_case, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem(passwordChangeKey("caregiver-1"), stored);
     const policy = await checkPasswordChangeEligibility("caregiver-1");
     expect(policy).toMatchObject(expected);
     if (!expected.allowed) {
       expect(policy.nextAllowedDate!.getTime() - policy.lastChangedDate!.getTime()).toBe(PASSWORD_CHANGE_WINDOW_MS);
-      expect(policy.nextAllowedDate!.getTime()).toBeLessThanOrEqual(NOW + PASSWORD_CHANGE_WINDOW_MS);
     }
   });
 
-  test("a record ahead of the clock is brought back to now, so the lock ends 30 days from today", async () => {
-    await AsyncStorage.setItem(passwordChangeKey("caregiver-1"), new Date(NOW + 365 * DAY_MS).toISOString());
-    await checkPasswordChangeEligibility("caregiver-1");
-    expect(await AsyncStorage.getItem(passwordChangeKey("caregiver-1"))).toBe(new Date(NOW).toISOString());
+  test("a record ahead of the clock locks for more than 30 days and the check writes nothing", async () => {
+    const ahead = new Date(NOW + DAY_MS).toISOString();
+    await AsyncStorage.setItem(passwordChangeKey("caregiver-1"), ahead);
+    const write = jest.spyOn(AsyncStorage, "setItem");
+    write.mockClear();
+    await expect(checkPasswordChangeEligibility("caregiver-1")).resolves.toMatchObject({
+      allowed: false,
+      daysRemaining: 31,
+      lastChangedDate: new Date(NOW + DAY_MS),
+      nextAllowedDate: new Date(NOW + DAY_MS + PASSWORD_CHANGE_WINDOW_MS),
+    });
+    expect(write).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(passwordChangeKey("caregiver-1"))).toBe(ahead);
     jest.setSystemTime(NOW + PASSWORD_CHANGE_WINDOW_MS);
-    await expect(checkPasswordChangeEligibility("caregiver-1")).resolves.toMatchObject({ allowed: true });
+    await expect(checkPasswordChangeEligibility("caregiver-1")).resolves.toMatchObject({ allowed: false, daysRemaining: 1 });
   });
 
   test("records are kept per user as UTC ISO texts; storage failures are logged and leave the form open", async () => {
@@ -186,6 +195,24 @@ describe("the form", () => {
     fireEvent.changeText(screen.getByLabelText("Current Password"), "Brevanto#2027");
     expect(screen.queryByText(text) !== null).toBe(staysWhileTyping);
     // The next attempt is allowed at once.
+    await submit();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, unknown]>([
+    ["ran out of time", new NoAnswerError()],
+    ["had no connection", Object.assign(new Error("Network Error"), { isAxiosError: true, code: "ERR_NETWORK" })],
+  ])("a change that %s ends in its failure text, records nothing and can be sent again", async (_case, failure) => {
+    post.mockRejectedValueOnce(failure);
+    await show();
+    fill();
+    await submit();
+    expect(screen.getByText("Your password change could not be confirmed. Check your connection and try again.")).toBeOnTheScreen();
+    expect(screen.queryByText("Congratulations!")).toBeNull();
+    expect(screen.getByRole("button", { name: "Update Password" })).toBeEnabled();
+    expect(await AsyncStorage.getItem(passwordChangeKey("caregiver-1"))).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith("Change password error:", expect.any(String));
     await submit();
     expect(post).toHaveBeenCalledTimes(2);
   });

@@ -51,16 +51,9 @@ export async function checkPasswordChangeEligibility(userId: string): Promise<Pa
     if (stored === null) return OPEN_POLICY;
     const changedAt = new Date(stored);
     if (Number.isNaN(changedAt.getTime())) return OPEN_POLICY;
+    // A time ahead of the clock counts as it stands (locked for more than 30 days); the check
+    // only reads.
     const now = Date.now();
-    if (changedAt.getTime() > now) {
-      // Recorded while the phone's clock ran ahead: count the change as made now, and keep it
-      // so, so the form is never locked for more than 30 days from today.
-      const clamped = new Date(now);
-      await setStoredItem(passwordChangeKey(userId), clamped.toISOString()).catch((error: unknown) => {
-        console.error("Error saving password change timestamp:", describeError(error));
-      });
-      return policyFor(clamped, now);
-    }
     return policyFor(changedAt, now);
   } catch (error) {
     console.error("Error checking password change eligibility:", describeError(error));
