@@ -1,3 +1,4 @@
+/* global beforeEach, afterEach */
 const { configure } = require("@testing-library/react-native");
 
 // A loaded machine (a CI runner with every core busy) can take more than the default second to
