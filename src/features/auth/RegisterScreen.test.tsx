@@ -118,6 +118,8 @@ describe("step 2: e-mail availability", () => {
     ["a 400 with another message", (a: MockAdapter) => a.onPost(CHECK).reply(400, { message: "Domain not allowed" }), "Domain not allowed"],
     ["a 500 without a message", (a: MockAdapter) => a.onPost(CHECK).reply(500, {}), "Unable to verify email availability."],
     ["no reply", (a: MockAdapter) => a.onPost(CHECK).networkError(), "Unable to verify email availability."],
+    ["a 200 whose envelope says error", (a: MockAdapter) => a.onPost(CHECK).reply(200, { status: "error", message: "Domain not allowed" }), "Domain not allowed"],
+    ["a 200 HTML page", (a: MockAdapter) => a.onPost(CHECK).reply(200, "<html>Sign in to the Wi-Fi</html>"), "Unable to verify email availability."],
   ])("a check refused with %s stays on step 2 with the text under the field and in the banner", async (name, answer, text) => {
     jest.spyOn(console, "error").mockImplementation(() => {});
     api.resetHandlers();
@@ -137,9 +139,9 @@ describe("step 2: e-mail availability", () => {
     if (name === "no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: CHECK }));
   });
 
-  test("a malformed address sends nothing; any 2xx answer counts as free", async () => {
+  test("a malformed address sends nothing; a 2xx success envelope counts as free", async () => {
     api.resetHandlers();
-    api.onPost(CHECK).reply(200, { status: "error", message: "whatever" });
+    api.onPost(CHECK).reply(204, { status: "success", data: null });
     await openRegister();
     await toStep2();
     type("Email Address", "lia@");
@@ -210,7 +212,8 @@ describe("step 3: password and sign-up", () => {
       });
       expect(await screen.findByText(SIGN_UP_UNCONFIRMED_TEXT)).toBeOnTheScreen();
       expect(screen.getByText("Create a secure password")).toBeOnTheScreen();
-      expect(console.warn).toHaveBeenCalledWith("Registration error:", "No answer from the server");
+      expect(console.warn).toHaveBeenCalledWith(`[API Timeout] POST ${SIGNUP}: no answer within 20 s`);
+      expect(console.warn).toHaveBeenCalledWith("Registration error:", `No answer from ${SIGNUP} within 20 s`);
       expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain("Sunrise2026");
     }
 

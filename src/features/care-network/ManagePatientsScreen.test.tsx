@@ -150,7 +150,7 @@ describe("Disconnect", () => {
     links = [link("maria", "Maria", true)];
   });
 
-  test("is confirmed first; any answer reloads the list without a message", async () => {
+  test("is confirmed first; a success reloads the list without a message", async () => {
     await show();
     await press("Disconnect Maria Santos");
     expect(screen.getByText("Disconnect Patient?")).toBeTruthy();
@@ -160,23 +160,29 @@ describe("Disconnect", () => {
     await press("Cancel");
     expect(bodiesTo(post, UPDATE)).toEqual([]);
 
-    post.mockImplementation(() => Promise.resolve(envelope(null, "error")));
     await press("Disconnect Maria Santos");
     links = [];
     await press("Disconnect");
     expect(bodiesTo(post, UPDATE)).toEqual([{ patientId: "maria", nonPatientId: "juan-1", status: "DISCONNECTED" }]);
     expect(screen.getByText("No Patients Connected")).toBeTruthy();
     expect(screen.queryByText("Disconnect Failed")).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
-  test("a rejected call shows Disconnect Failed and keeps the card", async () => {
+  test.each([
+    ["a rejected call", () => Promise.reject(httpFailure()), []],
+    ["an answered refusal", () => Promise.resolve(envelope(null, "error")), [[`[API 0 Refusal] POST ${UPDATE}`]]],
+  ])("%s shows Disconnect Failed and keeps the card", async (_name, reply, warned) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await show();
-    post.mockImplementation(() => Promise.reject(httpFailure()));
+    post.mockImplementation(reply);
     await press("Disconnect Maria Santos");
     await press("Disconnect");
+    expect(console.error).toHaveBeenCalledWith("Disconnect error:", expect.any(String));
     expect(screen.getByText("Disconnect Failed")).toBeTruthy();
     expect(screen.getByText("Failed to disconnect patient. Please try again.")).toBeTruthy();
     expect(screen.getByText("Maria Santos")).toBeTruthy();
+    expect(warn.mock.calls).toEqual(warned);
   });
 });
 

@@ -499,7 +499,12 @@ describe("Home's choice of patient", () => {
     });
 
     test("a lookup that never answers ends within 20 s in the failure, not on Loading patient...", async () => {
-      lookUpUser.mockReturnValue(new Promise(() => {}));
+      // The real lookup, so the resource layer's own time limit is what ends it.
+      lookUpUser.mockImplementation(jest.requireActual<typeof import("@/services/userApi")>("@/services/userApi").getUserById);
+      const answer = post.getMockImplementation();
+      post.mockImplementation((path: string, ...rest: unknown[]) =>
+        path === "/api/user/v1/get-user-by-id" ? new Promise(() => {}) : answer?.(path, ...rest),
+      );
       render(<Home />);
       await settle();
       await advance(19_999);
@@ -509,6 +514,7 @@ describe("Home's choice of patient", () => {
       expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
       expect(screen.queryByText("Loading patient...")).toBeNull();
       expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+      expect(warnSpy).toHaveBeenCalledWith("[API Timeout] POST /api/user/v1/get-user-by-id: no answer within 20 s");
       expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
     });
 
