@@ -95,6 +95,7 @@ describe("the list", () => {
     expect(screen.getByText("Pill reminders could not be loaded. Pull down to try again.")).toBeTruthy();
     expect(screen.queryByText("No pill reminders scheduled.")).toBeNull();
     expect(rows()).toHaveLength(0);
+    expect(screen.queryByLabelText(/pill reminders$/)).toBeNull();
     expect(errorSpy).toHaveBeenCalledWith("Failed to get pill reminders:", logged);
   });
 
