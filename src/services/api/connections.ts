@@ -7,10 +7,9 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import { linkPresenceSchema } from "@/schemas/replies";
-import { ApiReplyError, readData } from "@/services/api/reply";
+import { readData } from "@/services/api/reply";
 import { api } from "@/services/api/request";
-import { fetchUserById } from "@/services/api/user";
-import { getUserById } from "@/services/userApi";
+import { fetchRequiredOwnRecord, fetchUserById, USER_BY_ID_PATH } from "@/services/api/user";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
@@ -96,7 +95,7 @@ export async function countOwnPatientConnections(userId: string): Promise<number
 // hides the others; only texts and booleans reach the screens.
 
 export const CARE_LINK_PATHS = {
-  userById: "/api/user/v1/get-user-by-id",
+  userById: USER_BY_ID_PATH,
   connectedCaregivers: CONNECTED_CAREGIVERS_PATH,
   update: "/api/patient-nonpatient/v1/update",
 } as const;
@@ -147,14 +146,9 @@ function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?:
 }
 
 async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await getUserById(userId);
-  const data = envelopeData(reply)?.data;
   // A reply without the user's record is no list of links (never read as an empty one), and a
-  // record of someone else is never read as the caller's own.
-  if (!isRecord(data)) throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data"]);
-  if (typeof data.id === "string" && data.id !== userId) {
-    throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data.id"]);
-  }
+  // record of someone else is never read as the caller's own (the lookup's own rule).
+  const data = await fetchRequiredOwnRecord(userId);
   return readCareLinkRecords(data[field]) ?? [];
 }
 

@@ -14,7 +14,8 @@ import {
   emergencyContactSchema,
   type EmergencyContact,
 } from "@/schemas/emergencyContact";
-import { getUserById, isAuthUser, type AuthUser } from "@/services/userApi";
+import { fetchOwnUserOrNull, USER_BY_ID_PATH } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
 import { ApiReplyError, readData } from "./reply";
 import { api } from "./request";
@@ -133,7 +134,6 @@ export function chooseCurrentLink(links: readonly CareLink[]): CareLink | undefi
   return links.find((link) => link.currentPatient === true) ?? links[0];
 }
 
-const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
 const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
 
 /**
@@ -141,9 +141,7 @@ const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
  * user record of that id (a record of anyone else is never taken for the session's).
  */
 export async function fetchOwnUser(id: string): Promise<AuthUser | null> {
-  const reply = await getUserById(id);
-  const data: unknown = reply?.data?.data;
-  return isAuthUser(data) && data.id === id ? data : null;
+  return fetchOwnUserOrNull(id);
 }
 
 /** The caregiver's links from the own-record lookup (a missing list is empty). */

@@ -9,7 +9,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback } from "react";
 
 import { queryKeys } from "@/services/api/queryClient";
-import { getUserById } from "@/services/userApi";
+import { fetchRequiredOwnRecord } from "@/services/api/user";
 
 export interface ChatPatient {
   id?: string;
@@ -37,9 +37,7 @@ export function chooseChatPatient(connections: unknown): ChatPatient | null {
 }
 
 async function lookUpChatPatient(userId: string): Promise<ChatPatient | null> {
-  const reply = await getUserById(userId);
-  const data: unknown = reply?.data?.data;
-  if (!isRecord(data)) throw new Error("user reply without data");
+  const data = await fetchRequiredOwnRecord(userId);
   return chooseChatPatient(data.nonPatientConnections);
 }
 
