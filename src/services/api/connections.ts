@@ -9,47 +9,16 @@ import { z } from "zod";
 import { linkPresenceSchema } from "@/schemas/replies";
 import { readData } from "@/services/api/reply";
 import { api } from "@/services/api/request";
+import { choosePatient, type ShownPatient } from "@/services/api/currentPatient";
 import { fetchRequiredOwnRecord, fetchUserById, USER_BY_ID_PATH } from "@/services/api/user";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
 
-/** The patient record a caregiver's Home shows; only these fields are read, and only as texts. */
-export interface ShownPatient {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
+export { choosePatient, type ShownPatient };
 
 function countOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
-}
-
-/**
- * The patient of the caregiver's links to show: the link marked current, else the first link
- * that carries a patient; null when there is none.
- */
-export function choosePatient(connections: unknown): ShownPatient | null {
-  if (!Array.isArray(connections) || connections.length === 0) return null;
-  const links = connections.filter(isRecord);
-  const chosen =
-    links.find((link) => link.currentPatient === true && isRecord(link.patient)) ??
-    links.find((link) => isRecord(link.patient));
-  if (!chosen) return null;
-  const patient = chosen.patient as Record<string, unknown>;
-  return {
-    id: typeof patient.id === "string" && patient.id !== "" ? patient.id : undefined,
-    firstName: textOf(patient.firstName),
-    lastName: textOf(patient.lastName),
-  };
 }
 
 /**

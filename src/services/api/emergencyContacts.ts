@@ -130,9 +130,7 @@ export function readCareLinks(value: unknown): CareLink[] | null {
 }
 
 /** The link marked current, else the first; none for an empty list. */
-export function chooseCurrentLink(links: readonly CareLink[]): CareLink | undefined {
-  return links.find((link) => link.currentPatient === true) ?? links[0];
-}
+export { chooseCurrentLink } from "./currentPatient";
 
 const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
 

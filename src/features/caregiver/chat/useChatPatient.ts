@@ -8,33 +8,11 @@ import { useQuery } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
 import { useCallback } from "react";
 
+import { chooseChatPatient, type ChatPatient } from "@/services/api/currentPatient";
 import { queryKeys } from "@/services/api/queryClient";
 import { fetchRequiredOwnRecord } from "@/services/api/user";
 
-export interface ChatPatient {
-  id?: string;
-  /** The patient's first and last name, trimmed; empty when the record has neither. */
-  name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-const idOf = (value: unknown) => (typeof value === "string" && value.trim() !== "" ? value : undefined);
-
-/** The current patient among a caregiver's links, or null when no link is marked current. */
-export function chooseChatPatient(connections: unknown): ChatPatient | null {
-  if (!Array.isArray(connections)) return null;
-  const link = connections.find((entry) => isRecord(entry) && entry.currentPatient === true && isRecord(entry.patient));
-  if (!link) return null;
-  const patient = link.patient as Record<string, unknown>;
-  return {
-    id: idOf(link.patientId) ?? idOf(patient.id),
-    name: `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim(),
-  };
-}
+export { chooseChatPatient, type ChatPatient };
 
 async function lookUpChatPatient(userId: string): Promise<ChatPatient | null> {
   const data = await fetchRequiredOwnRecord(userId);
