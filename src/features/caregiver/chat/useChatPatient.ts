@@ -8,22 +8,22 @@ import { useQuery } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
 import { useCallback } from "react";
 
+import { ownRecordQuery } from "@/features/caregiver/useCurrentPatient";
 import { chooseChatPatient, type ChatPatient } from "@/services/api/currentPatient";
-import { queryKeys } from "@/services/api/queryClient";
-import { fetchRequiredOwnRecord } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
 export { chooseChatPatient, type ChatPatient };
 
-async function lookUpChatPatient(userId: string): Promise<ChatPatient | null> {
-  const data = await fetchRequiredOwnRecord(userId);
-  return chooseChatPatient(data.nonPatientConnections);
-}
+const chatPatientOf = (record: AuthUser): ChatPatient | null => chooseChatPatient(record.nonPatientConnections);
 
-/** The chat's current patient: undefined until a lookup has answered, null for none. */
+/**
+ * The chat's current patient: undefined until a lookup has answered, null for none. It reads the
+ * caregiver's own record from the entry Home and the tabs share, so a lookup of either applies to all.
+ */
 export function useChatPatient(userId: string | undefined): ChatPatient | null | undefined {
   const { data, refetch } = useQuery({
-    queryKey: [...queryKeys.all(userId), "ai-chat-patient"],
-    queryFn: () => lookUpChatPatient(userId as string),
+    ...ownRecordQuery(userId),
+    select: chatPatientOf,
     // Looked up on focus only (the first focus included).
     enabled: false,
   });
