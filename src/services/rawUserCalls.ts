@@ -2,7 +2,7 @@
  * The raw layer of the account calls: the user record the backend returns and the session keeps,
  * and the thin wrappers around the calls under "/api/user/v1/". Only the resource layer uses
  * them (its checked calls are api/user.ts and the other modules of src/services/api). Every wrapper sends one request through the resource
- * layer's one road (request.ts: the time limit, and only an envelope counts as an answer) and
+ * layer's one gateway (request.ts: the time limit, and only an envelope counts as an answer) and
  * returns the whole reply; none catches, retries or logs.
  */
 import type { AxiosResponse } from "axios";

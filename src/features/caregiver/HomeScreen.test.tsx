@@ -659,7 +659,7 @@ describe("Home's choice of patient", () => {
   });
 });
 
-describe("Home on the realtime road", () => {
+describe("Home on realtime events", () => {
   const badges = () => screen.queryAllByTestId("activity-status").map((badge) => badge.props.children);
   const callsTo = (part: string) => post.mock.calls.filter(([path]) => String(path).includes(part)).length;
   // Patient loads, stored-vitals loads, latest-command and recent-commands calls so far.

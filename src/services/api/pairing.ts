@@ -1,6 +1,6 @@
 /**
  * Pairing a caregiver with a patient: the patient's connection code, the preview of the patient
- * a code belongs to, and the connect call. Every call goes through the resource layer's one road
+ * a code belongs to, and the connect call. Every call goes through the resource layer's one gateway
  * (request.ts: its time limit; a reply that is no envelope is no answer) and rejects as it does
  * (the failed reply's envelope stays on the error for `envelopeOf`).
  *

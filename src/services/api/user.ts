@@ -1,5 +1,5 @@
 /**
- * The account calls the sign-in road makes, checked: each resolves with a typed record or
+ * The account calls the sign-in flow makes, checked: each resolves with a typed record or
  * rejects (the HTTP client's failure, or `ApiReplyError` for a reply of the wrong shape).
  * The raw requests are rawUserCalls.ts's wrappers; features use the calls of this layer only.
  */
