@@ -46,7 +46,7 @@ export async function fetchConnectedCaregiverCount(patientId: string): Promise<n
   return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
 }
 
-/** How many live links to non-patients the patient has (connected-nonpatients). */
+/** How many live links to caregivers the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
   const reply = await api.post(CONNECTED_NONPATIENTS_PATH, { userId });
   return readData(reply, linkPresenceSchema, CONNECTED_NONPATIENTS_PATH).length;
