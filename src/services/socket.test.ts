@@ -64,7 +64,7 @@ const onPatientWristInactive = kept(realtime.onPatientWristInactive);
 const onConnectionUpdated = kept(realtime.onConnectionUpdated);
 const onPillReminder = kept(realtime.onPillReminder);
 const onRealtimeEventLog = kept(realtime.onRealtimeEventLog);
-const onEmergencyRoadAlert = kept(realtime.onEmergencyRoadAlert);
+const onPatientAlertLenient = kept(realtime.onPatientAlertLenient);
 
 function connected(socket: Socket | null): Promise<void> {
   return waitUntil(() => socket?.connected === true, 3000, "the client to connect");
@@ -269,7 +269,7 @@ describe("a refused handshake", () => {
     refreshMock.mockResolvedValue("stale");
     const retries = holdRetryTimers();
     const onAlert = jest.fn();
-    onEmergencyRoadAlert(onAlert);
+    onPatientAlertLenient(onAlert);
     const socket = initSocket();
 
     await server.waitForHandshakes(2);
@@ -334,7 +334,7 @@ describe("a refused handshake", () => {
     refreshMock.mockResolvedValue("stale");
     const retries = holdRetryTimers();
     const onAlert = jest.fn();
-    onEmergencyRoadAlert(onAlert);
+    onPatientAlertLenient(onAlert);
     const socket = initSocket();
     await waitUntil(() => retries.length === 1, 3000, "the retry to be planned");
 
@@ -519,11 +519,11 @@ describe("server events reach listeners only when they pass their check", () => 
     expect(consoleText()).not.toMatch(/Ana|Metformin|patient-1|spo2/);
   });
 
-  test("an emergency with odd fields reaches the emergency road alone; other odd alerts reach nobody", async () => {
+  test("an emergency with odd fields reaches the emergency alert alone; other odd alerts reach nobody", async () => {
     const socket = initSocket()!;
-    const road = jest.fn();
+    const lenient = jest.fn();
     const screenListener = jest.fn();
-    onEmergencyRoadAlert(road);
+    onPatientAlertLenient(lenient);
     onPatientAlert(screenListener);
     await connected(socket);
 
@@ -534,7 +534,7 @@ describe("server events reach listeners only when they pass their check", () => 
     server.emit("patientAlert", { command: "FOOD", patientId: ALERT_ID });
     await flushServerEvents(socket);
 
-    expect(road.mock.calls).toEqual([[odd], [{ command: "FOOD", patientId: ALERT_ID }]]);
+    expect(lenient.mock.calls).toEqual([[odd], [{ command: "FOOD", patientId: ALERT_ID }]]);
     expect(screenListener.mock.calls).toEqual([[{ command: "FOOD", patientId: ALERT_ID }]]);
     expect(warnSpy.mock.calls.filter(([line]) => /Dropped|Took/.test(String(line)))).toEqual([
       ['⚠️ Took an emergency "patientAlert" with unreadable fields: status, timestamp'],

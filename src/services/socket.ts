@@ -371,10 +371,10 @@ export interface SubscribeOptions {
 }
 
 /**
- * A "patientAlert" payload as the emergency road takes it: the checked alert, or an emergency
+ * A "patientAlert" payload as the emergency alert takes it: the checked alert, or an emergency
  * that failed the check but names a patient (its other fields as they came, to be read with care).
  */
-export type EmergencyRoadAlert = PatientAlert | RealtimeRecord;
+export type LenientPatientAlert = PatientAlert | RealtimeRecord;
 
 /**
  * One server event: its subscribers and log-only listeners, and the one handler that is put on
@@ -407,7 +407,7 @@ class EventRoute<E extends RealtimeEventName> {
     if (result.ok) {
       value = result.value;
     } else {
-      // The emergency road alone takes an emergency whose other fields failed the check.
+      // The emergency alert alone takes an emergency whose other fields failed the check.
       const lenient = this.event === "patientAlert" ? readLenientEmergency(payload) : null;
       const anyLenient = [...this.subscribers].some((subscriber) => subscriber.lenient);
       if (!lenient || !anyLenient) {
@@ -522,11 +522,11 @@ export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsu
 }
 
 /**
- * The emergency road's "patientAlert": every checked alert, and also an emergency that failed the
- * check but names a patient (read leniently: its other fields may hold anything). Heard first,
- * like an urgent subscriber. Other subscribers never see such a payload.
+ * "patientAlert" as the emergency alert takes it, leniently: every checked alert, and also an
+ * emergency that failed the check but names a patient (its other fields may hold anything). Heard
+ * first, like an urgent subscriber. Other subscribers (`onPatientAlert`) never see such a payload.
  */
-export function onEmergencyRoadAlert(callback: (alert: EmergencyRoadAlert) => void): Unsubscribe {
+export function onPatientAlertLenient(callback: (alert: LenientPatientAlert) => void): Unsubscribe {
   const stop = routeTable.patientAlert.subscribe(callback as (value: PatientAlert) => void, true, true);
   initSocket();
   return stop;

@@ -19,7 +19,7 @@ import {
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
-import { isAuthUser, type AuthUser } from "@/services/userApi";
+import { isAuthUser, type AuthUser } from "@/services/authRecords";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 import { getPostSignInRoute, ROUTES } from "@/utils/roleRouting";

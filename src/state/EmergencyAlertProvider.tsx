@@ -51,9 +51,9 @@ import {
 import type { PillReminderEvent } from "@/schemas/domain";
 import {
   onConnectionState,
-  onEmergencyRoadAlert,
+  onPatientAlertLenient,
   onPillReminder,
-  type EmergencyRoadAlert,
+  type LenientPatientAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
 import { commitFirst } from "@/state/commitFirst";
@@ -249,7 +249,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // ----- Realtime --------------------------------------------------------------------------
 
   const handleRealtimeAlert = useCallback(
-    (alert: EmergencyRoadAlert) => {
+    (alert: LenientPatientAlert) => {
       try {
         console.log("🚨 EmergencyAlertContext received socket alert:");
         const action = classifyRealtimeAlert(alert, sessionRef.current);
@@ -285,7 +285,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     try {
       // Heard first, so the dialog is drawn before the screens' own updates of the same alert;
       // an emergency whose other fields are odd still arrives.
-      stops.push(onEmergencyRoadAlert(handleRealtimeAlert));
+      stops.push(onPatientAlertLenient(handleRealtimeAlert));
       if (userId) stops.push(onPillReminder(handlePillReminder));
     } catch (error) {
       console.error("Failed to subscribe to realtime alerts:", describeError(error));

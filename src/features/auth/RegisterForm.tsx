@@ -20,7 +20,7 @@ import {
   verifyEmailCode,
 } from "@/services/api/account";
 import { gotNoAnswer, refusalText } from "@/services/api/reply";
-import { isEmailTakenError } from "@/services/userApi";
+import { isEmailTakenError } from "@/services/api/user";
 import { useAuth } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";

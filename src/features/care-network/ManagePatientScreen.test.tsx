@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { getUserById, type AuthUser } from "@/services/rawUserCalls";
 
 import { answerByPath, bodiesTo, deferred, envelope, httpFailure, pullToRefresh, renderWithQueries, settle } from "./careNetwork.testutil";
 import ManagePatientScreen from "./ManagePatientScreen";
@@ -20,7 +20,7 @@ jest.mock("@/features/emergency/SlideToCall911", () => {
 jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));
 
 const post = apiClient.post as jest.Mock;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { getUserById, type AuthUser } from "@/services/rawUserCalls";
 
 import { emit, resetRealtime } from "../../../test/fakeRealtime";
 import { bodiesTo, deferred, envelope, httpFailure, pullToRefresh, renderWithQueries, settle } from "./careNetwork.testutil";
@@ -16,7 +16,7 @@ jest.mock("react-native-safe-area-context", () => jest.requireActual("react-nati
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));
 
 const post = apiClient.post as jest.Mock;

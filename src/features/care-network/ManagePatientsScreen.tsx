@@ -16,6 +16,7 @@ import {
   selectCurrentPatient,
   type CareLinkRecord,
 } from "@/services/api/connections";
+import { currentPatientIdOf } from "@/services/api/currentPatient";
 import { queryKeys } from "@/services/api/queryClient";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -32,18 +33,7 @@ export function patientLinksKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "patientLinks"] as const;
 }
 
-/**
- * The current patient's id: the first link marked current and connected, else the first marked
- * current, else the first link; none for an empty list or a chosen link without a patient id.
- */
-export function currentPatientIdOf(links: readonly CareLinkRecord[]): string | undefined {
-  const chosen =
-    links.find((link) => link.currentPatient === true && link.status === "CONNECTED") ??
-    links.find((link) => link.currentPatient === true) ??
-    links[0];
-  const id = chosen?.patient?.id;
-  return id ? id : undefined;
-}
+export { currentPatientIdOf };
 
 /** Whether a card is the current one: its patient is the current patient and its link is live. */
 export function isCurrentCard(link: CareLinkRecord, currentId: string | undefined): boolean {

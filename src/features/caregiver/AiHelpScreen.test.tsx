@@ -7,7 +7,7 @@ import { CHAT_HISTORY_LIMIT, chatHistoryKey, WELCOME_MESSAGE } from "@/features/
 import { AI_CHAT_TIME_LIMIT_MS } from "@/services/api/aiChat";
 import { createAppQueryClient } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 let mockRefocus: (() => void) | null = null;
 let mockUserId = "caregiver-1";
@@ -29,7 +29,7 @@ jest.mock("react-native-safe-area-context", () => jest.requireActual("react-nati
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/platform/clipboard", () => jest.requireActual("../../../test/mocks/platform/clipboard"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: mockUserId, role: "NON_PATIENT" } }) }));
 
 const post = apiClient.post as jest.Mock;

@@ -14,12 +14,12 @@ import {
   settle,
 } from "@/features/caregiver/pagedTabs.testutil";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");

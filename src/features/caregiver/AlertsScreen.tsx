@@ -11,7 +11,7 @@ import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/feature
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
 import { getAlertsPage } from "@/services/api/alerts";
 import { onPatientAlert } from "@/services/socket";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 export const ALERT_FILTERS = ["All", "Emergency", "Requests", "Resolved"] as const;
 export type AlertFilter = (typeof ALERT_FILTERS)[number];
@@ -23,7 +23,7 @@ export function mapCommand(record: unknown): CommandDisplayItem | null {
   const { id, command, status, recordedAt } = checked.data;
   const entry = CommandData[command.toUpperCase() as CommandKey];
   if (!entry) return null;
-  return { ...entry, id, status, time: formatPhilippineDateTime(recordedAt) };
+  return { ...entry, id, status, time: formatManilaDateTime(recordedAt) };
 }
 
 export function passesFilter(item: CommandDisplayItem, filter: AlertFilter): boolean {

@@ -14,13 +14,13 @@ import {
   settle,
 } from "@/features/caregiver/pagedTabs.testutil";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { getUserById } from "@/services/rawUserCalls";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
@@ -122,14 +122,14 @@ describe("live readings", () => {
 
     await live({ heartRate: 80, temperature: 37.1, patientId: PATIENT });
     expect(screen.getByText("96 readings")).toBeTruthy();
-    expect(cardTexts(0)).toEqual([formatPhilippineDateTime(now), "Sensor disconnected", "Heart rate", "80 BPM", "Temperature", "37.1 °C"]);
+    expect(cardTexts(0)).toEqual([formatManilaDateTime(now), "Sensor disconnected", "Heart rate", "80 BPM", "Temperature", "37.1 °C"]);
     expect(cards()).toHaveLength(20);
     expect(screen.queryByText("79 BPM")).toBeNull();
     expect(screen.getByText("Page 1 of 5")).toBeTruthy();
 
     await live({ id: "p1-5", heartRate: 90, temperature: 36.9, sensorContact: true, patientId: PATIENT });
     expect(screen.getByText("96 readings")).toBeTruthy();
-    expect(cardTexts(0)).toEqual([formatPhilippineDateTime(now), "Sensor connected", "Heart rate", "90 BPM", "Temperature", "36.9 °C"]);
+    expect(cardTexts(0)).toEqual([formatManilaDateTime(now), "Sensor connected", "Heart rate", "90 BPM", "Temperature", "36.9 °C"]);
     expect(screen.queryByText("65 BPM")).toBeNull();
     expect(cards()).toHaveLength(20);
     (Date.now as jest.Mock).mockRestore();

@@ -11,7 +11,7 @@ import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/feature
 import type { PatientVitals } from "@/schemas/domain";
 import { getVitalsHistoryPage, type HistoryEntry } from "@/services/api/vitalsHistory";
 import { onPatientVitals } from "@/services/socket";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 /** A backend value as display text: numbers and texts only, anything else stays empty. */
 export function valueText(value: unknown): string {
@@ -117,7 +117,7 @@ function ReadingCard({ row }: { row: HistoryEntry }) {
   return (
     <View testID="history-card" style={styles.card}>
       <View style={styles.cardTop}>
-        <Text style={styles.time}>{formatPhilippineDateTime(time)}</Text>
+        <Text style={styles.time}>{formatManilaDateTime(time)}</Text>
         <Text style={[styles.contact, { color: connected ? "#159F96" : "#F16A66" }]}>
           {connected ? "Sensor connected" : "Sensor disconnected"}
         </Text>

@@ -13,7 +13,7 @@ import Home from "@/features/caregiver/HomeScreen";
 import { resetVitalReports } from "@/features/caregiver/vitalsDisplay";
 import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 import { watchRenders } from "../../../test/renderCount";
 import { renderWithProviders as render } from "../../../test/renderWithProviders";
@@ -37,7 +37,7 @@ jest.mock("expo-router", () => {
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@/features/caregiver/ConnectPatientPromptModal", () => {
@@ -665,7 +665,7 @@ describe("Home's choice of patient", () => {
   });
 });
 
-describe("Home on the realtime road", () => {
+describe("Home on realtime events", () => {
   const badges = () => screen.queryAllByTestId("activity-status").map((badge) => badge.props.children);
   const callsTo = (part: string) => post.mock.calls.filter(([path]) => String(path).includes(part)).length;
   // Patient loads, stored-vitals loads, latest-command and recent-commands calls so far.

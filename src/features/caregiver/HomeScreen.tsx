@@ -17,10 +17,11 @@ import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
-import { shownPatientQuery } from "@/features/caregiver/useCurrentPatient";
+import { shownPatientQuery, useShownPatientFailureLog } from "@/features/caregiver/useCurrentPatient";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
 import type { VitalReading } from "@/schemas/domain";
-import type { ShownPatient } from "@/services/api/connections";
+import { choosePatient } from "@/services/api/currentPatient";
+import type { AuthUser } from "@/services/authRecords";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { ApiReplyError } from "@/services/api/reply";
 import { fetchRecentVitals } from "@/services/api/vitals";
@@ -59,6 +60,7 @@ export default function Home() {
   // the readings) the patient they were asked for: a reply for a patient who is no longer shown
   // lands in that patient's entry, never on the shown one. Each load gives a fresh record.
   const patientQuery = useQuery(shownPatientQuery(userId));
+  useShownPatientFailureLog(patientQuery);
   const patient = patientQuery.data ?? null;
   const patientLoading = patientQuery.isFetching;
   // The latest lookup ended without an answer that could be read. What was shown before stays;
@@ -87,7 +89,7 @@ export default function Home() {
   const { refetch: reloadPatient } = patientQuery;
   // The stored readings of the patient shown by the latest patient load.
   const reloadVitals = useCallback(() => {
-    const shown = client.getQueryData<ShownPatient | null>(queryKeys.shownPatient(userId));
+    const shown = choosePatient(client.getQueryData<AuthUser>(queryKeys.ownRecord(userId))?.nonPatientConnections);
     return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
   }, [client, userId]);
 
@@ -185,7 +187,7 @@ export default function Home() {
     // A burst of updates makes at most one more load after the one running.
     const stopUpdated = onConnectionUpdated(() => {
       console.log("🔗 Real-time connection update received in NonPatient dashboard:", "connectionUpdated");
-      if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+      if (userId) reloadCoalesced(client, queryKeys.ownRecord(userId));
     });
     const stopAlertLog = onPatientAlert(() => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert"));
     const stopStatusLog = onPatientConnectionStatus(() =>
@@ -203,7 +205,7 @@ export default function Home() {
   // statuses start over by themselves).
   useReconnected(() => {
     console.log("🔄 Connection back: reloading the dashboard");
-    if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+    if (userId) reloadCoalesced(client, queryKeys.ownRecord(userId));
   });
 
   const refreshDashboard = useCallback(async () => {
@@ -212,7 +214,7 @@ export default function Home() {
     const reload = (async () => {
       try {
         if (!userId) return;
-        await restartQuery(client, queryKeys.shownPatient(userId));
+        await restartQuery(client, queryKeys.ownRecord(userId));
         await reloadVitals();
         // The shown patient's pill reminders reload here.
         await reloadPillReminders(pillPatientId);
@@ -264,7 +266,7 @@ export default function Home() {
       >
         <View style={styles.section}>
           <LivePatientCard patientId={patientId} name={patientName} onPress={openPatients} />
-          {patientFailed ? <PatientLoadFailure onRetry={() => void restartQuery(client, queryKeys.shownPatient(userId))} /> : null}
+          {patientFailed ? <PatientLoadFailure onRetry={() => void restartQuery(client, queryKeys.ownRecord(userId))} /> : null}
         </View>
 
         <View style={styles.section}>

@@ -2,7 +2,7 @@
 // record. Every screen that shows a patient's request takes its texts, icon and colours from here.
 import type { GlyphIcon } from "@/features/caregiver/icons";
 import type { Command } from "@/schemas/domain";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 import {
   AssistanceIcon,
@@ -98,6 +98,6 @@ export function mapRemoteCommand(record: unknown): CommandDisplayItem | null {
     ...entry,
     id: typeof id === "string" || typeof id === "number" ? String(id) : "",
     status: typeof fields.status === "string" ? fields.status : "",
-    time: formatPhilippineDateTime(fields.recordedAt as string | number | undefined),
+    time: formatManilaDateTime(fields.recordedAt as string | number | undefined),
   };
 }

@@ -10,7 +10,7 @@
  */
 import { useSyncExternalStore } from "react";
 
-import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
+import { formatManilaDate, formatManilaTime, isSameManilaDay, parseInstant } from "@/utils/manilaTime";
 
 /** A reading counts as live for this long. */
 export const WRIST_TIMEOUT_MS = 30000;
@@ -84,9 +84,9 @@ export type LiveVitalsAction =
 
 /** "Today 5:05 pm" for a stored reading (no comma), "Today, 5:05 pm" for a live one. */
 export function describeReadingTime(instant: string, live: boolean, now: number): string {
-  const time = formatPhilippineTime(instant);
-  if (isSamePhilippineDay(instant, now)) return `${live ? "Today," : "Today"} ${time}`;
-  return `${formatPhilippineDate(instant)} ${time}`;
+  const time = formatManilaTime(instant);
+  if (isSameManilaDay(instant, now)) return `${live ? "Today," : "Today"} ${time}`;
+  return `${formatManilaDate(instant)} ${time}`;
 }
 
 /** The wrist inactive: no values, no battery, no timer; the histories and the times stay. */

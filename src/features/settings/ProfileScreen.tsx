@@ -5,7 +5,7 @@
 import type { Href } from "expo-router";
 
 import { ProfileEditor } from "@/features/settings/profile/ProfileEditor";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 
 const showsMedical = (user: AuthUser | null) => user?.role === "PATIENT";
 

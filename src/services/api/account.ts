@@ -16,7 +16,7 @@ import {
   resetPassword,
   verifyEmail,
   verifyResetCode,
-} from "@/services/userApi";
+} from "@/services/rawUserCalls";
 
 import { envelopeMessage, envelopeOf, readEnvelope } from "./reply";
 

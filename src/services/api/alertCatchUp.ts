@@ -6,10 +6,11 @@
  */
 import { z } from "zod";
 
-import { readData } from "@/services/api/reply";
+import { ApiReplyError, issuePaths, readData } from "@/services/api/reply";
 import { api } from "@/services/api/request";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
 
-export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
+export { USER_BY_ID_PATH };
 export const LATEST_COMMAND_PATH = "/api/command/v1/get-latest-command";
 
 /** A patient linked to the caregiver, with what the emergency alert can show of them. */
@@ -60,8 +61,9 @@ function linkedPatientOf(link: unknown): LinkedPatient | null {
 
 /** The patients linked to the caregiver `userId` (the caregiver's own record), each once. */
 export async function getLinkedPatients(userId: string): Promise<LinkedPatient[]> {
-  const reply = await api.post(USER_BY_ID_PATH, { id: userId });
-  const user = readData(reply, linksSchema, USER_BY_ID_PATH);
+  const parsed = linksSchema.safeParse(await fetchOwnUserRecord(userId));
+  if (!parsed.success) throw new ApiReplyError(USER_BY_ID_PATH, issuePaths(parsed.error));
+  const user = parsed.data;
   const patients = new Map<string, LinkedPatient>();
   for (const link of user.nonPatientConnections ?? []) {
     const patient = linkedPatientOf(link);

@@ -7,50 +7,18 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import { linkPresenceSchema } from "@/schemas/replies";
-import { ApiReplyError, readData } from "@/services/api/reply";
+import { readData } from "@/services/api/reply";
 import { api } from "@/services/api/request";
-import { fetchUserById } from "@/services/api/user";
-import { getUserById } from "@/services/userApi";
+import { choosePatient, type ShownPatient } from "@/services/api/currentPatient";
+import { fetchRequiredOwnRecord, fetchUserById, USER_BY_ID_PATH } from "@/services/api/user";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
 
-/** The patient record a caregiver's Home shows; only these fields are read, and only as texts. */
-export interface ShownPatient {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
+export { choosePatient, type ShownPatient };
 
 function countOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
-}
-
-/**
- * The patient of the caregiver's links to show: the link marked current, else the first link
- * that carries a patient; null when there is none.
- */
-export function choosePatient(connections: unknown): ShownPatient | null {
-  if (!Array.isArray(connections) || connections.length === 0) return null;
-  const links = connections.filter(isRecord);
-  const chosen =
-    links.find((link) => link.currentPatient === true && isRecord(link.patient)) ??
-    links.find((link) => isRecord(link.patient));
-  if (!chosen) return null;
-  const patient = chosen.patient as Record<string, unknown>;
-  return {
-    id: typeof patient.id === "string" && patient.id !== "" ? patient.id : undefined,
-    firstName: textOf(patient.firstName),
-    lastName: textOf(patient.lastName),
-  };
 }
 
 /**
@@ -78,7 +46,7 @@ export async function fetchConnectedCaregiverCount(patientId: string): Promise<n
   return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
 }
 
-/** How many live links to non-patients the patient has (connected-nonpatients). */
+/** How many live links to caregivers the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
   const reply = await api.post(CONNECTED_NONPATIENTS_PATH, { userId });
   return readData(reply, linkPresenceSchema, CONNECTED_NONPATIENTS_PATH).length;
@@ -96,7 +64,7 @@ export async function countOwnPatientConnections(userId: string): Promise<number
 // hides the others; only texts and booleans reach the screens.
 
 export const CARE_LINK_PATHS = {
-  userById: "/api/user/v1/get-user-by-id",
+  userById: USER_BY_ID_PATH,
   connectedCaregivers: CONNECTED_CAREGIVERS_PATH,
   update: "/api/patient-nonpatient/v1/update",
 } as const;
@@ -147,14 +115,9 @@ function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?:
 }
 
 async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await getUserById(userId);
-  const data = envelopeData(reply)?.data;
   // A reply without the user's record is no list of links (never read as an empty one), and a
-  // record of someone else is never read as the caller's own.
-  if (!isRecord(data)) throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data"]);
-  if (typeof data.id === "string" && data.id !== userId) {
-    throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data.id"]);
-  }
+  // record of someone else is never read as the caller's own (the lookup's own rule).
+  const data = await fetchRequiredOwnRecord(userId);
   return readCareLinkRecords(data[field]) ?? [];
 }
 

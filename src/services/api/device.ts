@@ -5,7 +5,7 @@
  * the resource layer's time limit and rejects with the client's failure or a `NoAnswerError`.
  * None logs.
  */
-import { getMe, isAuthUser, type AuthUser } from "@/services/userApi";
+import { getMe, isAuthUser, type AuthUser } from "@/services/rawUserCalls";
 
 import { envelopeMessage, envelopeOf, statusOf } from "./reply";
 import { api } from "./request";

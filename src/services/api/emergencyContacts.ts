@@ -14,7 +14,8 @@ import {
   emergencyContactSchema,
   type EmergencyContact,
 } from "@/schemas/emergencyContact";
-import { getUserById, isAuthUser, type AuthUser } from "@/services/userApi";
+import { fetchOwnUserOrNull, USER_BY_ID_PATH } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
 import { ApiReplyError, readData } from "./reply";
 import { api } from "./request";
@@ -129,11 +130,8 @@ export function readCareLinks(value: unknown): CareLink[] | null {
 }
 
 /** The link marked current, else the first; none for an empty list. */
-export function chooseCurrentLink(links: readonly CareLink[]): CareLink | undefined {
-  return links.find((link) => link.currentPatient === true) ?? links[0];
-}
+export { chooseCurrentLink } from "./currentPatient";
 
-const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
 const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
 
 /**
@@ -141,9 +139,7 @@ const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
  * user record of that id (a record of anyone else is never taken for the session's).
  */
 export async function fetchOwnUser(id: string): Promise<AuthUser | null> {
-  const reply = await getUserById(id);
-  const data: unknown = reply?.data?.data;
-  return isAuthUser(data) && data.id === id ? data : null;
+  return fetchOwnUserOrNull(id);
 }
 
 /** The caregiver's links from the own-record lookup (a missing list is empty). */

@@ -6,7 +6,7 @@ import { z } from "zod";
 
 import { readEnvelope } from "@/services/api/reply";
 import type { AuthTokens } from "@/services/tokenStore";
-import { updateUser, userOnboarding, type AuthUser } from "@/services/userApi";
+import { updateUser, userOnboarding, type AuthUser } from "@/services/rawUserCalls";
 
 export const USER_ONBOARDING_PATH = "/api/user/v1/user-onboarding";
 

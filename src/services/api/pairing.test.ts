@@ -1,10 +1,10 @@
 import { connectPatient, loadConnectionCode, previewPatient } from "@/services/api/pairing";
 import { ApiReplyError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 
 const post = apiClient.post as jest.Mock;
 const lookUp = getUserById as jest.Mock;

@@ -1,6 +1,6 @@
 /**
  * Pairing a caregiver with a patient: the patient's connection code, the preview of the patient
- * a code belongs to, and the connect call. Every call goes through the resource layer's one road
+ * a code belongs to, and the connect call. Every call goes through the resource layer's one gateway
  * (request.ts: its time limit; a reply that is no envelope is no answer) and rejects as it does
  * (the failed reply's envelope stays on the error for `envelopeOf`).
  *
@@ -14,13 +14,13 @@
 import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
-import { envelopeMessage, readData } from "@/services/api/reply";
+import { ApiReplyError, envelopeMessage, issuePaths } from "@/services/api/reply";
 import { api } from "@/services/api/request";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
 import type { ApiEnvelope } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
 
 export const PAIRING_PATHS = {
-  userById: "/api/user/v1/get-user-by-id",
+  userById: USER_BY_ID_PATH,
   generateConnectionCode: "/api/patient-profile/v1/generate-connection-code",
   previewPatient: "/api/patient-nonpatient/v1/preview-patient",
   connect: "/api/patient-nonpatient/v1/connect",
@@ -108,7 +108,9 @@ const generatedCodeSchema = z
 
 /** The code the patient's profile holds, or null when it holds none. */
 export async function getStoredConnectionCode(userId: string): Promise<string | null> {
-  const user = readData(await getUserById(userId), storedCodeSchema, PAIRING_PATHS.userById);
+  const parsed = storedCodeSchema.safeParse(await fetchOwnUserRecord(userId));
+  if (!parsed.success) throw new ApiReplyError(PAIRING_PATHS.userById, issuePaths(parsed.error));
+  const user = parsed.data;
   const code = user.patientProfile?.connectionCode;
   return typeof code === "string" && code.trim() !== "" ? code : null;
 }

@@ -5,7 +5,7 @@
  * `NoAnswerError`: the password may not have changed, so nothing may count it as changed. The
  * passwords are sent once and never logged.
  */
-import { changePassword } from "@/services/userApi";
+import { changePassword } from "@/services/rawUserCalls";
 
 export interface PasswordChange {
   id: string;

@@ -6,12 +6,13 @@
  */
 import { z } from "zod";
 
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
 import { ApiReplyError, envelopeMessage, envelopeOf, readEnvelope } from "./reply";
 import { api } from "./request";
 
-export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
+export { USER_BY_ID_PATH };
 export const UPDATE_USER_PATH = "/api/user/v1/update-user";
 
 const envelopeSchema = z.looseObject({
@@ -35,8 +36,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * no `data`; a `data` that is not this user's record fails with `ApiReplyError`.
  */
 export async function fetchOwnProfile(id: string): Promise<AuthUser | null> {
-  const reply = await getUserById(id);
-  const { data } = readEnvelope(reply, envelopeSchema, USER_BY_ID_PATH);
+  const data = await fetchOwnUserRecord(id);
   if (!present(data)) return null;
   const user = ownRecord(data, id);
   if (!user) throw new ApiReplyError(USER_BY_ID_PATH, ["data"]);

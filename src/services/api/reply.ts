@@ -156,7 +156,7 @@ export function refusalText(error: unknown, fallback: string): string {
   return envelopeMessage(envelope) ?? envelopeErrors(envelope) ?? fallback;
 }
 
-function issuePaths(error: { issues: { path: PropertyKey[] }[] }): string[] {
+export function issuePaths(error: { issues: { path: PropertyKey[] }[] }): string[] {
   return error.issues.map((issue) => issue.path.map(String).join(".") || "(root)");
 }
 

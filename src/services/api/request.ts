@@ -1,5 +1,5 @@
 /**
- * The one road of every backend call of the resource layer: the time limit and the first reading
+ * The one gateway of every backend call of the resource layer: the time limit and the first reading
  * of the reply live here, so no module can forget them.
  *
  * - Every call ends: after its time limit (config.ts `getCallTimeLimitMs`, read at call time;

@@ -10,7 +10,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { Button } from "@/components/ui/Button";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { NoteBox } from "@/components/ui/NoteBox";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 

@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
 import React from "react";
 
-import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../kit";
-import { usePreferenceSwitches } from "../usePreferenceSwitches";
+import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../../kit";
+import { usePreferenceSwitches } from "../../usePreferenceSwitches";
 
 export function PatientManagementSection() {
   const router = useRouter();

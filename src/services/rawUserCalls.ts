@@ -1,7 +1,8 @@
 /**
- * The user record the backend returns and the session keeps, and the thin wrappers around the
- * account calls under "/api/user/v1/". Every wrapper sends one request through the resource
- * layer's one road (request.ts: the time limit, and only an envelope counts as an answer) and
+ * The raw layer of the account calls: the user record the backend returns and the session keeps,
+ * and the thin wrappers around the calls under "/api/user/v1/". Only the resource layer uses
+ * them (its checked calls are api/user.ts and the other modules of src/services/api). Every wrapper sends one request through the resource
+ * layer's one gateway (request.ts: the time limit, and only an envelope counts as an answer) and
  * returns the whole reply; none catches, retries or logs.
  */
 import type { AxiosResponse } from "axios";
@@ -104,9 +105,12 @@ export function userOnboarding(
   return api.post("/api/user/v1/user-onboarding", record, { readsErrorStatus: true });
 }
 
+/** The path of the user-by-id lookup; the checked lookup is api/user.ts `fetchOwnUserRecord`. */
+export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
+
 /** The user-by-id lookup, always asked for the signed-in user's own id. */
 export function getUserById(id: string): Reply<ApiEnvelope<AuthUser>> {
-  return api.post("/api/user/v1/get-user-by-id", { id });
+  return api.post(USER_BY_ID_PATH, { id });
 }
 
 /**
