@@ -500,7 +500,7 @@ describe("Home's choice of patient", () => {
 
     test("a lookup that never answers ends within 20 s in the failure, not on Loading patient...", async () => {
       // The real lookup, so the resource layer's own time limit is what ends it.
-      lookUpUser.mockImplementation(jest.requireActual<typeof import("@/services/userApi")>("@/services/userApi").getUserById);
+      lookUpUser.mockImplementation(jest.requireActual<typeof import("@/services/rawUserCalls")>("@/services/rawUserCalls").getUserById);
       const answer = post.getMockImplementation();
       post.mockImplementation((path: string, ...rest: unknown[]) =>
         path === "/api/user/v1/get-user-by-id" ? new Promise(() => {}) : answer?.(path, ...rest),
