@@ -4,6 +4,8 @@ const expoConfig = require("eslint-config-expo/flat");
 
 const HTTP_CLIENT_MESSAGE =
   "Backend calls live in the resource modules of src/services/api; screens and features use those.";
+const RAW_USER_CALLS_MESSAGE =
+  "The raw account calls are for the resource layer; use the checked calls of @/services/api/user (types: @/services/authRecords).";
 
 const RAW_COLOR_MESSAGE =
   "Colours come from the named tokens of src/components/ui/colors.ts (colors.accent, colors.text, ...).";
@@ -14,7 +16,7 @@ module.exports = defineConfig([
     ignores: ["dist/*", "node_modules/*", ".expo/*", "coverage/*", "test-results/*"],
   },
   {
-    // Only src/services talks to the HTTP client; tests may reach it to mock it.
+    // Only src/services talks to the HTTP client and the raw account calls; tests may reach them to mock them.
     files: ["src/**/*.{ts,tsx,js,jsx}"],
     ignores: [
       "src/services/**",
@@ -25,8 +27,14 @@ module.exports = defineConfig([
       "no-restricted-imports": [
         "error",
         {
-          paths: [{ name: "@/services/apiClient", message: HTTP_CLIENT_MESSAGE }],
-          patterns: [{ group: ["**/services/apiClient", "**/services/apiClient.*"], message: HTTP_CLIENT_MESSAGE }],
+          paths: [
+            { name: "@/services/apiClient", message: HTTP_CLIENT_MESSAGE },
+            { name: "@/services/rawUserCalls", message: RAW_USER_CALLS_MESSAGE },
+          ],
+          patterns: [
+            { group: ["**/services/apiClient", "**/services/apiClient.*"], message: HTTP_CLIENT_MESSAGE },
+            { group: ["**/services/rawUserCalls", "**/services/rawUserCalls.*"], message: RAW_USER_CALLS_MESSAGE },
+          ],
         },
       ],
     },

@@ -1,31 +1,48 @@
 #!/usr/bin/env node
 /**
- * `npm run bench`: measures, over 20 emergencies, the time from the local backend's emit of
- * the "patientAlert" to the caregiver's emergency modal being visible in Chromium (median and
- * 95th percentile), the same time for a bare page that holds only socket.io-client and writes the
- * emitted text into the page (measured in the same run, so the ratio of the two medians says what
- * the app adds on this machine), the sizes of the exported Android and web bundles, and the ten
- * packages that take the most of the Android bundle (from its source map). Prints a table.
+ * `npm run bench`: how fast the caregiver's emergency dialog appears, against what the same
+ * browser needs at the least, and what the bundles weigh. Prints a table.
+ *
+ * Emergencies are raised through the local backend's control route (20 per page unless
+ * BENCH_RUNS says otherwise) for three pages in one Chromium, one after the other:
+ * - the app (the exported web build), signed in as a caregiver on Home;
+ * - the floor: a minimal react-native-web page (the same React, react-native-web and
+ *   socket.io-client, built with the project's Metro configuration from test/bench/floorPage.js)
+ *   that mounts a Modal with the title, two lines of text and two buttons on the same event;
+ * - the bare page: socket.io-client alone, writing the emitted command into the page.
+ * Each is timed in the page by its own sub-millisecond clock (performance.now()): from the moment
+ * the "patientAlert" frame reaches the page's WebSocket to the frame in which the title is first
+ * shown, so the backend's millisecond clock takes no part. The first emergency of each page's
+ * session is shown apart from the later ones. The watcher looks only at what the body gains and,
+ * within those, for the title: the page is not scanned on each change.
+ *
+ * The targets are printed with today's figures: app median within 2.5x the floor's (aim 2.0x),
+ * app 95th percentile within 3x the floor's, the first emergency within 2x the median of the
+ * later ones, the Android bundle at most 4.6 MB, and css-tree absent from the Android bundle.
  *
  *   npm run bench                     export both builds, then measure
  *   npm run bench -- --reuse-export   use the exports already in dist/
- *   BENCH_RUNS=50 npm run bench       another number of emergencies
+ *   BENCH_RUNS=50 npm run bench       another number of emergencies per page
+ *   BENCH_PORT=4418 npm run bench     serve the app and the backend on another port
  */
 import { spawn } from "node:child_process";
 import { createServer } from "node:http";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 
 import { chromium } from "playwright-core";
 
 import { CHROMIUM_ARGS, findChromium, missingChromiumNotice } from "../test/browser/support/chromium.mjs";
 import { BROWSER_TEST_PORT, BROWSER_TEST_WEB_DIR } from "../test/browser/support/settings.mjs";
-import { topPackageRows } from "./bundleSizes.mjs";
+import { findBundleSourceMap, topPackageRows } from "./bundleSizes.mjs";
 import { exportWebBuild, ROOT, spawnBackend, waitForBackend } from "./web.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const ANDROID_DIR = "dist/android";
-const ORIGIN = `http://127.0.0.1:${BROWSER_TEST_PORT}`;
+const PORT = Number(process.env.BENCH_PORT || BROWSER_TEST_PORT);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ANDROID_BUNDLE_LIMIT_MB = 4.6;
 const CAREGIVER = { email: "juan.santos@example.com", id: "7d9e0f1a-2b3c-4d5e-8f60-718293a4b5c6" };
 const DEMO_PASSWORD = "Brevanto#2026";
 const MODAL_TITLE = "🚨 EMERGENCY ALERT";
@@ -68,11 +85,13 @@ function percentile(sorted, p) {
 }
 
 function printTable(rows) {
-  const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column].length)));
+  const columns = rows[0].length;
+  const widths = Array.from({ length: columns }, (_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = `+${widths.map((width) => "-".repeat(width + 2)).join("+")}+`;
   console.log(line);
   rows.forEach((row, index) => {
-    console.log(`| ${row[0].padEnd(widths[0])} | ${row[1].padStart(widths[1])} |`);
+    const cells = row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])));
+    console.log(`| ${cells.join(" | ")} |`);
     if (index === 0) console.log(line);
   });
   console.log(line);
@@ -90,91 +109,184 @@ async function control(pathname, body = {}) {
 }
 
 /**
- * Records in the page the moment (by the shared clock) a leaf element showing `text` is first
- * painted, each time it appears. The app and the bare page are watched the same way.
+ * Installed before any page script: a WebSocket that notes (performance.now()) when a
+ * "patientAlert" frame arrives, before socket.io reads it, and a watcher that notes the frame
+ * in which `title` is first shown. The watcher observes the body's own children only; a child
+ * that arrives (a Modal's portal, the bare page's line) is watched until it holds the title.
  */
-function watchForTextScript(text) {
-  return `(() => {
-  window.__modalShownAt = [];
-  let shown = false;
-  const isShown = () => Array.from(document.querySelectorAll("body *")).some(
-    (element) => element.childElementCount === 0 && (element.textContent || "").trim() === ${JSON.stringify(text)} && element.checkVisibility());
-  new MutationObserver(() => {
-    const now = isShown();
-    if (now && !shown) {
-      shown = true;
-      requestAnimationFrame(() => window.__modalShownAt.push(Date.now()));
-    } else if (!now && shown) {
-      shown = false;
+function benchInitScript({ title }) {
+  const state = { received: null, inPage: null, shown: null, visible: false };
+  window.__bench = state;
+
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        if (state.received === null && typeof event.data === "string" && event.data.startsWith('42["patientAlert"')) {
+          state.received = performance.now();
+        }
+      });
     }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-})()`;
+  };
+
+  const holdsTitle = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === title && node.parentElement?.checkVisibility()) return true;
+    }
+    return false;
+  };
+  const watched = new Map();
+  const look = (root) => {
+    if (state.visible || !holdsTitle(root)) return;
+    state.visible = true;
+    if (state.inPage === null) state.inPage = performance.now();
+    requestAnimationFrame(() => {
+      if (state.shown === null) state.shown = performance.now();
+    });
+  };
+  const watchBody = () => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeType !== Node.ELEMENT_NODE || watched.has(node)) continue;
+          const inner = new MutationObserver(() => look(node));
+          inner.observe(node, { childList: true, subtree: true, characterData: true });
+          watched.set(node, inner);
+          look(node);
+        }
+        for (const node of record.removedNodes) {
+          watched.get(node)?.disconnect();
+          if (watched.delete(node) && state.visible) state.visible = [...watched.keys()].some(holdsTitle);
+        }
+      }
+    }).observe(document.body, { childList: true });
+  };
+  if (document.body) watchBody();
+  else document.addEventListener("DOMContentLoaded", watchBody, { once: true });
 }
 
-const WATCH_MODAL_SCRIPT = watchForTextScript(MODAL_TITLE);
+const resetBench = () => {
+  window.__bench.received = null;
+  window.__bench.inPage = null;
+  window.__bench.shown = null;
+};
 
-async function measureEmergencies(executablePath) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+/**
+ * Raises `runs` emergencies on an open page and returns, per emergency, the time from the
+ * frame's arrival to the title's showing (ms, sub-millisecond). `clear` takes the dialog away.
+ */
+async function raiseEmergencies(page, label, clear) {
+  const latencies = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(resetBench);
+    const { recipients } = await control("/command", { command: "EMERGENCY" });
+    if (recipients < 1) throw new Error(`The emergency reached no caregiver (${label})`);
+    await page.waitForFunction(() => window.__bench.received !== null && window.__bench.shown !== null).catch(async (error) => {
+      const state = await page.evaluate(() => window.__bench).catch(() => null);
+      throw new Error(`${label}: emergency ${run + 1} was not timed (${JSON.stringify(state)}): ${error.message}`);
+    });
+    const { received, inPage, shown } = await page.evaluate(() => window.__bench);
+    latencies.push(shown - received);
+    await clear();
+    await page.waitForFunction(() => !window.__bench.visible);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    process.stdout.write(
+      `  ${label} ${run + 1}/${RUNS}: ${latencies[run].toFixed(2)} ms (in the page's tree after ${(inPage - received).toFixed(2)} ms)\n`,
+    );
+  }
+  return latencies;
+}
+
+async function newBenchPage(browser, title) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(benchInitScript, { title });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20000);
+  return { context, page };
+}
+
+async function measureApp(browser) {
+  // The reference pages' emergencies are still pending on the backend: ended first, so the
+  // sign-in's catch-up raises none of them and the first timed emergency is the session's first.
+  await control("/command", { command: "SATISFIED" });
+  const { context, page } = await newBenchPage(browser, MODAL_TITLE);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript((id) => {
       window.localStorage.setItem(`@brevanto_dashboard_tour_seen_${id}`, "true");
     }, CAREGIVER.id);
-    const page = await context.newPage();
-    page.setDefaultTimeout(20000);
     await page.goto(`${ORIGIN}/login`);
     await page.getByPlaceholder("Email").fill(CAREGIVER.email);
     await page.getByPlaceholder("Password").fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.waitForURL(/\/nonpatient\/dashboard/);
     await page.getByText("Recent Activity", { exact: true }).filter({ visible: true }).first().waitFor();
-    await page.evaluate(WATCH_MODAL_SCRIPT);
-
-    const latencies = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const { emittedAt, recipients } = await control("/command", { command: "EMERGENCY" });
-      if (recipients < 1) throw new Error("The emergency reached no caregiver");
-      await page.waitForFunction((count) => window.__modalShownAt.length > count, run);
-      const shownAt = await page.evaluate((index) => window.__modalShownAt[index], run);
-      latencies.push(shownAt - emittedAt);
-      await page.getByRole("button", { name: "ACKNOWLEDGE", exact: true }).filter({ visible: true }).first().click();
-      await page.waitForFunction(
-        (title) =>
-          !Array.from(document.querySelectorAll("body *")).some(
-            (element) => element.childElementCount === 0 && element.textContent?.trim() === title && element.checkVisibility(),
-          ),
-        MODAL_TITLE,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      process.stdout.write(`  emergency ${run + 1}/${RUNS}: ${latencies[run]} ms\n`);
-    }
-    return latencies;
+    // Home has settled (its first loads answered) before the first emergency.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (await page.evaluate(() => window.__bench.visible)) throw new Error("The emergency dialog was open before the first emergency");
+    return await raiseEmergencies(page, "app", () =>
+      page.getByRole("button", { name: "ACKNOWLEDGE", exact: true }).filter({ visible: true }).first().click(),
+    );
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
 // ---------------------------------------------------------------------------------------------
-// The bare socket.io page: the floor the app is compared with.
+// The two reference pages, served on a port of their own on 127.0.0.1 (they then talk to the
+// backend as a local page, like the app does).
 
 const BARE_CLIENT_PATH = "/socket.io.min.js";
-const BARE_TEXT_ID = "bare-alert";
+const FLOOR_SCRIPT_PATH = "/floor.js";
+const FLOOR_DIR = "dist/bench-floor";
 
-/** Only socket.io-client: on each "patientAlert" the emitted command is written into the page. */
+/** Only socket.io-client: on each "patientAlert" the emitted command is added to the page. */
 const BARE_PAGE_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><title>bare socket.io</title></head>
-<body><div id="${BARE_TEXT_ID}"></div>
+<body>
 <script src="${BARE_CLIENT_PATH}"></script>
 <script>
-  window.__bareConnect = (token) => new Promise((resolve, reject) => {
-    const socket = io(${JSON.stringify(ORIGIN)}, { transports: ["websocket"], auth: { token } });
+  window.__bareConnect = (origin, token) => new Promise((resolve, reject) => {
+    const socket = io(origin, { transports: ["websocket"], auth: { token } });
     socket.on("patientAlert", (payload) => {
-      document.getElementById("${BARE_TEXT_ID}").textContent = String(payload && payload.command);
+      const line = document.createElement("div");
+      line.className = "bare-alert";
+      line.textContent = String(payload && payload.command);
+      document.body.appendChild(line);
     });
     socket.once("connect", resolve);
     socket.once("connect_error", reject);
   });
 </script></body></html>`;
+
+const FLOOR_PAGE_HTML = `<!doctype html>
+<html><head><meta charset="utf-8"><title>react-native-web floor</title>
+<style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style></head>
+<body><div id="root"></div><script src="${FLOOR_SCRIPT_PATH}"></script></body></html>`;
+
+/** Builds the floor page with Metro and the project's configuration (production, minified). */
+async function buildFloorPage() {
+  const require = createRequire(path.join(ROOT, "package.json"));
+  const Metro = require("metro");
+  const previousEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    const config = await Metro.loadConfig({ cwd: ROOT, config: path.join(ROOT, "metro.config.js") });
+    mkdirSync(path.join(ROOT, FLOOR_DIR), { recursive: true });
+    await Metro.runBuild(config, {
+      entry: "test/bench/floorPage.js",
+      platform: "web",
+      dev: false,
+      minify: true,
+      out: path.join(ROOT, FLOOR_DIR, "floor.js"),
+      sourceMap: false,
+    });
+  } finally {
+    if (previousEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = previousEnv;
+  }
+}
 
 async function caregiverToken() {
   const reply = await fetch(`${ORIGIN}/api/user/v1/login`, {
@@ -188,16 +300,23 @@ async function caregiverToken() {
   return token;
 }
 
-/**
- * Serves the bare page and the client on 127.0.0.1 (a port of its own: the page then talks to
- * the backend as a local page, like the app does). Resolves to its origin and its stop function.
- */
-function serveBarePage() {
-  const client = readFileSync(path.join(ROOT, "node_modules/socket.io-client/dist/socket.io.min.js"));
+/** Serves the two reference pages. Resolves to their origin and a stop function. */
+function serveReferencePages() {
+  const files = {
+    "/bare": ["text/html; charset=utf-8", BARE_PAGE_HTML],
+    "/floor": ["text/html; charset=utf-8", FLOOR_PAGE_HTML],
+    [BARE_CLIENT_PATH]: ["application/javascript", readFileSync(path.join(ROOT, "node_modules/socket.io-client/dist/socket.io.min.js"))],
+    [FLOOR_SCRIPT_PATH]: ["application/javascript", readFileSync(path.join(ROOT, FLOOR_DIR, "floor.js"))],
+  };
   const server = createServer((request, response) => {
-    const isClient = request.url === BARE_CLIENT_PATH;
-    response.writeHead(200, { "Content-Type": isClient ? "application/javascript" : "text/html; charset=utf-8" });
-    response.end(isClient ? client : BARE_PAGE_HTML);
+    const file = files[request.url ?? ""];
+    if (!file) {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    response.writeHead(200, { "Content-Type": file[0] });
+    response.end(file[1]);
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);
@@ -208,33 +327,30 @@ function serveBarePage() {
   });
 }
 
-async function measureBarePage(executablePath) {
-  const served = await serveBarePage();
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+async function measureFloorPage(browser, served) {
+  const { context, page } = await newBenchPage(browser, MODAL_TITLE);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20000);
-    await page.goto(`${served.origin}/`);
-    await page.evaluate((token) => window.__bareConnect(token), await caregiverToken());
-    await page.evaluate(watchForTextScript("EMERGENCY"));
-
-    const latencies = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const { emittedAt, recipients } = await control("/command", { command: "EMERGENCY" });
-      if (recipients < 1) throw new Error("The emergency reached no connection");
-      await page.waitForFunction((count) => window.__modalShownAt.length > count, run);
-      const shownAt = await page.evaluate((index) => window.__modalShownAt[index], run);
-      latencies.push(shownAt - emittedAt);
-      // Taken away again, so the next emit is painted anew.
-      await page.evaluate((id) => document.getElementById(id).replaceChildren(), BARE_TEXT_ID);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      process.stdout.write(`  bare page ${run + 1}/${RUNS}: ${latencies[run]} ms\n`);
-    }
-    return latencies;
+    await page.goto(`${served.origin}/floor`);
+    await page.evaluate(([origin, token]) => window.__floorConnect(origin, token), [ORIGIN, await caregiverToken()]);
+    await page.getByText("Floor page").waitFor();
+    return await raiseEmergencies(page, "floor page", () =>
+      page.getByRole("button", { name: "ACKNOWLEDGE", exact: true }).click(),
+    );
   } finally {
-    await browser.close();
-    await served.stop();
+    await context.close();
+  }
+}
+
+async function measureBarePage(browser, served) {
+  const { context, page } = await newBenchPage(browser, "EMERGENCY");
+  try {
+    await page.goto(`${served.origin}/bare`);
+    await page.evaluate(([origin, token]) => window.__bareConnect(origin, token), [ORIGIN, await caregiverToken()]);
+    return await raiseEmergencies(page, "bare page", () =>
+      page.evaluate(() => document.querySelectorAll(".bare-alert").forEach((line) => line.remove())),
+    );
+  } finally {
+    await context.close();
   }
 }
 
@@ -245,14 +361,29 @@ function medianOf(values) {
     : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 }
 
-/** The table rows comparing the app with the bare page. */
-function comparisonRows(appLatencies, bareLatencies) {
-  const app = medianOf(appLatencies);
-  const bare = medianOf(bareLatencies);
-  return [
-    [`bare socket.io page: emit -> text visible, median (${RUNS} runs)`, `${bare} ms`],
-    ["app / bare page, ratio of the medians", bare > 0 ? (app / bare).toFixed(2) : "n/a"],
-  ];
+/** The first emergency of the session apart, and the figures of the later ones. */
+function summarise(latencies) {
+  const later = latencies.slice(1);
+  const sorted = [...later].sort((a, b) => a - b);
+  return {
+    first: latencies[0],
+    median: medianOf(later),
+    p95: percentile(sorted, 95),
+    fastest: sorted[0],
+    slowest: sorted[sorted.length - 1],
+  };
+}
+
+const ms = (value) => `${value.toFixed(2)} ms`;
+const times = (value) => `${value.toFixed(2)}x`;
+const verdict = (met) => (met ? "met" : "NOT MET");
+
+/** Whether any source of the Android bundle's map comes from node_modules/<name>/. */
+function bundleHoldsPackage(androidDir, name) {
+  const sourceMap = findBundleSourceMap(androidDir);
+  if (!sourceMap) return null;
+  const { sources } = JSON.parse(readFileSync(sourceMap, "utf8"));
+  return sources.some((source) => source.includes(`node_modules/${name}/`));
 }
 
 async function main() {
@@ -261,6 +392,7 @@ async function main() {
     console.error(missingChromiumNotice("The benchmark"));
     process.exit(1);
   }
+  if (RUNS < 3) throw new Error("BENCH_RUNS must be at least 3: the first emergency is counted apart");
 
   const reuse = process.argv.includes("--reuse-export");
   const webDir = path.join(ROOT, BROWSER_TEST_WEB_DIR);
@@ -273,10 +405,12 @@ async function main() {
     console.log(`Exporting the Android build to ${ANDROID_DIR} ...`);
     await exportAndroid();
   }
+  console.log(`Building the floor page into ${FLOOR_DIR} ...`);
+  await buildFloorPage();
 
   const backend = spawnBackend(
     {
-      BACKEND_PORT: String(BROWSER_TEST_PORT),
+      BACKEND_PORT: String(PORT),
       BACKEND_HOST: "127.0.0.1",
       BACKEND_STATIC_DIR: BROWSER_TEST_WEB_DIR,
       BACKEND_TEST_CONTROL: "1",
@@ -286,31 +420,70 @@ async function main() {
     },
     { stdio: ["ignore", "ignore", "inherit"] },
   );
-  let latencies;
-  let bareLatencies;
+  let app;
+  let floor;
+  let bare;
+  let browser;
+  let served;
   try {
     await waitForBackend(ORIGIN);
-    console.log(`Raising ${RUNS} emergencies for a bare socket.io page ...`);
-    bareLatencies = await measureBarePage(executablePath);
-    console.log(`Raising ${RUNS} emergencies ...`);
-    latencies = await measureEmergencies(executablePath);
+    served = await serveReferencePages();
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    console.log(`Raising ${RUNS} emergencies for the floor page ...`);
+    floor = summarise(await measureFloorPage(browser, served));
+    console.log(`Raising ${RUNS} emergencies for the bare socket.io page ...`);
+    bare = summarise(await measureBarePage(browser, served));
+    console.log(`Raising ${RUNS} emergencies for the app ...`);
+    app = summarise(await measureApp(browser));
   } finally {
+    await browser?.close();
+    await served?.stop();
     backend.kill("SIGTERM");
   }
 
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const median =
-    sorted.length % 2 === 1 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
   const isBundle = (name) => name.endsWith(".js") || name.endsWith(".hbc");
+  const androidBytes = sizeOf(path.join(androidDir, "_expo"), isBundle);
+  const androidMb = androidBytes / (1024 * 1024);
+  const cssTree = bundleHoldsPackage(androidDir, "css-tree");
+  const later = `later ${RUNS - 1}`;
 
   console.log("");
+  console.log("Emergency: the \"patientAlert\" frame reaching the page -> the title shown (performance.now() in the page)");
   printTable([
-    ["measure", "value"],
-    [`emergency emit -> modal visible, median (${RUNS} runs)`, `${median} ms`],
-    [`emergency emit -> modal visible, 95th percentile`, `${percentile(sorted, 95)} ms`],
-    ["emergency emit -> modal visible, fastest / slowest", `${sorted[0]} / ${sorted[sorted.length - 1]} ms`],
-    ...comparisonRows(latencies, bareLatencies),
-    ["Android bundle (JS/Hermes, dist/android)", megabytes(sizeOf(path.join(androidDir, "_expo"), isBundle))],
+    ["page", `median (${later})`, "95th pct", "fastest / slowest", "first of the session"],
+    ["app (exported web build)", ms(app.median), ms(app.p95), `${ms(app.fastest)} / ${ms(app.slowest)}`, ms(app.first)],
+    ["floor: react-native-web Modal page", ms(floor.median), ms(floor.p95), `${ms(floor.fastest)} / ${ms(floor.slowest)}`, ms(floor.first)],
+    ["bare socket.io page (text only)", ms(bare.median), ms(bare.p95), `${ms(bare.fastest)} / ${ms(bare.slowest)}`, ms(bare.first)],
+  ]);
+  console.log("");
+  printTable([
+    ["target", "today", "verdict"],
+    [
+      "app median / floor median <= 2.5x (aim 2.0x)",
+      times(app.median / floor.median),
+      verdict(app.median / floor.median <= 2.5),
+    ],
+    ["app 95th pct / floor 95th pct <= 3x", times(app.p95 / floor.p95), verdict(app.p95 / floor.p95 <= 3)],
+    [
+      "app first emergency / median of the later ones <= 2x",
+      `${times(app.first / app.median)} (${ms(app.first)})`,
+      verdict(app.first / app.median <= 2),
+    ],
+    [
+      `Android bundle <= ${ANDROID_BUNDLE_LIMIT_MB} MB`,
+      megabytes(androidBytes),
+      verdict(androidMb <= ANDROID_BUNDLE_LIMIT_MB),
+    ],
+    [
+      "css-tree absent from the Android bundle (its source map)",
+      cssTree === null ? "no source map" : cssTree ? "present" : "absent",
+      verdict(cssTree === false),
+    ],
+  ]);
+  console.log("");
+  printTable([
+    ["bundle", "size"],
+    ["Android bundle (JS/Hermes, dist/android)", megabytes(androidBytes)],
     ["Android export, all files (source map aside)", megabytes(sizeOf(androidDir, (name) => !name.endsWith(".map")))],
     [`web bundle (JS, ${BROWSER_TEST_WEB_DIR})`, megabytes(sizeOf(path.join(webDir, "_expo"), isBundle))],
     ["web export, all files", megabytes(sizeOf(webDir))],

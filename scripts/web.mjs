@@ -5,6 +5,8 @@
  *
  *   npm run web                 export, then serve
  *   npm run web -- --no-export  serve the last export in dist/web
+ *   npm run export:web          export only (node scripts/web.mjs --export-only), with the same
+ *                               settings, so a later --no-export serves a build that works
  *
  * The export also serves the browser tests and the benchmark (see exportWebBuild).
  */
@@ -83,6 +85,12 @@ async function main() {
   const port = Number(process.env.BACKEND_PORT || DEFAULT_WEB_PORT);
   const skipExport = process.argv.includes("--no-export");
   const outputDir = "dist/web";
+
+  if (process.argv.includes("--export-only")) {
+    console.log(`Exporting the web build to ${outputDir} ...`);
+    await exportWebBuild({ outputDir });
+    return;
+  }
 
   if (!skipExport || !existsSync(path.join(ROOT, outputDir, "index.html"))) {
     console.log(`Exporting the web build to ${outputDir} ...`);

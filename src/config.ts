@@ -23,6 +23,9 @@ function inlined(): Record<string, string | undefined> {
   return {
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
     EXPO_PUBLIC_CONNECTIVITY_PROBE_URLS: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_URLS,
+    EXPO_PUBLIC_CALL_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_CALL_TIME_LIMIT_MS,
+    EXPO_PUBLIC_COMMAND_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_COMMAND_TIME_LIMIT_MS,
+    EXPO_PUBLIC_GENERATED_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_GENERATED_TIME_LIMIT_MS,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -57,6 +60,25 @@ export function getConnectivityProbeUrls(): string[] {
     .map((url) => url.trim())
     .filter((url) => url !== "");
   return urls.length > 0 ? urls : [...DEFAULT_PROBE_URLS];
+}
+
+/**
+ * How long a backend call may go unanswered, by kind: "standard" (20 s), "command" (a remote
+ * command, 15 s) and "generated" (an answer the backend writes with its AI, 60 s). A setting
+ * may only shorten a limit (test builds do), never lengthen it.
+ */
+export type CallTimeLimitKind = "standard" | "command" | "generated";
+
+const CALL_TIME_LIMITS: Record<CallTimeLimitKind, { setting: string; ms: number }> = {
+  standard: { setting: "EXPO_PUBLIC_CALL_TIME_LIMIT_MS", ms: 20_000 },
+  command: { setting: "EXPO_PUBLIC_COMMAND_TIME_LIMIT_MS", ms: 15_000 },
+  generated: { setting: "EXPO_PUBLIC_GENERATED_TIME_LIMIT_MS", ms: 60_000 },
+};
+
+export function getCallTimeLimitMs(kind: CallTimeLimitKind): number {
+  const { setting, ms } = CALL_TIME_LIMITS[kind];
+  const configured = Number(read(setting));
+  return Number.isInteger(configured) && configured > 0 ? Math.min(configured, ms) : ms;
 }
 
 /** The OAuth web client id of the identity-provider project, for Google Sign-In. */

@@ -68,7 +68,7 @@ export const fakeSocketModule = {
   subscribeToRealtimeEvent,
   onPatientVitals: subscribe("patientVitals"),
   onPatientAlert: subscribe("patientAlert"),
-  onEmergencyRoadAlert: (listener: Listener) => {
+  onPatientAlertLenient: (listener: Listener) => {
     const entry = { deliver: listener, urgent: true, lenient: true };
     entries(subscriptions, "patientAlert").add(entry);
     return () => {
@@ -117,7 +117,7 @@ export function emit(event: RealtimeEventName, payload: unknown): void {
     if (result.ok) {
       value = result.value;
     } else {
-      // As the socket module does: only the emergency road takes a leniently read emergency.
+      // As the socket module does: only the emergency alert takes a leniently read emergency.
       const lenient = event === "patientAlert" ? readLenientEmergency(payload) : null;
       entries = all.filter((entry) => entry.lenient === true);
       if (!lenient || entries.length === 0) {

@@ -10,7 +10,7 @@ import type { BackendContext, BackendStats } from "./context";
 import { HttpError, sendError } from "./envelope";
 import { seedStore } from "./fixtures";
 import { loginLimiter } from "./loginLimiter";
-import { DataFile } from "./persistence";
+import { DataFile, savedReplies } from "./persistence";
 import { PillReminderScheduler } from "./pillScheduler";
 import { RealtimeServer } from "./realtime";
 import { accountRoutes } from "./routes/account";
@@ -69,10 +69,8 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
   const store = new Store();
   const tokens = new TokenService(options.accessTokenTtlMs, options.refreshTokenTtlMs, options.refreshTokenGraceMs);
   const dataFile = options.dataFile ? new DataFile(options.dataFile, store, tokens) : undefined;
-  if (!dataFile?.load()) {
-    seedStore(store);
-    dataFile?.save();
-  }
+  if (dataFile) dataFile.open(() => seedStore(store));
+  else seedStore(store);
   let saveTimer: ReturnType<typeof setInterval> | undefined;
   let stalledUntil = 0;
   // `realtime` is filled in just below; the context is shared by every route.
@@ -99,11 +97,12 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       if (requestPath.startsWith("/api/") || requestPath.startsWith("/__test/")) {
         log(`[backend] ${req.method} ${requestPath} ${res.statusCode} ${Date.now() - started}ms`);
       }
-      // Anything but a read may have changed the data (a sign-in issues tokens, too).
-      if (dataFile && req.method !== "GET" && req.method !== "HEAD" && req.method !== "OPTIONS") dataFile.saveSoon();
     });
     next();
   });
+  // A reply leaves only once what its request changed is on disk (a sign-in issues tokens, too);
+  // a call that changed nothing writes nothing.
+  if (dataFile) app.use(savedReplies(dataFile));
 
   // Connectivity probe of the app's network monitor.
   app.options("/generate_204", (_req, res) => {
@@ -220,6 +219,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
     },
     async start() {
       if (server && url) return url;
+      dataFile?.resume();
       const httpServer = createServer(app);
       realtime.attach(httpServer);
       await new Promise<void>((resolve, reject) => {
@@ -234,9 +234,10 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       url = `http://localhost:${port}`;
       sensor.start();
       pillReminders.start();
-      // Readings and reminder states change without a request: save them now and then.
-      if (dataFile && !saveTimer) {
-        saveTimer = setInterval(() => dataFile.saveSoon(), 10_000);
+      // Readings, reminder states and realtime changes come without a request to answer: they
+      // are saved within a quarter of a second. In memory, old records are trimmed now and then.
+      if (!saveTimer) {
+        saveTimer = dataFile ? setInterval(() => dataFile.trySave(), 250) : setInterval(() => store.trim(), 60_000);
         saveTimer.unref?.();
       }
       return url;
@@ -246,16 +247,18 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): Backend 
       pillReminders.stop();
       if (saveTimer) clearInterval(saveTimer);
       saveTimer = undefined;
-      dataFile?.save();
       const httpServer = server;
       server = undefined;
       url = undefined;
       await realtime.detach();
-      if (!httpServer) return;
-      await new Promise<void>((resolve) => {
-        httpServer.close(() => resolve());
-        httpServer.closeAllConnections();
-      });
+      if (httpServer) {
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        });
+      }
+      // Last: what the closing connections changed is in the final snapshot.
+      await dataFile?.close();
     },
   };
 }

@@ -12,13 +12,15 @@ async function main(): Promise<void> {
   const reset = process.argv.includes("--reset") || ["1", "true", "yes"].includes((process.env.BACKEND_RESET ?? "").trim().toLowerCase());
   if (reset && options.dataFile) DataFile.reset(options.dataFile);
   const backend = createBackend(options);
+  // However the process ends short of a stop, the lock on the data file goes with it.
+  process.on("exit", () => backend.dataFile?.releaseLock());
   const url = await backend.start();
 
   const lines = [
     "",
     `Brevanto local backend listening on ${url}${options.staticDir ? " (API and web app)" : " (API only)"}`,
     options.dataFile
-      ? `Data is kept in ${options.dataFile} across restarts (start with --reset for the demo data again).`
+      ? `Data is kept in ${options.dataFile} across restarts, each change saved before it is answered (start with --reset for the demo data again).`
       : "Data is kept in memory only.",
     `Access tokens last ${Math.round(options.accessTokenTtlMs / 1000)} s; wrist readings every ${options.vitalsIntervalMs / 1000} s.`,
     "",

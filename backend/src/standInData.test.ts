@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -78,14 +78,19 @@ describe("the data file", () => {
     expect(text).not.toContain(DEMO_PASSWORD);
   });
 
-  test("an unreadable file is set aside and the demo data is used", async () => {
+  test("an unreadable file is set aside, never over an earlier set-aside copy, and the demo data is used", async () => {
     const dataFile = path.join(folder, "data.json");
-    writeFileSync(dataFile, "{ not json");
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { http } = await start({ dataFile });
-    await signIn(http, MARIA);
-    expect(readFileSync(`${dataFile}.unreadable`, "utf8")).toBe("{ not json");
-    expect(warn.mock.calls.join(" ")).not.toContain("not json");
+    for (const garbage of ["{ not json", "{ not json either"]) {
+      writeFileSync(dataFile, garbage);
+      const { backend, http } = await start({ dataFile });
+      await signIn(http, MARIA);
+      await stop(backend);
+    }
+    const asides = readdirSync(folder).filter((name) => name.startsWith("data.json.unreadable-"));
+    expect(asides.map((name) => readFileSync(path.join(folder, name), "utf8")).sort()).toEqual(["{ not json", "{ not json either"]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("The data file could not be read"));
+    expect(warn.mock.calls.join(" ")).not.toContain("{ not json");
     warn.mockRestore();
   });
 

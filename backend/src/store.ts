@@ -120,6 +120,12 @@ export interface PendingSecret {
 export type PublicUser = Omit<UserRecord, "passwordHash"> & { hasPassword: boolean };
 
 const MAX_VITALS_PER_PATIENT = 2000;
+/** Requests kept per patient: fifty pages of the Alerts tab; older ones are dropped. */
+export const MAX_COMMANDS_PER_PATIENT = 1000;
+/** Mail kept in the outbox, newest last. */
+export const MAX_OUTBOX = 500;
+/** Codes and reset tokens are dropped this long after they expired. */
+const EXPIRED_SECRET_KEEP_MS = 24 * 60 * 60 * 1000;
 
 /** All of the stand-in's data, in memory for the life of the process. */
 export class Store {
@@ -246,6 +252,35 @@ export class Store {
     if (list.length > MAX_VITALS_PER_PATIENT) list.splice(0, list.length - MAX_VITALS_PER_PATIENT);
     this.vitals.set(record.patientId, list);
     return stored;
+  }
+
+  /**
+   * Drops what the stand-in no longer needs, so that its data stays bounded: each patient's
+   * requests beyond the newest `MAX_COMMANDS_PER_PATIENT`, mail beyond the newest `MAX_OUTBOX`,
+   * and codes and reset tokens a day after they expired.
+   */
+  trim(now = Date.now()): void {
+    const perPatient = new Map<string, CommandRecord[]>();
+    for (const command of this.commands) {
+      const list = perPatient.get(command.patientId) ?? [];
+      list.push(command);
+      perPatient.set(command.patientId, list);
+    }
+    const dropped = new Set<string>();
+    for (const list of perPatient.values()) {
+      if (list.length <= MAX_COMMANDS_PER_PATIENT) continue;
+      list.sort((a, b) => b.recordedAt.localeCompare(a.recordedAt));
+      for (const command of list.slice(MAX_COMMANDS_PER_PATIENT)) dropped.add(command.id);
+    }
+    if (dropped.size > 0) {
+      const kept = this.commands.filter((command) => !dropped.has(command.id));
+      this.commands.length = 0;
+      for (const command of kept) this.commands.push(command);
+    }
+    if (this.outbox.length > MAX_OUTBOX) this.outbox.splice(0, this.outbox.length - MAX_OUTBOX);
+    for (const secrets of [this.verificationCodes, this.resetCodes, this.resetTokens]) {
+      for (const [key, secret] of secrets) if (secret.expiresAt + EXPIRED_SECRET_KEEP_MS < now) secrets.delete(key);
+    }
   }
 
   /** Readings of one patient, newest first. */

@@ -15,7 +15,7 @@ interface ScreenPlaceholderProps {
 
 /**
  * A screen that is not built yet. It shows its name and, when there is a screen to return to,
- * a "Go back" button, so no road through the app ends at it (the stacks draw no header).
+ * a "Go back" button, so no way through the app ends at it (the stacks draw no header).
  */
 export function ScreenPlaceholder({ title, area, children }: ScreenPlaceholderProps) {
   const router = useRouter();

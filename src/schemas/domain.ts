@@ -161,8 +161,8 @@ export const nonPatientOnboardingSchema = z.object({
     .min(1, "Phone number is required.")
     .refine((phone) => isValidPhilippinePhoneNumber(phone), PHILIPPINE_MOBILE_MESSAGE),
 });
-export type NonPatientOnboardingInput = z.input<typeof nonPatientOnboardingSchema>;
-export type NonPatientOnboardingValues = z.output<typeof nonPatientOnboardingSchema>;
+export type CaregiverOnboardingInput = z.input<typeof nonPatientOnboardingSchema>;
+export type CaregiverOnboardingValues = z.output<typeof nonPatientOnboardingSchema>;
 
 /**
  * The connection code in a scanned QR text, trimmed; null for any text that is not JSON of an

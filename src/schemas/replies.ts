@@ -43,9 +43,12 @@ export const recentCommandsSchema = z
 export const recentVitalsSchema = z.array(vitalResponseSchema).min(1);
 
 /**
- * A list of a patient's links where only the presence of entries counts: a `data` that is not a
- * list counts as no entry at all.
+ * A list of a patient's links where only the presence of entries counts: a `data` of null (or
+ * none) is no entry; any other `data` that is not a list cannot be read.
  */
-export const linkPresenceSchema = z.array(z.unknown()).catch([]);
+export const linkPresenceSchema = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list) => list ?? []);
 
 export { remoteCommandSchema };

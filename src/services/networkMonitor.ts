@@ -6,6 +6,7 @@
 import { AppState, Platform, type AppStateStatus } from "react-native";
 
 import { getConnectivityProbeUrls } from "@/config";
+import { announceNetworkReturn } from "@/services/networkReturn";
 import { onConnectionState, type ConnectionState } from "@/services/socket";
 import { describeError } from "@/utils/describeError";
 
@@ -87,6 +88,8 @@ function scheduleNextCheck(): void {
 function setVerdict(next: boolean): void {
   if (next !== online) {
     online = next;
+    // A realtime connection waiting out a refusal tries again as soon as the network is back.
+    if (next) announceNetworkReturn();
     for (const listener of [...networkStatusListeners]) {
       try {
         listener(next);

@@ -85,7 +85,7 @@ export function checkRealtimePayload<E extends RealtimeEventName>(
 /**
  * The lenient reading of a "patientAlert" that failed its check: an emergency (its `command` or
  * `alertType` reads "EMERGENCY" in any letter case) that names a patient id is still an
- * emergency, whatever its other fields hold; the emergency road reads those fields itself and
+ * emergency, whatever its other fields hold; the emergency alert reads those fields itself and
  * counts what it cannot use as absent. Anything else gives null.
  */
 export function readLenientEmergency(payload: unknown): RealtimeRecord | null {

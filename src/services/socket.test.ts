@@ -2,6 +2,9 @@
 // The realtime client against a real socket.io server on 127.0.0.1.
 import type { Socket } from "socket.io-client";
 
+import { AppState } from "react-native";
+
+import { announceNetworkReturn } from "@/services/networkReturn";
 import { refreshAccessToken } from "@/services/session";
 import * as realtime from "@/services/socket";
 import {
@@ -12,6 +15,7 @@ import {
   onConnectionReplaced,
   onConnectionState,
   REFUSED_RETRY_DELAY_MS,
+  REFUSED_RETRY_DELAYS_MS,
   socketOrigin,
   startPatientPresence,
   type ConnectionState,
@@ -19,12 +23,26 @@ import {
 
 import { pause, startSocketServer, waitUntil, type TestSocketServer } from "../../test/socketServer";
 
-const mockSession: { token: string | null } = { token: null };
+const mockSession: { token: string | null; listeners: Set<() => void> } = { token: null, listeners: new Set() };
 
-jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => mockSession.token }));
+jest.mock("@/services/tokenStore", () => ({
+  getAccessToken: () => mockSession.token,
+  onAccessTokenChange: (listener: () => void) => {
+    mockSession.listeners.add(listener);
+    return () => mockSession.listeners.delete(listener);
+  },
+}));
+
+/** A new access token in the cache, as a sign-in or a refresh by another call puts it there. */
+function cacheToken(token: string): void {
+  mockSession.token = token;
+  [...mockSession.listeners].forEach((listener) => listener());
+}
 jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 
 const refreshMock = refreshAccessToken as jest.MockedFunction<typeof refreshAccessToken>;
+
+const ALERT_ID = "3f2b8c1e-9a4d-4e6f-b1c2-7d8e9f0a1b2c";
 
 let server: TestSocketServer;
 let logSpy: jest.SpyInstance;
@@ -46,7 +64,7 @@ const onPatientWristInactive = kept(realtime.onPatientWristInactive);
 const onConnectionUpdated = kept(realtime.onConnectionUpdated);
 const onPillReminder = kept(realtime.onPillReminder);
 const onRealtimeEventLog = kept(realtime.onRealtimeEventLog);
-const onEmergencyRoadAlert = kept(realtime.onEmergencyRoadAlert);
+const onPatientAlertLenient = kept(realtime.onPatientAlertLenient);
 
 function connected(socket: Socket | null): Promise<void> {
   return waitUntil(() => socket?.connected === true, 3000, "the client to connect");
@@ -165,17 +183,35 @@ describe("the shared connection", () => {
   });
 });
 
-/** Holds back the socket's delayed retry (and only it) so a test can run it at once. */
-function holdRetryTimers(): (() => void)[] {
-  const held: (() => void)[] = [];
+/**
+ * Holds back the socket's delayed retries (and only them) so a test can run them at once; each
+ * is kept with its delay. A retry cleared by the socket (it connected another way) is dropped.
+ */
+function holdRetryTimers(): ((() => void) & { delay: number })[] {
+  const held: ((() => void) & { delay: number })[] = [];
   const realSetTimeout = global.setTimeout;
+  const realClearTimeout = global.clearTimeout;
+  let nextId = 1_000_000;
+  const ids = new Map<unknown, (() => void) & { delay: number }>();
   jest.spyOn(global, "setTimeout").mockImplementation(((callback: () => void, delay?: number) => {
-    if (delay === REFUSED_RETRY_DELAY_MS) {
-      held.push(callback);
-      return 0 as unknown as NodeJS.Timeout;
+    if ((REFUSED_RETRY_DELAYS_MS as readonly number[]).includes(delay ?? -1)) {
+      const entry = Object.assign(() => callback(), { delay: delay! });
+      held.push(entry);
+      const id = nextId++;
+      ids.set(id, entry);
+      return id as unknown as NodeJS.Timeout;
     }
     return realSetTimeout(callback, delay);
   }) as typeof setTimeout);
+  jest.spyOn(global, "clearTimeout").mockImplementation(((id?: NodeJS.Timeout) => {
+    const entry = ids.get(id);
+    if (entry) {
+      held.splice(held.indexOf(entry), 1);
+      ids.delete(id);
+      return;
+    }
+    realClearTimeout(id);
+  }) as typeof clearTimeout);
   return held;
 }
 
@@ -227,18 +263,98 @@ describe("a refused handshake", () => {
     }
   });
 
-  test("a second refusal straight after the refresh is not retried", async () => {
+  test("refused again after the refresh, it tries again after 15 s and hears the emergencies once accepted", async () => {
     server.acceptOnly("fresh");
     mockSession.token = "stale";
-    refreshMock.mockResolvedValue("still-stale");
+    refreshMock.mockResolvedValue("stale");
+    const retries = holdRetryTimers();
+    const onAlert = jest.fn();
+    onPatientAlertLenient(onAlert);
     const socket = initSocket();
 
     await server.waitForHandshakes(2);
-    await pause(300);
+    await waitUntil(() => retries.length === 1, 3000, "the retry to be planned");
     expect(refreshMock).toHaveBeenCalledTimes(1);
     expect(server.handshakeTokens()).toEqual(["stale", "stale"]);
     expect(socket?.connected).toBe(false);
-    expect(socket?.active).toBe(false);
+    expect(getConnectionState()).toBe("refused");
+    expect(retries[0].delay).toBe(REFUSED_RETRY_DELAY_MS);
+    expect(warnSpy).toHaveBeenCalledWith("🔴 Socket.IO refused again after a token refresh; trying again in 15 s");
+
+    // The server takes the token again (it was restarted, its clock fixed...): the planned try connects.
+    server.acceptOnly("stale");
+    retries.shift()!();
+    await connected(socket);
+    server.emit("patientAlert", { command: "EMERGENCY", patientId: ALERT_ID });
+    await waitUntil(() => onAlert.mock.calls.length === 1, 3000, "the emergency");
+    expect(onAlert.mock.calls[0][0]).toMatchObject({ command: "EMERGENCY", patientId: ALERT_ID });
+  });
+
+  test("tries that keep being refused wait 15 s, 30 s, then 60 s each, and never stop", async () => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockResolvedValue("stale");
+    const retries = holdRetryTimers();
+    initSocket();
+
+    const delays: number[] = [];
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await waitUntil(() => retries.length === 1, 3000, `retry ${attempt} to be planned`);
+      const retry = retries.shift()!;
+      delays.push(retry.delay);
+      retry();
+    }
+    expect(delays).toEqual([15000, 30000, 60000, 60000]);
+    // Each try that was refused had one refresh of its own, never a tight loop.
+    await waitUntil(() => retries.length === 1, 3000, "the fifth retry");
+    expect(refreshMock).toHaveBeenCalledTimes(5);
+    expect(server.handshakes).toHaveLength(10);
+  });
+
+  test.each<[string, () => void]>([
+    ["a new access token", () => cacheToken("fresh")],
+    [
+      "the network's return",
+      () => {
+        server.acceptOnly("stale");
+        announceNetworkReturn();
+      },
+    ],
+    [
+      "the app's return to the foreground",
+      () => {
+        server.acceptOnly("stale");
+        const changes = (AppState.addEventListener as jest.Mock).mock.calls.filter(([event]) => event === "change");
+        changes.forEach(([, handler]) => handler("active"));
+      },
+    ],
+  ])("a refused connection waiting to try again connects at once on %s, then hears an emergency", async (_case, wake) => {
+    server.acceptOnly("fresh");
+    mockSession.token = "stale";
+    refreshMock.mockResolvedValue("stale");
+    const retries = holdRetryTimers();
+    const onAlert = jest.fn();
+    onPatientAlertLenient(onAlert);
+    const socket = initSocket();
+    await waitUntil(() => retries.length === 1, 3000, "the retry to be planned");
+
+    wake();
+    await connected(socket);
+    // The planned try is no longer needed.
+    expect(retries).toHaveLength(0);
+    expect(logSpy).toHaveBeenCalledWith("🔌 Socket.IO trying the refused connection again now:", expect.any(String));
+    server.emit("patientAlert", { command: "EMERGENCY", patientId: ALERT_ID });
+    await waitUntil(() => onAlert.mock.calls.length === 1, 3000, "the emergency");
+  });
+
+  test("a new token or the network's return does nothing to a connection that is up", async () => {
+    const socket = initSocket();
+    await connected(socket);
+    cacheToken("token-2");
+    announceNetworkReturn();
+    await pause(200);
+    expect(server.connectionCount()).toBe(1);
+    expect(socket?.connected).toBe(true);
   });
 
   test("a failed refresh logs the failure and does not reconnect at once", async () => {
@@ -340,7 +456,6 @@ describe("a refused handshake", () => {
 const DROPPED = Symbol("dropped");
 
 describe("server events reach listeners only when they pass their check", () => {
-  const ALERT_ID = "3f2b8c1e-9a4d-4e6f-b1c2-7d8e9f0a1b2c";
   test.each<[string, unknown, unknown, string]>([
     ["patientVitals", { heartRate: 72, batteryLevel: 100, spo2: 97 }, { heartRate: 72, batteryLevel: 100, spo2: 97 }, ""],
     ["patientVitals", {}, {}, ""],
@@ -404,11 +519,11 @@ describe("server events reach listeners only when they pass their check", () => 
     expect(consoleText()).not.toMatch(/Ana|Metformin|patient-1|spo2/);
   });
 
-  test("an emergency with odd fields reaches the emergency road alone; other odd alerts reach nobody", async () => {
+  test("an emergency with odd fields reaches the emergency alert alone; other odd alerts reach nobody", async () => {
     const socket = initSocket()!;
-    const road = jest.fn();
+    const lenient = jest.fn();
     const screenListener = jest.fn();
-    onEmergencyRoadAlert(road);
+    onPatientAlertLenient(lenient);
     onPatientAlert(screenListener);
     await connected(socket);
 
@@ -419,7 +534,7 @@ describe("server events reach listeners only when they pass their check", () => 
     server.emit("patientAlert", { command: "FOOD", patientId: ALERT_ID });
     await flushServerEvents(socket);
 
-    expect(road.mock.calls).toEqual([[odd], [{ command: "FOOD", patientId: ALERT_ID }]]);
+    expect(lenient.mock.calls).toEqual([[odd], [{ command: "FOOD", patientId: ALERT_ID }]]);
     expect(screenListener.mock.calls).toEqual([[{ command: "FOOD", patientId: ALERT_ID }]]);
     expect(warnSpy.mock.calls.filter(([line]) => /Dropped|Took/.test(String(line)))).toEqual([
       ['⚠️ Took an emergency "patientAlert" with unreadable fields: status, timestamp'],
@@ -670,7 +785,7 @@ describe("patient presence", () => {
     "clearTimeout",
   ] as const;
 
-  test("heartbeats go out at once and every 10 s, only while connected", async () => {
+  test("heartbeats go out at once, at once again on every reconnection, and every 10 s while connected", async () => {
     // Only the heartbeat interval is faked; the connection runs on real timers.
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     const socket = initSocket();
@@ -689,30 +804,35 @@ describe("patient presence", () => {
 
     server.dropConnections();
     await waitUntil(() => socket?.connected === false, 3000, "the client to see the drop");
+    // A tick while the connection is down sends nothing.
     jest.advanceTimersByTime(10000);
-    await server.waitForConnections(2);
-    await connected(socket);
     await pause(50);
     expect(beats()).toBe(2);
+    // Back: the heartbeat goes out at once, on the new server-side connection, before any tick.
+    await server.waitForConnections(2);
+    await server.waitForEvents("patient:heartbeat", 3);
+    const reconnected = server.connectedSockets()[0].id;
+    expect(server.receivedEvents("patient:heartbeat")[2].socketId).toBe(reconnected);
 
     jest.advanceTimersByTime(10000);
-    await server.waitForEvents("patient:heartbeat", 3);
+    await server.waitForEvents("patient:heartbeat", 4);
 
     stop();
+    server.dropConnections();
+    await server.waitForConnections(3);
     jest.advanceTimersByTime(30000);
-    await pause(50);
-    expect(beats()).toBe(3);
+    await pause(100);
+    expect(beats()).toBe(4);
   });
 
-  test("presence started before the connection is up waits for the first tick", async () => {
+  test("presence started before the connection is up beats as soon as it opens", async () => {
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     const stop = startPatientPresence();
     const socket = getSocket();
     await connected(socket);
-    await pause(50);
-    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(0);
-    jest.advanceTimersByTime(10000);
     await server.waitForEvents("patient:heartbeat", 1);
+    await pause(50);
+    expect(server.receivedEvents("patient:heartbeat")).toHaveLength(1);
     stop();
   });
 });

@@ -14,13 +14,18 @@
  * - The handshake reads the cached access token at every connection attempt, reconnections
  *   included, so a token renewed by the HTTP client is used by the next attempt.
  * - A handshake the server refuses (the client stops retrying by itself) runs the shared token
- *   refresh once and connects again; a second refusal straight after that refresh is left alone.
+ *   refresh once and connects again. The connection never gives up while a session is cached: a
+ *   refusal that the refresh did not mend (or a refresh that got no answer) is tried again after
+ *   a growing wait (15 s, 30 s, then every 60 s), and at once when the access token changes, the
+ *   network returns (the network monitor's `announceNetworkReturn`) or the app comes
+ *   back to the foreground. Each new try that is refused gets one refresh of its own again.
  * - Urgent subscribers (the emergency alert) hear an event first; the screens' updates from the
  *   same event are handed on as a transition, so the emergency dialog is drawn before them.
  * - `onConnectionReplaced` is for what needs the connection object itself (the presence
  *   heartbeat): it is told of every new connection `initSocket` creates.
  */
 import { startTransition } from "react";
+import { AppState, type AppStateStatus } from "react-native";
 import { io, type Socket } from "socket.io-client";
 
 import { getBackendBaseUrl } from "@/config";
@@ -39,8 +44,9 @@ import {
   type RealtimeEvents,
   type RealtimeRecord,
 } from "@/services/realtimeEvents";
+import { onNetworkReturn } from "@/services/networkReturn";
 import { refreshAccessToken } from "@/services/session";
-import { getAccessToken } from "@/services/tokenStore";
+import { getAccessToken, onAccessTokenChange } from "@/services/tokenStore";
 import { describeError } from "@/utils/describeError";
 
 export type { RealtimeEventName, RealtimeRecord } from "@/services/realtimeEvents";
@@ -58,11 +64,20 @@ export type ConnectionStateListener = (state: ConnectionState, previous: Connect
 export const HEARTBEAT_EVENT = "patient:heartbeat";
 export const HEARTBEAT_INTERVAL_MS = 10000;
 const FIRST_RECONNECTION_DELAY_MS = 1000;
-/** After a refresh that failed but kept the session, the refused connection is tried again this much later. */
-export const REFUSED_RETRY_DELAY_MS = 15000;
+/**
+ * The waits before the refused connection is tried again, one after another while the tries keep
+ * failing (the last one repeats); a connection that comes up starts the list again.
+ */
+export const REFUSED_RETRY_DELAYS_MS = [15000, 30000, 60000] as const;
+/** The first of those waits. */
+export const REFUSED_RETRY_DELAY_MS = REFUSED_RETRY_DELAYS_MS[0];
 
 let sharedSocket: Socket | null = null;
 let refusedRetryTimer: ReturnType<typeof setTimeout> | null = null;
+/** The pending try of the refused connection, while one waits for its timer. */
+let pendingRetry: (() => void) | null = null;
+/** Tries of the refused connection since it was last up. */
+let refusedRetryCount = 0;
 let connectionState: ConnectionState = "disconnected";
 const stateListeners = new Set<ConnectionStateListener>();
 const replacementListeners = new Set<(socket: Socket) => void>();
@@ -70,6 +85,52 @@ const replacementListeners = new Set<(socket: Socket) => void>();
 function cancelRefusedRetry(): void {
   if (refusedRetryTimer !== null) clearTimeout(refusedRetryTimer);
   refusedRetryTimer = null;
+  pendingRetry = null;
+}
+
+/** Runs `retry` after the next wait of the back-off. */
+function scheduleRefusedRetry(retry: () => void): number {
+  cancelRefusedRetry();
+  const delay = REFUSED_RETRY_DELAYS_MS[Math.min(refusedRetryCount, REFUSED_RETRY_DELAYS_MS.length - 1)];
+  refusedRetryCount += 1;
+  pendingRetry = retry;
+  refusedRetryTimer = setTimeout(() => {
+    refusedRetryTimer = null;
+    pendingRetry = null;
+    retry();
+  }, delay);
+  return delay;
+}
+
+/**
+ * Tries the refused connection at once instead of at the end of its wait (the token changed, the
+ * network returned, the app came to the foreground). Does nothing unless such a try is waiting.
+ */
+export function retryRefusedConnectionNow(reason: string): void {
+  const retry = pendingRetry;
+  if (!retry) return;
+  cancelRefusedRetry();
+  console.log("🔌 Socket.IO trying the refused connection again now:", reason);
+  retry();
+}
+
+let wakeUpsWatched = false;
+
+/** The token cache and the app's return to the foreground wake a waiting try; set up once. */
+function watchWakeUps(): void {
+  if (wakeUpsWatched) return;
+  wakeUpsWatched = true;
+  onAccessTokenChange(() => {
+    if (getAccessToken()) retryRefusedConnectionNow("the access token changed");
+  });
+  onNetworkReturn(() => retryRefusedConnectionNow("the network is back"));
+  try {
+    AppState.addEventListener("change", (state: AppStateStatus) => {
+      if (state === "active") retryRefusedConnectionNow("the app is in the foreground");
+    });
+  } catch (error) {
+    console.warn("Failed to follow the app state for Socket.IO:", describeError(error));
+  }
 }
 
 const noop: Unsubscribe = () => {};
@@ -139,7 +200,17 @@ function refreshOnRefusal(socket: Socket, sentToken: () => string | null): void 
   let refreshedSinceConnect = false;
   socket.on("connect", () => {
     refreshedSinceConnect = false;
+    if (sharedSocket === socket) {
+      refusedRetryCount = 0;
+      cancelRefusedRetry();
+    }
   });
+  // A new try of this connection, with the token cached by then; refused, it gets a refresh.
+  const retry = () => {
+    if (sharedSocket !== socket || socket.active || !getAccessToken()) return;
+    refreshedSinceConnect = false;
+    connectAgain(socket);
+  };
   socket.on("connect_error", () => {
     // While active the client retries by itself; inactive means the server refused us.
     if (socket.active) return;
@@ -149,7 +220,10 @@ function refreshOnRefusal(socket: Socket, sentToken: () => string | null): void 
       return;
     }
     if (refreshedSinceConnect) {
-      console.warn("🔴 Socket.IO refused again after a token refresh; not retrying");
+      // Never given up while a session is cached; without one a sign-in opens a new connection.
+      if (sharedSocket !== socket || !getAccessToken()) return;
+      const delay = scheduleRefusedRetry(retry);
+      console.warn(`🔴 Socket.IO refused again after a token refresh; trying again in ${delay / 1000} s`);
       return;
     }
     refreshedSinceConnect = true;
@@ -167,13 +241,7 @@ function refreshOnRefusal(socket: Socket, sentToken: () => string | null): void 
           // cleared the session, and without a cached session nothing can renew the token until
           // a sign-in, which opens a new connection anyway.
           if (sharedSocket !== socket || !getAccessToken()) return;
-          cancelRefusedRetry();
-          refusedRetryTimer = setTimeout(() => {
-            refusedRetryTimer = null;
-            if (sharedSocket !== socket || socket.active) return;
-            refreshedSinceConnect = false;
-            connectAgain(socket);
-          }, REFUSED_RETRY_DELAY_MS);
+          scheduleRefusedRetry(retry);
         },
       );
   });
@@ -229,6 +297,7 @@ export function initSocket(): Socket | null {
   }
   const origin = socketOrigin(getBackendBaseUrl());
   console.log("🔌 Connecting Socket.IO to:", origin);
+  watchWakeUps();
   const handshake = handshakeAuth();
   const socket = io(origin, {
     transports: ["websocket"],
@@ -263,6 +332,7 @@ export function closeSocket(): void {
   console.log("🔌 Closing Socket.IO connection");
   sharedSocket = null;
   cancelRefusedRetry();
+  refusedRetryCount = 0;
   socket.removeAllListeners();
   socket.offAny();
   socket.offAnyOutgoing();
@@ -301,10 +371,10 @@ export interface SubscribeOptions {
 }
 
 /**
- * A "patientAlert" payload as the emergency road takes it: the checked alert, or an emergency
+ * A "patientAlert" payload as the emergency alert takes it: the checked alert, or an emergency
  * that failed the check but names a patient (its other fields as they came, to be read with care).
  */
-export type EmergencyRoadAlert = PatientAlert | RealtimeRecord;
+export type LenientPatientAlert = PatientAlert | RealtimeRecord;
 
 /**
  * One server event: its subscribers and log-only listeners, and the one handler that is put on
@@ -337,7 +407,7 @@ class EventRoute<E extends RealtimeEventName> {
     if (result.ok) {
       value = result.value;
     } else {
-      // The emergency road alone takes an emergency whose other fields failed the check.
+      // The emergency alert alone takes an emergency whose other fields failed the check.
       const lenient = this.event === "patientAlert" ? readLenientEmergency(payload) : null;
       const anyLenient = [...this.subscribers].some((subscriber) => subscriber.lenient);
       if (!lenient || !anyLenient) {
@@ -452,11 +522,11 @@ export function onPatientVitals(callback: (vitals: PatientVitals) => void): Unsu
 }
 
 /**
- * The emergency road's "patientAlert": every checked alert, and also an emergency that failed the
- * check but names a patient (read leniently: its other fields may hold anything). Heard first,
- * like an urgent subscriber. Other subscribers never see such a payload.
+ * "patientAlert" as the emergency alert takes it, leniently: every checked alert, and also an
+ * emergency that failed the check but names a patient (its other fields may hold anything). Heard
+ * first, like an urgent subscriber. Other subscribers (`onPatientAlert`) never see such a payload.
  */
-export function onEmergencyRoadAlert(callback: (alert: EmergencyRoadAlert) => void): Unsubscribe {
+export function onPatientAlertLenient(callback: (alert: LenientPatientAlert) => void): Unsubscribe {
   const stop = routeTable.patientAlert.subscribe(callback as (value: PatientAlert) => void, true, true);
   initSocket();
   return stop;
@@ -492,8 +562,9 @@ export function onPillReminder(callback: (reminder: PillReminderEvent) => void):
 // Presence
 
 /**
- * Sends "patient:heartbeat" at once and every 10 s, each time only while this connection is
- * up; a tick while disconnected sends nothing and is not made up later.
+ * Sends "patient:heartbeat" at once, every time the connection opens or reopens, and every 10 s,
+ * each time only while this connection is up; a tick while disconnected sends nothing. So a
+ * patient back after a drop shows as present at once, not at the next tick.
  */
 export function startPatientPresence(): Unsubscribe {
   const socket = initSocket();
@@ -502,6 +573,10 @@ export function startPatientPresence(): Unsubscribe {
     if (socket.connected) socket.emit(HEARTBEAT_EVENT);
   };
   beat();
+  socket.on("connect", beat);
   const timer = setInterval(beat, HEARTBEAT_INTERVAL_MS);
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    socket.off("connect", beat);
+  };
 }

@@ -34,6 +34,33 @@ export interface AuthSession extends AuthTokens {
 /** The only source the token readers use; replaced as a whole record. */
 let authSessionCache: AuthSession | null = null;
 
+const accessTokenListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every change of the cached access token (a sign-in, a refresh, a
+ * restore, a sign-out); it reads the new one with `getAccessToken()`. Returns the stop function.
+ */
+export function onAccessTokenChange(listener: () => void): () => void {
+  accessTokenListeners.add(listener);
+  return () => {
+    accessTokenListeners.delete(listener);
+  };
+}
+
+/** Replaces the cache and tells the listeners when the access token changed with it. */
+function setSessionCache(next: AuthSession | null): void {
+  const before = authSessionCache?.accessToken ?? null;
+  authSessionCache = next;
+  if ((next?.accessToken ?? null) === before) return;
+  for (const listener of [...accessTokenListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn("An access token listener failed:", describeError(error));
+    }
+  }
+}
+
 /**
  * Bumped by every session write and clear, so a restore that was reading while the session
  * changed does not put the older stored session back into the cache.
@@ -119,8 +146,8 @@ function isUserRecord(value: unknown): value is AuthUser {
  * another user's tokens; the session then lives in memory for this run.
  */
 export async function setAuthTokens(tokens: AuthTokens, user: AuthUser): Promise<void> {
-  authSessionCache = { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user };
   sessionGeneration += 1;
+  setSessionCache({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user });
   console.log("setAuthTokens: storing auth tokens");
 
   let userJson: string;
@@ -171,7 +198,7 @@ export async function loadAuthTokens(): Promise<AuthSession | null> {
     return null;
   }
 
-  authSessionCache = { accessToken, refreshToken, user };
+  setSessionCache({ accessToken, refreshToken, user });
   return authSessionCache;
 }
 
@@ -213,8 +240,8 @@ export async function setAuthUser(user: AuthUser): Promise<void> {
 
 /** Empties the cache at once, then deletes the three session keys. The remembered e-mail stays. */
 export async function clearAuthTokens(): Promise<void> {
-  authSessionCache = null;
   sessionGeneration += 1;
+  setSessionCache(null);
   await inSessionOrder(deleteSessionKeys);
 }
 

@@ -11,7 +11,13 @@ import { apiClient } from "@/services/apiClient";
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { reportNetworkError } from "@/services/networkMonitor";
 import { closeSocket, initSocket } from "@/services/socket";
-import { clearAuthTokens, getAccessToken, SESSION_STORAGE_STEP_LIMIT_MS } from "@/services/tokenStore";
+import {
+  clearAuthTokens,
+  getAccessToken,
+  getCachedAuthUser,
+  getRefreshToken,
+  SESSION_STORAGE_STEP_LIMIT_MS,
+} from "@/services/tokenStore";
 import {
   AuthProvider,
   IncompleteSessionReplyError,
@@ -209,6 +215,28 @@ describe("start-up restore", () => {
     );
     await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed out"));
     expect(api.history.get).toHaveLength(0);
+  });
+
+  test.each([
+    ["no id", { email: "pat@example.com", role: "PATIENT" }],
+    ["a blank id", { id: "  ", email: "pat@example.com", role: "PATIENT" }],
+  ])("a stored user with %s opens signed out and takes its tokens with it", async (_name, record) => {
+    seedStoredSession(record);
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId("probe")).toHaveTextContent("signed out"));
+    expect(getAccessToken()).toBeNull();
+    expect(getRefreshToken()).toBeNull();
+    expect(getCachedAuthUser()).toBeNull();
+    await waitFor(() => {
+      for (const key of SESSION_KEYS) expect(secureItems.has(key)).toBe(false);
+    });
+    expect(api.history.get).toHaveLength(0);
+    expect(initSocket).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith("AuthContext: stored user has no id; clearing the stored session");
   });
 });
 

@@ -20,7 +20,7 @@ import {
 import { signInWithGoogle, signOutFromGoogle } from "@/services/googleAuth";
 import { closeSocket, initSocket } from "@/services/socket";
 import { clearAuthTokens, loadAuthTokens, setAuthTokens, setAuthUser } from "@/services/tokenStore";
-import { isAuthUser, type AuthUser } from "@/services/userApi";
+import { isAuthUser, type AuthUser } from "@/services/authRecords";
 import { describeError } from "@/utils/describeError";
 import { waitAtMost, withTimeLimit } from "@/utils/timeLimit";
 import { getPostSignInRoute } from "@/utils/roleRouting";
@@ -142,8 +142,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       console.log("AuthContext: bootstrapping auth from storage...");
       try {
         const stored = await loadAuthTokens();
-        if (!stored || !isAuthUser(stored.user)) {
+        if (!stored) {
           console.log("AuthContext: no persisted user found");
+          return;
+        }
+        if (!isAuthUser(stored.user)) {
+          // Tokens beside a user record without an id belong to nobody we can name: they go with it.
+          console.warn("AuthContext: stored user has no id; clearing the stored session");
+          await clearAuthTokens().catch((clearError: unknown) => {
+            console.error("Failed to clear the stored session:", describeError(clearError));
+          });
           return;
         }
         console.log("AuthContext: restoring user from persisted auth");

@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
@@ -80,6 +81,7 @@ beforeEach(async () => {
   await stopEmergencySiren();
   jest.clearAllMocks();
   mockRealtime.resetRealtime();
+  await AsyncStorage.clear();
   linkedMock.mockResolvedValue([MARIA]);
   latestMock.mockResolvedValue(null);
   jest.spyOn(console, "log").mockImplementation(() => {});
@@ -168,5 +170,67 @@ describe("the catch-up", () => {
     await reconnect();
     expect(linkedMock).not.toHaveBeenCalled();
     expect(shownName()).toBeNull();
+  });
+});
+
+describe("ended emergencies stay ended", () => {
+  test("after an acknowledgement, a restart and a new sign-in raise nothing; a new emergency of the patient is raised", async () => {
+    latestMock.mockResolvedValue(emergency());
+    const first = await mount();
+    expect(shownName()).toBe(MARIA.name);
+    await acknowledge();
+    first.unmount();
+
+    // The app starts again (or the caregiver signs in again): the server still says Pending.
+    const second = await mount();
+    expect(shownName()).toBeNull();
+    expect(isEmergencySirenRunning()).toBe(false);
+    second.unmount();
+    await mount(null);
+    mockAuth = { user: CAREGIVER, loading: false };
+    screen.rerender(tree());
+    await flush();
+    expect(latestMock).toHaveBeenCalledTimes(3);
+    expect(shownName()).toBeNull();
+
+    // Maria presses Emergency again: a new event, raised as before.
+    latestMock.mockResolvedValue(emergency({ id: "cmd-2", recordedAt: minutesAgo(1) }));
+    await reconnect();
+    expect(shownName()).toBe(MARIA.name);
+    expect(isEmergencySirenRunning()).toBe(true);
+  });
+
+  test("an emergency ended by a satisfied request stays ended too", async () => {
+    latestMock.mockResolvedValue(emergency());
+    const first = await mount();
+    mockRealtime.emit("patientAlert", { command: "SATISFIED", patientId: MARIA.id });
+    await flush();
+    expect(shownName()).toBeNull();
+    first.unmount();
+    await mount();
+    expect(shownName()).toBeNull();
+  });
+
+  test("what one caregiver ended is still raised for another caregiver on the same phone", async () => {
+    latestMock.mockResolvedValue(emergency());
+    const first = await mount();
+    await acknowledge();
+    first.unmount();
+    await mount({ id: "dddddddd-dddd-4ddd-8ddd-dddddddddddd", role: "NON_PATIENT" });
+    expect(shownName()).toBe(MARIA.name);
+  });
+
+  test("when the remembered list cannot be read, the emergency is raised", async () => {
+    latestMock.mockResolvedValue(emergency());
+    const first = await mount();
+    await acknowledge();
+    first.unmount();
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValue(new Error("storage unavailable"));
+    await mount();
+    expect(shownName()).toBe(MARIA.name);
+    expect(console.warn).toHaveBeenCalledWith(
+      "Failed to read the ended emergencies; raising every pending one:",
+      "storage unavailable",
+    );
   });
 });

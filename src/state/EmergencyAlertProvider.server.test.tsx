@@ -2,6 +2,7 @@
 // End to end over a real socket.io server on 127.0.0.1: the session restores and signs in for
 // real, the realtime client connects for real, and the emergency alert follows the server's events.
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import axios from "axios";
 import MockAdapter from "axios-mock-adapter";
 import React from "react";
 import { Pressable, Text } from "react-native";
@@ -10,7 +11,8 @@ import { isEmergencySirenRunning, stopEmergencySiren } from "@/services/emergenc
 import { vibrate } from "@/platform/haptics";
 import { presentLocalNotification } from "@/platform/notifications";
 import { apiClient } from "@/services/apiClient";
-import { closeSocket } from "@/services/socket";
+import { announceNetworkReturn } from "@/services/networkReturn";
+import { closeSocket, getConnectionState } from "@/services/socket";
 import { clearAuthTokens } from "@/services/tokenStore";
 import { AuthProvider, useAuth } from "@/state/AuthProvider";
 import { EmergencyAlertHost } from "@/features/emergency/EmergencyAlertHost";
@@ -160,4 +162,43 @@ test("a caregiver who signs in from the login screen gets emergencies on the con
       ),
     "the pill reminder notice",
   );
+});
+
+test("a connection refused even after a refresh comes back with the network, catches up the emergency it missed and hears the next", async () => {
+  // The refresh (posted outside the app's HTTP client) hands back the token the server refuses.
+  const refresh = new MockAdapter(axios);
+  refresh.onPost(/\/api\/user\/v1\/refresh$/).reply(200, {
+    status: "success",
+    data: { accessToken: "token-1", refreshToken: "refresh-1", user: CAREGIVER },
+  });
+  let latest: unknown = null;
+  api.onPost("/api/user/v1/get-user-by-id").reply(200, {
+    status: "success",
+    data: { id: CAREGIVER.id, nonPatientConnections: [{ patient: { id: PATIENT_ID, firstName: "Maria", lastName: "Santos" } }] },
+  });
+  api.onPost("/api/command/v1/get-latest-command").reply(() => [200, { status: "success", data: latest }]);
+  server.setAuthorize(() => false);
+  try {
+    seedStoredSession(CAREGIVER, { access: "token-1", refresh: "refresh-1" });
+    render(<App />);
+    await until(() => screen.queryByText(`signed in ${CAREGIVER.id}`) !== null, "the session restore");
+    await server.waitForHandshakes(2);
+    await until(() => getConnectionState() === "refused", "the second refusal");
+    expect(console.warn).toHaveBeenCalledWith("🔴 Socket.IO refused again after a token refresh; trying again in 15 s");
+    expect(modalShown()).toBe(false);
+
+    // While the caregiver cannot hear anything, Maria raises an emergency.
+    latest = { id: "cmd-7", command: "EMERGENCY", status: "Pending", recordedAt: new Date().toISOString() };
+    server.acceptOnly("token-1");
+    announceNetworkReturn();
+    await server.waitForConnections(1);
+    await until(() => modalShown() && isEmergencySirenRunning(), "the caught-up emergency");
+    expect(screen.getByText("Maria Santos")).toBeOnTheScreen();
+    server.emit("patientAlert", { command: "SATISFIED", patientId: PATIENT_ID });
+    await until(() => !modalShown(), "the emergency to end");
+
+    await raiseAndEnd();
+  } finally {
+    refresh.restore();
+  }
 });

@@ -413,7 +413,7 @@ describe("notifications", () => {
   });
 });
 
-describe("the emergency road is lenient", () => {
+describe("the emergency alert is lenient", () => {
   const base = { command: "EMERGENCY", patientId: PATIENT_A, patientName: "Maria Santos" };
   test.each<[string, Record<string, unknown>, boolean]>([
     ["a status in capitals", { ...base, status: "PENDING" }, true],

@@ -14,7 +14,9 @@
  * - Each notification response is handled once. Notifications that arrive while the session is
  *   still loading wait for it, so the role is known when they are judged.
  * - One emergency event (a patient and the moment it was raised) reaches the phone over the
- *   realtime connection and as a push. Once it has ended it is not raised again by its other copy.
+ *   realtime connection and as a push. Once it has ended it is not raised again by its other copy,
+ *   nor by the catch-up after a restart or a new sign-in (the ended events are remembered per
+ *   user on the phone, src/services/emergency/endedEmergencies.ts).
  * - ACKNOWLEDGE and VIEW PATIENT end the emergency the dialog showed, not one that arrived in the
  *   same moment and was not yet on the screen.
  * - Nothing a handler meets can throw out of the provider: it sits over every screen.
@@ -37,6 +39,7 @@ import {
   type SessionFacts,
 } from "@/services/emergency/emergencyAlerts";
 import { findPendingEmergencies } from "@/services/emergency/catchUp";
+import { rememberEndedEmergencies, withoutEndedEmergencies } from "@/services/emergency/endedEmergencies";
 import { createPillNoticeQueue, type PillNoticeQueue } from "@/services/emergency/pillReminderNotice";
 import { playEmergencySiren, stopEmergencySiren } from "@/services/emergency/siren";
 import {
@@ -49,11 +52,12 @@ import {
 import type { PillReminderEvent } from "@/schemas/domain";
 import {
   onConnectionState,
-  onEmergencyRoadAlert,
+  onPatientAlertLenient,
   onPillReminder,
-  type EmergencyRoadAlert,
+  type LenientPatientAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
+import { commitFirst } from "@/state/commitFirst";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
 
@@ -152,25 +156,34 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     loadingRef.current = loading;
   }, [userId, role, loading]);
 
-  /** Sets the list; the events of the entries that leave it count as ended. */
-  const setEmergencyList = useCallback((next: EmergencyAlertData[]) => {
+  /**
+   * Sets the list; the events of the entries that leave it count as ended. `atOnce` (only from
+   * outside React's rendering: a realtime event, an awaited call) commits it on its own, ahead of
+   * the screens' updates of the same event.
+   */
+  const setEmergencyList = useCallback((next: EmergencyAlertData[], atOnce = false) => {
     const ended = endedEventsRef.current;
+    const endedNow: string[] = [];
     for (const entry of emergenciesRef.current) {
       if (next.includes(entry)) continue;
       for (const key of eventKeysRef.current.get(entry) ?? []) {
         ended.delete(key);
         ended.add(key);
+        endedNow.push(key);
       }
     }
     while (ended.size > ENDED_EVENTS_KEPT) ended.delete(ended.values().next().value as string);
+    const endedBy = sessionRef.current.userId;
+    if (endedBy && endedNow.length > 0) void rememberEndedEmergencies(endedBy, endedNow);
     emergenciesRef.current = next;
-    setEmergencies(next);
+    if (atOnce) commitFirst(() => setEmergencies(next));
+    else setEmergencies(next);
   }, []);
 
   const replaceEmergencies = useCallback(
-    (next: EmergencyAlertData[]) => {
+    (next: EmergencyAlertData[], atOnce = false) => {
       const wasActive = emergenciesRef.current.length > 0;
-      setEmergencyList(next);
+      setEmergencyList(next, atOnce);
       if (next.length > 0) {
         // The siren ignores a start while it runs, so a replaced emergency keeps it going.
         void playEmergencySiren();
@@ -182,7 +195,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   );
 
   const raiseEmergency = useCallback(
-    (alert: EmergencyAlertInput, eventKeys: EmergencyEventKeys = NO_EVENT_KEYS, unlessShown = false) => {
+    (alert: EmergencyAlertInput, eventKeys: EmergencyEventKeys = NO_EVENT_KEYS, unlessShown = false, atOnce = false) => {
       if (sessionRef.current.role === "PATIENT") return;
       try {
         // The other copy of an emergency that has already ended.
@@ -198,7 +211,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
         }
         const next = withEmergency(emergenciesRef.current, buildEmergencyAlertData(alert ?? {}));
         if (eventKeys.names.length > 0) eventKeysRef.current.set(next[next.length - 1], [...eventKeys.names]);
-        replaceEmergencies(next);
+        replaceEmergencies(next, atOnce);
       } catch (error) {
         console.error("Failed to raise the emergency alert:", describeError(error));
       }
@@ -236,7 +249,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   // ----- Realtime --------------------------------------------------------------------------
 
   const handleRealtimeAlert = useCallback(
-    (alert: EmergencyRoadAlert) => {
+    (alert: LenientPatientAlert) => {
       try {
         console.log("🚨 EmergencyAlertContext received socket alert:");
         const action = classifyRealtimeAlert(alert, sessionRef.current);
@@ -244,7 +257,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           satisfiedAtRef.current.set(action.patientId ?? "", Date.now());
           endSatisfied(action.patientId);
         }
-        else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys);
+        // Drawn at once, before the screens' own updates of this alert.
+        else if (action.kind === "emergency") raiseEmergency(action.input, action.eventKeys, false, true);
       } catch (error) {
         console.error("Failed to handle a realtime alert:", describeError(error));
       }
@@ -271,7 +285,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     try {
       // Heard first, so the dialog is drawn before the screens' own updates of the same alert;
       // an emergency whose other fields are odd still arrives.
-      stops.push(onEmergencyRoadAlert(handleRealtimeAlert));
+      stops.push(onPatientAlertLenient(handleRealtimeAlert));
       if (userId) stops.push(onPillReminder(handlePillReminder));
     } catch (error) {
       console.error("Failed to subscribe to realtime alerts:", describeError(error));
@@ -293,7 +307,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
       const startedAt = Date.now();
       let found;
       try {
-        found = await findPendingEmergencies(userId);
+        // Those that ended on this phone before a restart or a sign-in stay ended.
+        found = await withoutEndedEmergencies(userId, await findPendingEmergencies(userId));
       } catch (error) {
         console.warn("Failed to catch up emergency alerts:", describeError(error));
         return;
@@ -305,7 +320,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
           satisfiedAtRef.current.get("") ?? -Infinity,
         );
         if (satisfiedAt >= startedAt) continue;
-        raiseEmergency(emergency.input, emergency.eventKeys, true);
+        raiseEmergency(emergency.input, emergency.eventKeys, true, true);
       }
     });
     catchUp();

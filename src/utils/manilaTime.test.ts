@@ -1,10 +1,11 @@
 import {
-  PHILIPPINE_TIME_ZONE,
-  formatPhilippineDate,
-  formatPhilippineDateTime,
-  formatPhilippineTime,
+  MANILA_TIME_ZONE,
+  formatManilaDate,
+  formatManilaDateTime,
+  formatManilaTime,
+  formatLocalTimeOfDay,
   formatTimeString,
-  isSamePhilippineDay,
+  isSameManilaDay,
   parseInstant,
 } from "@/utils/manilaTime";
 
@@ -14,7 +15,7 @@ const normalise = (text: string) => text.replace(/[\u202f\u00a0]/g, " ");
 
 describe("Manila time helpers", () => {
   test("the zone is pinned elsewhere and the helpers still use Manila", () => {
-    expect(PHILIPPINE_TIME_ZONE).toBe("Asia/Manila");
+    expect(MANILA_TIME_ZONE).toBe("Asia/Manila");
     expect(new Date("2026-03-05T16:02:00Z").getDate()).toBe(5); // New York: still 5 March
   });
 
@@ -24,9 +25,9 @@ describe("Manila time helpers", () => {
     ["milliseconds", Date.UTC(2026, 2, 5, 16, 2)],
     ["a date", new Date(Date.UTC(2026, 2, 5, 16, 2))],
   ])("16:02 UTC on 5 March 2026 is the Manila 6 March (%s)", (_label, instant) => {
-    expect(normalise(formatPhilippineDateTime(instant))).toBe("Mar 6, 2026, 12:02 AM");
-    expect(formatPhilippineDate(instant)).toBe("3/6/2026");
-    expect(normalise(formatPhilippineTime(instant))).toBe("12:02 am");
+    expect(normalise(formatManilaDateTime(instant))).toBe("Mar 6, 2026, 12:02 AM");
+    expect(formatManilaDate(instant)).toBe("3/6/2026");
+    expect(normalise(formatManilaTime(instant))).toBe("12:02 am");
   });
 
   test.each([
@@ -37,24 +38,24 @@ describe("Manila time helpers", () => {
     ["no seconds", "2026-03-05T16:02Z"],
   ])("every ISO form the backend may send reads as the same instant (%s)", (_label, text) => {
     expect(parseInstant(text)).toBe(Date.UTC(2026, 2, 5, 16, 2, 0, text.includes(".123") ? 123 : 0));
-    expect(normalise(formatPhilippineDateTime(text))).toBe("Mar 6, 2026, 12:02 AM");
-    expect(formatPhilippineDate(text)).toBe("3/6/2026");
+    expect(normalise(formatManilaDateTime(text))).toBe("Mar 6, 2026, 12:02 AM");
+    expect(formatManilaDate(text)).toBe("3/6/2026");
   });
 
   test.each([
     ["2026-03-05T04:00:00Z", "12:00 pm"],
     ["2026-12-17T09:05:00Z", "5:05 pm"],
     ["2026-12-16T16:45:00Z", "12:45 am"],
-  ])("formatPhilippineTime(%s) is %s", (instant, expected) => {
-    expect(normalise(formatPhilippineTime(instant))).toBe(expected);
+  ])("formatManilaTime(%s) is %s", (instant, expected) => {
+    expect(normalise(formatManilaTime(instant))).toBe(expected);
   });
 
   test.each([undefined, null, "", "not a date", Number.NaN, new Date("nope")])(
     "an unreadable instant (%p) gives the fallback texts",
     (value) => {
-      expect(formatPhilippineDateTime(value)).toBe("Unknown time");
-      expect(formatPhilippineTime(value)).toBe("Unknown time");
-      expect(formatPhilippineDate(value)).toBe("Unknown date");
+      expect(formatManilaDateTime(value)).toBe("Unknown time");
+      expect(formatManilaTime(value)).toBe("Unknown time");
+      expect(formatManilaDate(value)).toBe("Unknown date");
       expect(parseInstant(value)).toBeNaN();
     },
   );
@@ -66,8 +67,8 @@ describe("Manila time helpers", () => {
       "2026-03-05T17:00:00Z", "2026-03-06T10:00:00Z", true],
     ["two unreadable inputs", undefined, "garbage", true],
     ["one unreadable input", "2026-03-05T16:30:00Z", undefined, false],
-  ])("isSamePhilippineDay: %s", (_label, first, second, expected) => {
-    expect(isSamePhilippineDay(first, second)).toBe(expected);
+  ])("isSameManilaDay: %s", (_label, first, second, expected) => {
+    expect(isSameManilaDay(first, second)).toBe(expected);
   });
 
   test.each([
@@ -89,5 +90,34 @@ describe("Manila time helpers", () => {
     [830, ""],
   ])("formatTimeString(%p) is %p", (input, expected) => {
     expect(formatTimeString(input)).toBe(expected);
+  });
+});
+
+describe("the phone's own time of day", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test("is the phone's zone and locale, from one formatter kept between calls", () => {
+    const built = jest.spyOn(Intl, "DateTimeFormat");
+    const instants = ["2026-03-05T16:02:00Z", "2026-07-01T03:45:00Z", "2026-03-05T17:10:00Z"].map((text) => new Date(text));
+    const texts = instants.map((date) => formatLocalTimeOfDay(date));
+    // New York: 11:02 AM in winter, 11:45 PM in summer.
+    expect(texts.map(normalise)).toEqual(
+      instants.map((date) => normalise(date.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" }))),
+    );
+    expect(normalise(texts[0])).toBe("11:02 AM");
+    // Made again only where the zone's offset changes (winter, summer, winter).
+    expect(built.mock.calls.length).toBeLessThanOrEqual(3);
+    formatLocalTimeOfDay(instants[2]);
+    formatLocalTimeOfDay(instants[2]);
+    expect(built.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  test("an unreadable date shows the current time", () => {
+    jest.useFakeTimers({ now: new Date("2026-03-05T16:02:00Z") });
+    try {
+      expect(normalise(formatLocalTimeOfDay(new Date(Number.NaN)))).toBe("11:02 AM");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,13 +1,13 @@
 // Dates and times on the caregiver dashboard are always shown in Manila time with the "en-PH"
 // locale, whatever the phone's own zone and language.
 
-export const PHILIPPINE_TIME_ZONE = "Asia/Manila";
+export const MANILA_TIME_ZONE = "Asia/Manila";
 const LOCALE = "en-PH";
 
 export type InstantInput = string | number | Date | null | undefined;
 
 const dateTimeFormat = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: PHILIPPINE_TIME_ZONE,
+  timeZone: MANILA_TIME_ZONE,
   month: "short",
   day: "numeric",
   year: "numeric",
@@ -17,14 +17,14 @@ const dateTimeFormat = new Intl.DateTimeFormat(LOCALE, {
 });
 
 const timeFormat = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: PHILIPPINE_TIME_ZONE,
+  timeZone: MANILA_TIME_ZONE,
   hour: "numeric",
   minute: "2-digit",
   hour12: true,
 });
 
 const dateFormat = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: PHILIPPINE_TIME_ZONE,
+  timeZone: MANILA_TIME_ZONE,
   year: "numeric",
   month: "numeric",
   day: "numeric",
@@ -76,26 +76,26 @@ export function parseInstant(value: InstantInput): number {
 }
 
 /** "Mar 6, 2026, 12:02 AM", or "Unknown time". */
-export function formatPhilippineDateTime(value: InstantInput): string {
+export function formatManilaDateTime(value: InstantInput): string {
   const date = toValidDate(value);
   return date ? dateTimeFormat.format(date) : "Unknown time";
 }
 
 /** "12:00 pm" (lower case), or "Unknown time". */
-export function formatPhilippineTime(value: InstantInput): string {
+export function formatManilaTime(value: InstantInput): string {
   const date = toValidDate(value);
   return date ? timeFormat.format(date).toLowerCase() : "Unknown time";
 }
 
 /** "3/6/2026", or "Unknown date". */
-export function formatPhilippineDate(value: InstantInput): string {
+export function formatManilaDate(value: InstantInput): string {
   const date = toValidDate(value);
   return date ? dateFormat.format(date) : "Unknown date";
 }
 
 /** Whether two instants fall on the same Manila calendar day (two unreadable inputs count as equal). */
-export function isSamePhilippineDay(first: InstantInput, second: InstantInput): boolean {
-  return formatPhilippineDate(first) === formatPhilippineDate(second);
+export function isSameManilaDay(first: InstantInput, second: InstantInput): boolean {
+  return formatManilaDate(first) === formatManilaDate(second);
 }
 
 function readLeadingInteger(piece: string): number {
@@ -114,4 +114,29 @@ export function formatTimeString(value: unknown): string {
   const suffix = hours >= 12 ? "pm" : "am";
   const shownHour = ((hours % 12) + 12) % 12 || 12;
   return `${shownHour}:${String(minutes).padStart(2, "0")} ${suffix}`;
+}
+
+// The phone's own time of day (its locale and zone), for texts that are not in Manila time. One
+// formatter, made again only when the phone's zone offset changes (a trip, a daylight-saving
+// change): building an `Intl` formatter costs far more than using one.
+let localTimeFormat: Intl.DateTimeFormat | null = null;
+let localTimeFormatOffset = Number.NaN;
+
+function currentLocalTimeFormat(date: Date): Intl.DateTimeFormat {
+  const offset = date.getTimezoneOffset();
+  if (localTimeFormat === null || offset !== localTimeFormatOffset) {
+    localTimeFormat = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+    localTimeFormatOffset = offset;
+  }
+  return localTimeFormat;
+}
+
+/** "3:04 PM" in the phone's locale and zone; the current time when the date cannot be read. */
+export function formatLocalTimeOfDay(date: Date = new Date()): string {
+  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
+  try {
+    return currentLocalTimeFormat(shown).format(shown);
+  } catch {
+    return shown.toTimeString().slice(0, 5);
+  }
 }

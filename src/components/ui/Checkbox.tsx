@@ -17,6 +17,8 @@ export function Checkbox({ checked, onPress, accessibilityLabel }: CheckboxProps
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      // The browser build reads the state from here (it renders no accessibilityState).
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={14}
       style={styles.box}

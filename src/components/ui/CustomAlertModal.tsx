@@ -246,6 +246,7 @@ export function CustomAlertModal({
                 accessibilityRole="button"
                 accessibilityLabel={confirmLabel}
                 accessibilityState={{ disabled: loading, busy: loading }}
+                aria-busy={loading}
                 style={({ pressed }) => [
                   styles.button,
                   hasCancel ? styles.confirmWithCancel : styles.confirmAlone,

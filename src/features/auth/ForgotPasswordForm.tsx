@@ -16,14 +16,10 @@ export interface ForgotPasswordFormProps {
   /** Called with the checked e-mail, without blanks around it. */
   onSubmit: (email: string) => void;
   sending: boolean;
-  /** A failure to show under the field (a refused or unanswered request). */
-  failure?: string | null;
-  /** The user typed, so a shown failure goes. */
-  onEdit?: () => void;
 }
 
 /** The e-mail card of password recovery, its "Send Reset Link" button and the way back to login. */
-export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: ForgotPasswordFormProps) {
+export function ForgotPasswordForm({ onSubmit, sending }: ForgotPasswordFormProps) {
   const form = useForm({
     mode: "onSubmit",
     reValidateMode: "onSubmit",
@@ -31,7 +27,7 @@ export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: Forgo
     defaultValues: { email: "" },
   });
   const email = useWatch({ control: form.control, name: "email" }) as string;
-  const error = form.formState.errors.email ? (form.formState.errors.email.message ?? EMAIL_MESSAGE) : failure;
+  const error = form.formState.errors.email ? (form.formState.errors.email.message ?? EMAIL_MESSAGE) : undefined;
 
   const send = () => {
     if (sending) return;
@@ -52,14 +48,13 @@ export function ForgotPasswordForm({ onSubmit, sending, failure, onEdit }: Forgo
           onChangeText={(text) => {
             form.setValue("email", text);
             form.clearErrors("email");
-            onEdit?.();
           }}
           icon="mail-outline"
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           accessibilityLabel="Email Address"
-          error={error ?? undefined}
+          error={error}
         />
         {sending ? (
           <View style={styles.waiting}>

@@ -6,18 +6,19 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors } from "@/components/ui/colors";
 import { ROUTES } from "@/routes";
-import { messageOr, requestPasswordReset } from "@/services/api/account";
+import { requestPasswordReset } from "@/services/api/account";
 import { describeError } from "@/utils/describeError";
 
 import { ForgotPasswordForm } from "./ForgotPasswordForm";
 import { ForgotPasswordHeader } from "./ForgotPasswordHeader";
 
-export const SEND_FAILURE_TEXT = "Unable to send the reset code. Please try again.";
-
-/** The first recovery screen: the account's e-mail, to which the backend mails a reset code. */
+/**
+ * The first recovery screen: the account's e-mail, to which the backend mails a reset code.
+ * A failed request shows nothing: whether an address is registered is never told on screen.
+ * The failure is logged, the spinner ends and the user may send again.
+ */
 export default function ForgotPasswordIndexScreen() {
   const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
   const running = useRef(false);
 
   const handleBack = () => {
@@ -28,14 +29,12 @@ export default function ForgotPasswordIndexScreen() {
   const handleSendResetLink = async (email: string) => {
     if (running.current) return;
     running.current = true;
-    setFailure(null);
     setSending(true);
     try {
       await requestPasswordReset(email);
       router.push({ pathname: ROUTES.enterResetCode, params: { email } });
     } catch (error) {
       console.warn("Forgot password API error:", describeError(error));
-      setFailure(messageOr(error, SEND_FAILURE_TEXT));
     } finally {
       running.current = false;
       setSending(false);
@@ -53,8 +52,6 @@ export default function ForgotPasswordIndexScreen() {
           <ForgotPasswordForm
             onSubmit={(email) => void handleSendResetLink(email)}
             sending={sending}
-            failure={failure}
-            onEdit={() => setFailure(null)}
           />
         </ScrollView>
       </KeyboardAvoidingView>

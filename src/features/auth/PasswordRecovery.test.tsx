@@ -1,5 +1,5 @@
 import MockAdapter from "axios-mock-adapter";
-import { Stack } from "expo-router";
+import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import React from "react";
 import { Text } from "react-native";
@@ -72,17 +72,29 @@ describe("asking for a reset code", () => {
   });
 
   test.each([
-    ["a message", (a: MockAdapter) => a.onPost(FORGOT).reply(429, { message: "Try again in a minute" }), "Try again in a minute"],
-    ["no reply", (a: MockAdapter) => a.onPost(FORGOT).networkError(), "Unable to send the reset code. Please try again."],
-  ])("a request refused with %s shows why and stays, ready to send again", async (_name, answer, text) => {
+    ["refused with a message", (a: MockAdapter) => a.onPost(FORGOT).reply(404, { status: "error", message: "No account uses this address" }), "HTTP 404"],
+    ["without an answer", (a: MockAdapter) => a.onPost(FORGOT).networkError(), "Network Error"],
+  ])("a request %s shows nothing, logs the failure and stays, ready to send again", async (_name, answer, logged) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     answer(api);
     openRecovery("/forgot-password");
     type("Enter your email", "lia@example.com");
     press("Send Reset Link");
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText("Waiting for verification...")).toBeNull();
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith("Forgot password API error:", expect.stringContaining(logged)));
+    await waitFor(() => expect(screen.queryByText("Waiting for verification...")).toBeNull());
+    expect(screen.queryByText("No account uses this address")).toBeNull();
+    expect(screen.queryByText(/unable|try again|failed/i)).toBeNull();
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain("lia@example.com");
     expect(screen.getByRole("button", { name: "Send Reset Link" })).toBeEnabled();
+    expect(screen.getByPlaceholderText("Enter your email").props.value).toBe("lia@example.com");
     expect(screen.getByText("Forgot Password")).toBeOnTheScreen();
+
+    api.onPost(FORGOT).reply(200, { status: "success" });
+    press("Send Reset Link");
+    expect(await screen.findByText("Enter your reset code")).toBeOnTheScreen();
+    if (logged === "Network Error") {
+      expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: FORGOT }));
+    }
   });
 });
 
@@ -246,5 +258,22 @@ describe("the new password", () => {
       jest.advanceTimersByTime(1);
     });
     expect(await screen.findByText("Login screen")).toBeOnTheScreen();
+  });
+
+  test("leaving the success page before 3000 ms cancels its move to login", async () => {
+    const result = openRecovery("/forgot-password");
+    await screen.findByText("Forgot Password");
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+    act(() => router.push("/forgot-password/success"));
+    expect(await screen.findByText("Congratulations!")).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => router.back());
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(result.getPathname()).toBe("/forgot-password");
+    expect(screen.queryByText("Login screen")).toBeNull();
   });
 });

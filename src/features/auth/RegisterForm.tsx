@@ -21,8 +21,8 @@ import {
   signUp,
   verifyEmailCode,
 } from "@/services/api/account";
-import { refusalText } from "@/services/api/reply";
-import { isEmailTakenError } from "@/services/userApi";
+import { gotNoAnswer, refusalText } from "@/services/api/reply";
+import { isEmailTakenError } from "@/services/api/user";
 import { useAuth } from "@/state/AuthProvider";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
@@ -42,6 +42,9 @@ export const VERIFY_FAILURE_TEXT = "Invalid or expired verification code. Please
 export const CODE_EXPIRED_TEXT = "Verification code has expired. Please resend a new code.";
 export const RESEND_FAILURE_TEXT = "Unable to resend the verification code. Please try again.";
 export const NEW_CODE_SENT_TEXT = "A new verification code has been sent to your email.";
+export const SIGN_UP_UNCONFIRMED_TEXT =
+  "Your sign-up could not be confirmed. Please check your connection and press Send Verification Code again.";
+export const accountWaitingText = (email: string) => `Your account was created. Enter the code sent to ${email}.`;
 /** The success page leads to the login screen after this long. */
 export const REGISTER_SUCCESS_REDIRECT_MS = 3000;
 
@@ -79,6 +82,9 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
   // The e-mail of step 2 without blanks around it: checked, registered, shown, verified, resent.
   const [email, setEmail] = useState("");
   const running = useRef(false);
+  // The address of a sign-up that got no answer: it may have created the account, so a later
+  // "taken" for that same address means the account waits for its code, not another owner.
+  const unansweredSignUp = useRef<string | null>(null);
   const countdown = useCodeCountdown(step === 4);
 
   const nameForm = useForm({
@@ -137,6 +143,15 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
     }
   };
 
+  /** The account exists and waits for its code: on to the code step for `address`. */
+  const openCodeStep = (address: string, banner: string) => {
+    setData((current) => ({ ...current, email: address }));
+    codeForm.reset({ code: "" });
+    countdown.restart();
+    setSuccessBanner(banner);
+    setStep(4);
+  };
+
   const handleStep1Submit = () => {
     setErrorBanner(null);
     const values = nameForm.getValues();
@@ -160,6 +175,10 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
           setStep(3);
         } catch (error) {
           console.warn("Check email error:", describeError(error));
+          if (isEmailTakenError(error) && unansweredSignUp.current === trimmed) {
+            openCodeStep(trimmed, accountWaitingText(trimmed));
+            return;
+          }
           const text = isEmailTakenError(error) ? EMAIL_TAKEN_TEXT : messageOr(error, CHECK_FAILURE_TEXT);
           emailForm.setError("email", { type: "server", message: text });
           setErrorBanner(text);
@@ -181,14 +200,17 @@ export function RegisterForm({ onSuccess }: RegisterFormProps) {
             email,
             password: values.password as string,
           });
-          setData((current) => ({ ...current, email }));
-          codeForm.reset({ code: "" });
-          countdown.restart();
-          setSuccessBanner(`A verification code has been sent to ${email}`);
-          setStep(4);
+          unansweredSignUp.current = null;
+          openCodeStep(email, `A verification code has been sent to ${email}`);
         } catch (error) {
           console.warn("Registration error:", describeError(error));
-          if (isEmailTakenError(error)) {
+          if (gotNoAnswer(error)) {
+            // The outcome is unknown: the account may exist already.
+            unansweredSignUp.current = email;
+            setErrorBanner(SIGN_UP_UNCONFIRMED_TEXT);
+          } else if (isEmailTakenError(error) && unansweredSignUp.current === email) {
+            openCodeStep(email, accountWaitingText(email));
+          } else if (isEmailTakenError(error)) {
             emailForm.setError("email", { type: "server", message: EMAIL_TAKEN_TEXT });
             setErrorBanner(EMAIL_TAKEN_TEXT);
             setStep(2);

@@ -8,6 +8,7 @@ import { clearAuthTokens } from "@/services/tokenStore";
 
 import { authRouteMap, standIn } from "../../../test/authRouteMap";
 import { secureItems } from "../../../test/memorySecureStore";
+import { SIGN_UP_UNCONFIRMED_TEXT } from "./RegisterForm";
 import RegisterScreen from "./RegisterScreen";
 
 jest.mock("@/platform/secureStore", () => jest.requireActual("../../../test/mocks/platform/secureStore"));
@@ -117,7 +118,10 @@ describe("step 2: e-mail availability", () => {
     ["a 400 with another message", (a: MockAdapter) => a.onPost(CHECK).reply(400, { message: "Domain not allowed" }), "Domain not allowed"],
     ["a 500 without a message", (a: MockAdapter) => a.onPost(CHECK).reply(500, {}), "Unable to verify email availability."],
     ["no reply", (a: MockAdapter) => a.onPost(CHECK).networkError(), "Unable to verify email availability."],
-  ])("a check refused with %s stays on step 2 with the text under the field and in the banner", async (_name, answer, text) => {
+    ["a 200 whose envelope says error", (a: MockAdapter) => a.onPost(CHECK).reply(200, { status: "error", message: "Domain not allowed" }), "Domain not allowed"],
+    ["a 200 HTML page", (a: MockAdapter) => a.onPost(CHECK).reply(200, "<html>Sign in to the Wi-Fi</html>"), "Unable to verify email availability."],
+  ])("a check refused with %s stays on step 2 with the text under the field and in the banner", async (name, answer, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     api.resetHandlers();
     answer(api);
     await openRegister();
@@ -131,11 +135,13 @@ describe("step 2: e-mail availability", () => {
 
     type("Email Address", "lia@example.org");
     expect(screen.queryByText(text)).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Check email error:", expect.any(String));
+    if (name === "no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: CHECK }));
   });
 
-  test("a malformed address sends nothing; any 2xx answer counts as free", async () => {
+  test("a malformed address sends nothing; a 2xx success envelope counts as free", async () => {
     api.resetHandlers();
-    api.onPost(CHECK).reply(200, { status: "error", message: "whatever" });
+    api.onPost(CHECK).reply(204, { status: "success", data: null });
     await openRegister();
     await toStep2();
     type("Email Address", "lia@");
@@ -189,6 +195,62 @@ describe("step 3: password and sign-up", () => {
     await screen.findByText("Create a secure password");
     expect(fieldValue("Create Password")).toBe("Sunrise2026");
     expect(fieldValue("Confirm Password")).toBe("Sunrise2026");
+  });
+
+  describe("a sign-up that got no answer in time", () => {
+    async function signUpWithoutAnswer() {
+      api.onPost(SIGNUP).reply(() => new Promise(() => {}));
+      await openRegister();
+      await toStep3();
+      type("Create Password", "Sunrise2026");
+      type("Confirm Password", "Sunrise2026");
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+      press("Send Verification Code");
+      await waitFor(() => expect(posts(SIGNUP)).toHaveLength(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20_000);
+      });
+      expect(await screen.findByText(SIGN_UP_UNCONFIRMED_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText("Create a secure password")).toBeOnTheScreen();
+      expect(console.warn).toHaveBeenCalledWith(`[API Timeout] POST ${SIGNUP}: no answer within 20 s`);
+      expect(console.warn).toHaveBeenCalledWith("Registration error:", `No answer from ${SIGNUP} within 20 s`);
+      expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain("Sunrise2026");
+    }
+
+    test.each([
+      ["the same sign-up", () => press("Send Verification Code")],
+      [
+        "the address check after going back",
+        () => {
+          press("Back");
+          press("Continue");
+        },
+      ],
+    ])("a 409 for the same address on retrying %s opens the code step for that address", async (_name, retry) => {
+      await signUpWithoutAnswer();
+      api.onPost(SIGNUP).reply(409, { status: "error", message: "Email already exists" });
+      api.onPost(CHECK).reply(409, { status: "error", message: "Email already exists" });
+      retry();
+      expect(await screen.findByText("Verify Your Email")).toBeOnTheScreen();
+      expect(screen.getByText("Your account was created. Enter the code sent to lia@example.com.")).toBeOnTheScreen();
+      expect(screen.queryByText("Email already existed")).toBeNull();
+
+      api.onPost(VERIFY).reply(200, { status: "success" });
+      fireEvent.changeText(screen.getByLabelText("Verification code"), "123456");
+      press("Verify Email");
+      expect(await screen.findByText("Congratulations!")).toBeOnTheScreen();
+      expect(posts(VERIFY)).toEqual([{ email: "lia@example.com", verificationCode: "123456" }]);
+    });
+
+    test("a 409 for another address is still a taken address", async () => {
+      await signUpWithoutAnswer();
+      press("Back");
+      type("Email Address", "lia2@example.com");
+      api.onPost(CHECK).reply(409, { status: "error", message: "Email already exists" });
+      press("Continue");
+      expect(await screen.findAllByText("Email already existed")).toHaveLength(2);
+      expect(screen.getByText("Enter your email address")).toBeOnTheScreen();
+    });
   });
 
   test("the sign-up sends trimmed names and the trimmed e-mail, and opens the code step", async () => {
@@ -268,7 +330,8 @@ describe("step 4: the mailed code", () => {
   test.each([
     ["a message", (a: MockAdapter) => a.onPost(RESEND).reply(429, { message: "Slow down" }), "Slow down"],
     ["no reply", (a: MockAdapter) => a.onPost(RESEND).networkError(), "Unable to resend the verification code. Please try again."],
-  ])("a resend refused with %s keeps the counters running", async (_name, answer, text) => {
+  ])("a resend refused with %s keeps the counters running", async (name, answer, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     answer(api);
     await openRegister();
     await toStep4({ fakeTimers: true });
@@ -276,6 +339,8 @@ describe("step 4: the mailed code", () => {
     press("Resend Code");
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText("Code expires in 14:30")).toBeOnTheScreen();
+    expect(console.warn).toHaveBeenCalledWith("Resend code error:", expect.any(String));
+    if (name === "no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: RESEND }));
   });
 
   test("a refused code stays in the boxes; an accepted one shows the success page, then the login screen", async () => {

@@ -52,7 +52,7 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
       </Text>
       <Logo style={styles.logo} />
       <Text style={styles.subtitle}>Select your role to continue</Text>
-      <View style={styles.cards}>
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Your role">
         {ROLE_CARDS.map((card) => {
           const selected = chosen === card.role;
           return (
@@ -62,6 +62,7 @@ export function SelectRole({ onBack, onContinue }: SelectRoleProps) {
               accessibilityLabel={card.title}
               accessibilityHint={card.subtitle}
               accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => setChosen(card.role)}
               style={[
                 styles.card,

@@ -106,6 +106,7 @@ describe("verifying", () => {
     ["a message", (a: MockAdapter) => a.onPost(VERIFY).reply(400, { message: "Wrong code" }), "Wrong code"],
     ["no reply", (a: MockAdapter) => a.onPost(VERIFY).networkError(), "Unable to verify your email. Please try again."],
   ])("a verification refused with %s shows its text and keeps the code", async (_name, answer, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     answer(api);
     openVerify();
     await screen.findByText("Verify your email");
@@ -113,6 +114,7 @@ describe("verifying", () => {
     press("Verify Email");
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId("code-box-5")).toHaveTextContent("6");
+    expect(console.warn).toHaveBeenCalledWith("Verify email error:", expect.any(String));
   });
 
   test("an expired code sends nothing", async () => {
@@ -158,9 +160,11 @@ describe("new codes", () => {
   test.each([
     ["succeeds", (a: MockAdapter) => a.onPost(RESEND).reply(200, {}), "success", "Refreshed! A new verification code was sent to your email."],
     ["finds the address verified", (a: MockAdapter) => a.onPost(RESEND).reply(400, { message: "Email Already Verified" }), "success", "Your email is already verified! Redirecting to login..."],
-    ["is refused otherwise", (a: MockAdapter) => a.onPost(RESEND).reply(429, { message: "Too many requests" }), "error", "Unable to check your verification status. Please try again."],
+    ["is refused by the wait between two codes", (a: MockAdapter) => a.onPost(RESEND).reply(429, { status: "error", message: "Please wait 25 seconds before requesting a new code." }), "error", "Please wait 25 seconds before requesting a new code."],
+    ["is refused without a reason", (a: MockAdapter) => a.onPost(RESEND).reply(500, { status: "error" }), "error", "Unable to check your verification status. Please try again."],
     ["gets no reply", (a: MockAdapter) => a.onPost(RESEND).networkError(), "error", "Unable to check your verification status. Please try again."],
-  ])("a pull 5 s after opening that %s", async (_name, answer, banner, text) => {
+  ])("a pull 5 s after opening that %s", async (name, answer, banner, text) => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
     answer(api);
     const result = openVerify();
     await screen.findByText("Verify your email");
@@ -177,6 +181,8 @@ describe("new codes", () => {
       expect(screen.getByTestId("code-box-0")).toHaveTextContent("");
     } else if (banner === "error") {
       expect(screen.getByText("Code expires in 14:55")).toBeOnTheScreen();
+      expect(console.warn).toHaveBeenCalledWith("Refresh verification status error:", expect.any(String));
+      if (name === "gets no reply") expect(console.error).toHaveBeenCalledWith("[API System Error]", expect.objectContaining({ url: RESEND }));
     } else {
       await tick(1199);
       expect(result.getPathname()).toBe("/verify-email");

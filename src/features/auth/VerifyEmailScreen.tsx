@@ -146,10 +146,11 @@ export default function VerifyEmailScreen() {
         setSuccessBanner(ALREADY_VERIFIED_TEXT);
         toLoginAfter(ALREADY_VERIFIED_REDIRECT_MS);
       } else {
-        // A check that failed is never reported as a success.
+        // A check that failed is never reported as a success. A refusal says why (for one, the
+        // backend's wait between two codes: "Please wait N seconds..."); no answer gets the fixed text.
         console.warn("Refresh verification status error:", describeError(error));
         setSuccessBanner(null);
-        setErrorBanner(REFRESH_FAILURE_TEXT);
+        setErrorBanner(messageOr(error, REFRESH_FAILURE_TEXT));
       }
     } finally {
       setRefreshing(false);

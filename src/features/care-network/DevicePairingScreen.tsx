@@ -143,6 +143,7 @@ export default function DevicePairingScreen() {
       )}
 
       <PatientPairingFlowModal
+        key={flow.sheetKey}
         visible={flow.sheetVisible}
         patient={flow.patient}
         loadingPatient={flow.loadingPatient}

@@ -22,6 +22,12 @@ export interface EmergencyContactCardProps {
   onCallPress?: () => void;
   /** Replaces the card's own way to the emergency contacts. */
   onManagePress?: () => void;
+  /**
+   * The contact could not be read: the card says so and offers `onRetry`, in place of a contact
+   * (never "Not provided" for a list it could not read).
+   */
+  unavailable?: boolean;
+  onRetry?: () => void;
 }
 
 /** Slide-to-call 911 and the patient's primary emergency contact with a call button. */
@@ -31,6 +37,8 @@ export function EmergencyContactCard({
   relationship = "Primary Contact",
   onCallPress,
   onManagePress,
+  unavailable = false,
+  onRetry,
 }: EmergencyContactCardProps) {
   const router = useRouter();
   const [callFailed, setCallFailed] = useState(false);
@@ -64,6 +72,22 @@ export function EmergencyContactCard({
           <Text style={styles.manageText}>Manage All</Text>
         </Pressable>
       </View>
+      {unavailable ? (
+        <View style={styles.card} accessibilityRole="alert">
+          <View style={styles.icon}>
+            <Ionicons name="cloud-offline-outline" size={20} color={colors.error} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name}>Emergency contact unavailable</Text>
+            <Text style={styles.relationship}>We couldn&apos;t load it. Check your connection and try again.</Text>
+          </View>
+          {onRetry ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.retry}>
+              <Text style={styles.manageText}>Try again</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
       <View style={styles.card}>
         <View style={styles.icon}>
           <Ionicons name="call" size={20} color={colors.error} />
@@ -84,6 +108,7 @@ export function EmergencyContactCard({
           </Pressable>
         ) : null}
       </View>
+      )}
       <CustomAlertModal
         visible={callFailed}
         type="error"
@@ -102,6 +127,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted, marginLeft: 4 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 6 },
   manage: { minHeight: 48, justifyContent: "center", paddingHorizontal: 4 },
+  retry: { minHeight: 48, minWidth: 48, justifyContent: "center", paddingHorizontal: 8 },
   manageText: { color: colors.accent, fontWeight: "700" },
   card: {
     flexDirection: "row",

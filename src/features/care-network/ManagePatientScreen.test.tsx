@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { getUserById, type AuthUser } from "@/services/rawUserCalls";
 
 import { answerByPath, bodiesTo, deferred, envelope, httpFailure, pullToRefresh, renderWithQueries, settle } from "./careNetwork.testutil";
 import ManagePatientScreen from "./ManagePatientScreen";
@@ -19,7 +20,7 @@ jest.mock("@/features/emergency/SlideToCall911", () => {
 jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));
 
 const post = apiClient.post as jest.Mock;
@@ -148,7 +149,6 @@ describe("without a patient", () => {
   test.each([
     ["no links", () => Promise.resolve(envelope({ id: "juan-1", nonPatientConnections: [] }))],
     ["a reply without the list", () => Promise.resolve(envelope({ id: "juan-1" }))],
-    ["a failed first load", () => Promise.reject(httpFailure())],
   ])("%s shows the pairing card", async (_name, reply) => {
     userById.mockImplementation(reply);
     await show();
@@ -160,14 +160,49 @@ describe("without a patient", () => {
     expect(mockRouter.push).toHaveBeenCalledWith("/nonpatient/dashboard/scan-patient");
   });
 
-  test("a later load that succeeds shows the patient", async () => {
-    userById.mockImplementationOnce(() => Promise.reject(httpFailure()));
+});
+
+describe("a lookup that fails or is answered oddly", () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ["no answer within the limit", () => Promise.reject(new NoAnswerError())],
+    ["a 500 HTML page", () => Promise.reject(Object.assign(httpFailure(), { response: { status: 500, data: "<html>Bad gateway</html>" } }))],
+    ["an empty 2xx", () => Promise.resolve({ status: 200, data: "" })],
+    ["a 200 HTML page", () => Promise.resolve({ status: 200, data: "<html>Sign in to the network</html>" })],
+    ["a success with data null", () => Promise.resolve(envelope(null))],
+  ])("%s: the failure and Try again, never the pairing card", async (_name, reply) => {
+    userById.mockImplementation(reply);
     await show();
-    expect(screen.getByText("No Patient Connected")).toBeTruthy();
+    expect(screen.getByText("Patient details unavailable")).toBeTruthy();
+    expect(screen.queryByText("No Patient Connected")).toBeNull();
+    expect(screen.queryByLabelText("Pair New Patient")).toBeNull();
+    expect(bodiesTo(post, LIST)).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith("Failed to load patient profile:", expect.any(String));
+
     links = [link(patient("maria", "Maria"), true)];
-    await pullToRefresh();
+    userById.mockImplementation(() => Promise.resolve(envelope({ id: "juan-1", nonPatientConnections: links })));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Try again"));
+    });
     await settle();
     expect(screen.getByText("Connected & Monitored")).toBeTruthy();
+    expect(screen.queryByText("Patient details unavailable")).toBeNull();
+  });
+
+  test("a contact list that cannot be read says so, never Not provided, and Try again reads it", async () => {
+    links = [link(patient("maria", "Maria"), true)];
+    answerByPath(post, { [LIST]: () => ({ data: "" }) });
+    await show();
+    expect(screen.getByText("Emergency contact unavailable")).toBeTruthy();
+    expect(screen.queryByText("Not provided")).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith("Could not load emergency contact in manage-patient:", expect.any(String));
+
+    contactsByPatient.maria = [contact("Ben", true)];
+    answerByPath(post, { [LIST]: (body) => envelope(contactsByPatient[body.patientProfileId as string] ?? []) });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Try again"));
+    });
+    await settle();
+    expect(screen.getByText("Ben")).toBeTruthy();
   });
 });
 

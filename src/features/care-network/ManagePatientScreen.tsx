@@ -21,7 +21,6 @@ import {
   type EmergencyContact,
 } from "@/services/api/emergencyContacts";
 import { queryKeys } from "@/services/api/queryClient";
-import { ApiReplyError } from "@/services/api/reply";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
@@ -68,8 +67,8 @@ async function loadShownContact(patientId: string): Promise<ShownContact | null>
   try {
     return choosePrimaryContact(await listEmergencyContacts(patientId));
   } catch (error) {
-    // A reply without a readable list clears the contact; a failed call keeps what was shown.
-    if (error instanceof ApiReplyError) return null;
+    // A failed call, or a reply without a readable list, keeps what was shown: an unread list is
+    // never taken for "no contact".
     console.warn("Could not load emergency contact in manage-patient:", describeError(error));
     throw error;
   }
@@ -135,7 +134,29 @@ export default function ManagePatientScreen() {
     else router.replace(ROUTES.caregiverSettingsTab);
   };
 
+  // No lookup has been read yet: never shown as "no patient".
+  const linkUnread = linkQuery.data === undefined && linkQuery.status === "error";
+  const contactUnread = Boolean(patientId) && contactQuery.data === undefined && contactQuery.status === "error";
+
   const renderPatient = () => {
+    if (linkUnread) {
+      return (
+        <View style={styles.emptyCard} accessibilityRole="alert">
+          <View style={styles.emptyIcon}>
+            <Ionicons name="cloud-offline-outline" size={34} color={colors.muted} />
+          </View>
+          <Text style={styles.emptyTitle}>Patient details unavailable</Text>
+          <Text style={styles.emptyText}>
+            We couldn&apos;t load your patient&apos;s details. Check your connection and try again.
+          </Text>
+          {linkQuery.isFetching ? (
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading patient details" />
+          ) : (
+            <EditPatientButton title="Try again" onPress={() => void refetchLink()} style={styles.wide} />
+          )}
+        </View>
+      );
+    }
     if (!link || !patient) {
       return (
         <View style={styles.emptyCard}>
@@ -189,6 +210,8 @@ export default function ManagePatientScreen() {
           phoneNumber={contactPhone ?? ownPhone}
           relationship={usesOwnPhone ? PATIENT_OWN_NUMBER_TEXT : (contact?.relationship ?? PRIMARY_CONTACT_TEXT)}
           onManagePress={() => router.push(EMERGENCY_CONTACTS_ROUTE)}
+          unavailable={contactUnread}
+          onRetry={contactQuery.isFetching ? undefined : () => void refetchContact()}
         />
         <EditPatientButton title="Manage Connected Patients" onPress={() => router.push(ROUTES.managePatients)} />
       </>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { getUserById, type AuthUser } from "@/services/rawUserCalls";
 
 import { emit, resetRealtime } from "../../../test/fakeRealtime";
 import { bodiesTo, deferred, envelope, httpFailure, pullToRefresh, renderWithQueries, settle } from "./careNetwork.testutil";
@@ -15,7 +16,7 @@ jest.mock("react-native-safe-area-context", () => jest.requireActual("react-nati
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockSession }));
 
 const post = apiClient.post as jest.Mock;
@@ -115,10 +116,15 @@ describe("Set as Current", () => {
   test.each([
     ["a rejected call", () => Promise.reject(httpFailure())],
     ["an answered refusal", () => Promise.resolve(envelope(null, "error"))],
-  ])("%s shows Selection Failed", async (_name, reply) => {
+  ])("%s shows Selection Failed and loads the list again", async (_name, reply) => {
     await show();
+    const loads = userById.mock.calls.length;
     post.mockImplementation(reply);
+    links = [link("maria", "Maria"), link("rosa", "Rosa", true)];
     await press("Set Rosa Santos as current");
+    expect(userById.mock.calls.length).toBe(loads + 1);
+    expect(currentCards()).toEqual(["Rosa Santos"]);
+    expect(console.error).toHaveBeenCalledWith("Failed to select current patient:", expect.any(String));
     expect(screen.getByText("Selection Failed")).toBeTruthy();
     expect(screen.getByText("Unable to select patient. Please try again later.")).toBeTruthy();
     expect(screen.queryByText("Patient Selected")).toBeNull();
@@ -144,7 +150,7 @@ describe("Disconnect", () => {
     links = [link("maria", "Maria", true)];
   });
 
-  test("is confirmed first; any answer reloads the list without a message", async () => {
+  test("is confirmed first; a success reloads the list without a message", async () => {
     await show();
     await press("Disconnect Maria Santos");
     expect(screen.getByText("Disconnect Patient?")).toBeTruthy();
@@ -154,23 +160,29 @@ describe("Disconnect", () => {
     await press("Cancel");
     expect(bodiesTo(post, UPDATE)).toEqual([]);
 
-    post.mockImplementation(() => Promise.resolve(envelope(null, "error")));
     await press("Disconnect Maria Santos");
     links = [];
     await press("Disconnect");
     expect(bodiesTo(post, UPDATE)).toEqual([{ patientId: "maria", nonPatientId: "juan-1", status: "DISCONNECTED" }]);
     expect(screen.getByText("No Patients Connected")).toBeTruthy();
     expect(screen.queryByText("Disconnect Failed")).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
-  test("a rejected call shows Disconnect Failed and keeps the card", async () => {
+  test.each([
+    ["a rejected call", () => Promise.reject(httpFailure()), []],
+    ["an answered refusal", () => Promise.resolve(envelope(null, "error")), [[`[API 0 Refusal] POST ${UPDATE}`]]],
+  ])("%s shows Disconnect Failed and keeps the card", async (_name, reply, warned) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
     await show();
-    post.mockImplementation(() => Promise.reject(httpFailure()));
+    post.mockImplementation(reply);
     await press("Disconnect Maria Santos");
     await press("Disconnect");
+    expect(console.error).toHaveBeenCalledWith("Disconnect error:", expect.any(String));
     expect(screen.getByText("Disconnect Failed")).toBeTruthy();
     expect(screen.getByText("Failed to disconnect patient. Please try again.")).toBeTruthy();
     expect(screen.getByText("Maria Santos")).toBeTruthy();
+    expect(warn.mock.calls).toEqual(warned);
   });
 });
 
@@ -198,11 +210,29 @@ describe("the list", () => {
     expect(screen.getByText("Maria Santos")).toBeTruthy();
   });
 
-  test("a failed first load shows the empty state and the alert", async () => {
-    userById.mockImplementation(() => Promise.reject(httpFailure()));
+  test.each<[string, () => Promise<unknown>]>([
+    ["a rejected call", () => Promise.reject(httpFailure())],
+    ["no answer within the limit", () => Promise.reject(new NoAnswerError())],
+    ["an empty 2xx", () => Promise.resolve({ status: 200, data: "" })],
+    ["a 200 HTML page", () => Promise.resolve({ status: 200, data: "<html>Sign in to the network</html>" })],
+    ["a success with data null", () => Promise.resolve(envelope(null))],
+  ])("a first load that fails (%s) shows the alert, the failure and Try again, never the empty state", async (_name, reply) => {
+    userById.mockImplementation(reply);
     await show();
-    expect(screen.getByText("No Patients Connected")).toBeTruthy();
     expect(screen.getByText("Connection Error")).toBeTruthy();
+    expect(screen.getByText("Patient connections unavailable")).toBeTruthy();
+    expect(screen.queryByText("No Patients Connected")).toBeNull();
+    expect(screen.queryByText("ALL PAIRED PATIENTS (0)")).toBeNull();
+    expect(screen.getByText("ALL PAIRED PATIENTS")).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith("Failed to load patient connections:", expect.any(String));
+    expect(bodiesTo(post, UPDATE)).toEqual([]);
+
+    await press("OK");
+    links = [link("maria", "Maria", true)];
+    userById.mockImplementation(() => Promise.resolve(envelope({ id: "juan-1", nonPatientConnections: links })));
+    await press("Try again");
+    expect(screen.getByText("ALL PAIRED PATIENTS (1)")).toBeTruthy();
+    expect(screen.getByText("Maria Santos")).toBeTruthy();
   });
 
   test("reloads on connectionUpdated; a burst gives one more load, whose reply applies", async () => {

@@ -18,6 +18,7 @@ import {
   selectCurrentPatient,
   type CareLinkRecord,
 } from "@/services/api/connections";
+import { currentPatientIdOf } from "@/services/api/currentPatient";
 import { queryKeys } from "@/services/api/queryClient";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
@@ -29,18 +30,7 @@ export function patientLinksKey(userId: string | undefined) {
   return [...queryKeys.all(userId), "patientLinks"] as const;
 }
 
-/**
- * The current patient's id: the first link marked current and connected, else the first marked
- * current, else the first link; none for an empty list or a chosen link without a patient id.
- */
-export function currentPatientIdOf(links: readonly CareLinkRecord[]): string | undefined {
-  const chosen =
-    links.find((link) => link.currentPatient === true && link.status === "CONNECTED") ??
-    links.find((link) => link.currentPatient === true) ??
-    links[0];
-  const id = chosen?.patient?.id;
-  return id ? id : undefined;
-}
+export { currentPatientIdOf };
 
 /** Whether a card is the current one: its patient is the current patient and its link is live. */
 export function isCurrentCard(link: CareLinkRecord, currentId: string | undefined): boolean {
@@ -78,7 +68,9 @@ export default function ManagePatientsScreen() {
       throw error;
     }
   }, [userId, showAlert]);
-  const { links, loading, reload } = useLiveLinkList(patientLinksKey(userId), load, Boolean(userId));
+  const { query, links, loading, reload } = useLiveLinkList(patientLinksKey(userId), load, Boolean(userId));
+  // No list has been read: never shown as an empty one.
+  const unread = !loading && query.data === undefined && query.status === "error" && !query.isFetching;
 
   const handleRefresh = async () => {
     setRefreshing(true);
@@ -93,10 +85,16 @@ export default function ManagePatientsScreen() {
     if (!patientId || !userId) return;
     setSelecting((ids) => [...ids, patientId]);
     try {
+      let selected = true;
       try {
         await selectCurrentPatient({ patientId, nonPatientId: userId });
       } catch (error) {
         console.error("Failed to select current patient:", describeError(error));
+        selected = false;
+      }
+      // Whatever the reply (a refusal too, or none), the list shows what the backend now holds.
+      await reload();
+      if (!selected) {
         showAlert({
           type: "error",
           title: "Selection Failed",
@@ -105,7 +103,6 @@ export default function ManagePatientsScreen() {
         });
         return;
       }
-      await reload();
       const toDashboard = () => {
         hideAlert();
         router.replace(ROUTES.caregiverHome);
@@ -168,6 +165,24 @@ export default function ManagePatientsScreen() {
         </View>
       );
     }
+    if (query.data === undefined && query.isFetching) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text style={styles.muted}>Loading patient connections...</Text>
+        </View>
+      );
+    }
+    if (unread) {
+      return (
+        <View style={styles.emptyCard} accessibilityRole="alert">
+          <Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />
+          <Text style={styles.emptyTitle}>Patient connections unavailable</Text>
+          <Text style={styles.emptyText}>We couldn&apos;t load your paired patients. Check your connection and try again.</Text>
+          <Button title="Try again" onPress={() => void reload()} style={styles.wide} />
+        </View>
+      );
+    }
     if (links.length === 0) {
       return (
         <View style={styles.emptyCard}>
@@ -217,7 +232,9 @@ export default function ManagePatientsScreen() {
         <Text style={styles.muted}>
           Select which patient&apos;s real-time vitals and notifications you want to monitor on your dashboard.
         </Text>
-        <Text style={styles.listHeading}>{`All Paired Patients (${loading ? 0 : links.length})`.toUpperCase()}</Text>
+        <Text style={styles.listHeading}>
+          {(query.data === undefined && !loading ? "All Paired Patients" : `All Paired Patients (${loading ? 0 : links.length})`).toUpperCase()}
+        </Text>
         {renderBody()}
       </ScrollView>
       <CustomAlertModal

@@ -27,8 +27,11 @@ let errorSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
 
 function show(Screen = PatientQRCodeScreen) {
+  const client = createAppQueryClient();
+  // No clean-up timers of unused entries, so nothing outlives the test.
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
   return render(
-    <QueryClientProvider client={createAppQueryClient()}>
+    <QueryClientProvider client={client}>
       <Screen />
     </QueryClientProvider>,
   );
@@ -93,12 +96,23 @@ test("without a stored code one is generated; every refresh reads the profile fi
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
-test("a generate reply without a code shows no code and no error", async () => {
-  post.mockImplementation((path: string) => Promise.resolve(path === GENERATE ? { data: { status: "error" } } : userWithCode("")));
+test.each([
+  ["a success without a code", { data: { status: "success", data: {} } }, [], []],
+  [
+    "a refusal",
+    { data: { status: "error" } },
+    [[`[API 0 Refusal] POST ${GENERATE}`]],
+    [["Failed to load connection QR code:", expect.any(String)]],
+  ],
+])("a generate reply that is %s shows no code and no error text", async (_name, generated, warned, logged) => {
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+  post.mockImplementation((path: string) => Promise.resolve(path === GENERATE ? generated : userWithCode("")));
   show();
   await settle();
   expect(screen.queryByTestId("connection-qr-code")).toBeNull();
   expect(screen.getByText("No code to show yet. Pull down to try again.")).toBeTruthy();
+  expect(warn.mock.calls).toEqual(warned);
+  expect(errorSpy.mock.calls).toEqual(logged);
 });
 
 describe("a change of the patient's links closes the screen once", () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { apiClient } from "@/services/apiClient";
-import { getMe, type AuthUser } from "@/services/userApi";
+import { getMe, type AuthUser } from "@/services/rawUserCalls";
 
 import { deferred, envelope, httpFailure, settle } from "./careNetwork.testutil";
 import RegisterDeviceScreen from "./RegisterDeviceScreen";
@@ -13,7 +13,7 @@ jest.mock("expo-router", () => ({ useRouter: () => mockRouter, Stack: { Screen: 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getMe: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getMe: jest.fn() }));
 // The session as the app keeps it: updateUser replaces the user and the screen shows the new one.
 jest.mock("@/state/AuthProvider", () => {
   const { useSyncExternalStore } = jest.requireActual("react");

@@ -22,7 +22,7 @@ import {
 } from "@/schemas/deviceRegistration";
 import { fetchSessionUser, readDeviceRefusal, registerOwnedDevice, removeOwnedDevice } from "@/services/api/device";
 import { envelopeMessage, envelopeOf } from "@/services/api/reply";
-import type { AuthUser, PatientProfileRecord } from "@/services/userApi";
+import type { AuthUser, PatientProfileRecord } from "@/services/authRecords";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 

@@ -158,8 +158,8 @@ test.each([
   expect(screen.getByLabelText("Relationship").props.value).toBe("Son");
 });
 
-test("a preview without a connection code says it cannot be linked instead of sending a connect", async () => {
-  answer([{ resolve: preview() }]);
+test("a preview without a connection code says it cannot be linked; the next scan's sheet starts at Confirm Patient, empty", async () => {
+  answer([{ resolve: preview() }, { resolve: preview("ZX98") }]);
   show();
   await scan(QR);
   await press("Confirm Patient");
@@ -170,6 +170,13 @@ test("a preview without a connection code says it cannot be linked instead of se
   await press("OK");
   expect(screen.queryByText("Your Relationship")).toBeNull();
   expect(screen.getByText("Scan the patient's QR code")).toBeTruthy();
+
+  await scan(QR);
+  expect(calls(PREVIEW)).toHaveLength(2);
+  expect(screen.getByText("You are connecting to this patient:")).toBeTruthy();
+  expect(screen.queryByText("Your Relationship")).toBeNull();
+  await press("Confirm Patient");
+  expect(screen.getByLabelText("Relationship").props.value).toBe("");
 });
 
 test("closing the sheet while the preview loads resumes scanning, and the late preview never reopens it", async () => {

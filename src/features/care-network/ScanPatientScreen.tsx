@@ -196,6 +196,7 @@ export default function ScanPatientScreen() {
       </SafeAreaView>
 
       <PatientPairingFlowModal
+        key={flow.sheetKey}
         visible={flow.sheetVisible}
         patient={flow.patient}
         loadingPatient={flow.loadingPatient}

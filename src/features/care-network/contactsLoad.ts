@@ -14,7 +14,7 @@ import {
   type EmergencyContact,
   type NewEmergencyContact,
 } from "@/services/api/emergencyContacts";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { describeError } from "@/utils/describeError";
 
 /**

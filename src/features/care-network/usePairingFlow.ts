@@ -5,6 +5,10 @@
 // Overlapping previews: only the latest started one applies its reply. A preview that arrives
 // after the sheet was closed is not shown; its failure still is (the owner shows the alert).
 // One connect at a time: a second Connect while one is in flight sends nothing.
+//
+// `sheetKey` changes with every preview started: the owners key the sheet with it, so a sheet
+// opened for another code always starts at "Confirm Patient" with an empty relationship, however
+// the previous one was left (its own close, a success, or an owner that hid it).
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 
@@ -32,6 +36,7 @@ export function usePairingFlow(userId: string | undefined) {
   const [patient, setPatient] = useState<PatientPreview | null>(null);
   const [loadingPatient, setLoadingPatient] = useState(false);
   const [connecting, setConnecting] = useState(false);
+  const [sheetKey, setSheetKey] = useState(0);
   const latestPreview = useRef(0);
   /** The preview whose sheet is open; 0 once the sheet was closed. */
   const openPreview = useRef(0);
@@ -60,6 +65,7 @@ export function usePairingFlow(userId: string | undefined) {
     async (connectionCode: string): Promise<PreviewResult> => {
       const request = ++latestPreview.current;
       openPreview.current = request;
+      setSheetKey(request);
       setPatient(null);
       setLoadingPatient(true);
       setSheetVisible(true);
@@ -113,5 +119,5 @@ export function usePairingFlow(userId: string | undefined) {
     [askConnect],
   );
 
-  return { sheetVisible, patient, loadingPatient, connecting, startPreview, closeSheet, startConnect };
+  return { sheetKey, sheetVisible, patient, loadingPatient, connecting, startPreview, closeSheet, startConnect };
 }

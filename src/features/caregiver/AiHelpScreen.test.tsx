@@ -7,7 +7,7 @@ import { CHAT_HISTORY_LIMIT, chatHistoryKey, WELCOME_MESSAGE } from "@/features/
 import { AI_CHAT_TIME_LIMIT_MS } from "@/services/api/aiChat";
 import { createAppQueryClient } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 let mockRefocus: (() => void) | null = null;
 let mockUserId = "caregiver-1";
@@ -29,7 +29,7 @@ jest.mock("react-native-safe-area-context", () => jest.requireActual("react-nati
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/platform/clipboard", () => jest.requireActual("../../../test/mocks/platform/clipboard"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: mockUserId, role: "NON_PATIENT" } }) }));
 
 const post = apiClient.post as jest.Mock;
@@ -306,6 +306,21 @@ test("the patient is looked up again on focus, so a question follows a switch of
   await settle();
   expect(screen.getByText("Patient: Rosa Reyes")).toBeTruthy();
   expect(errorSpy).not.toHaveBeenCalled();
+});
+
+test("a current patient without a name keeps the name shown before, while questions take the new id", async () => {
+  post.mockResolvedValue(answer("ok"));
+  show();
+  await settle();
+  expect(screen.getByText("Patient: Maria Santos")).toBeTruthy();
+
+  lookUpUser.mockResolvedValue(userWith(link(MARIA, "Maria", "Santos", false), link(ROSA, " ", "", true)));
+  await act(async () => mockRefocus?.());
+  await settle();
+  expect(screen.getByText("Patient: Maria Santos")).toBeTruthy();
+  expect(screen.queryByText(/Unnamed/)).toBeNull();
+  await ask("How is she?");
+  expect(sentBody().patientId).toBe(ROSA);
 });
 
 test("a typed question that equals a quick prompt selects that pill", async () => {

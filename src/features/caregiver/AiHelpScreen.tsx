@@ -46,7 +46,6 @@ export const QUICK_PROMPTS = [
 
 export const CHAT_FAILURE_TEXT = "I'm sorry, but I couldn't connect to Brevanto right now. Please try again.";
 const NO_PATIENT_TEXT = "Connect to a patient first";
-const UNNAMED_PATIENT_TEXT = "Unnamed patient";
 const PADDING_ANIMATION_MS = 150;
 
 type HistoryState = "loading" | "ready" | "failed";
@@ -87,6 +86,14 @@ function AiHelpChat({ userId, patient }: AiHelpChatProps) {
   const lastId = useRef(0);
   const messagesRef = useRef(messages);
   const patientIdRef = useRef(patient?.id);
+  // The header's name: a patient record without a name keeps the name shown before.
+  const [headerName, setHeaderName] = useState(() => patient?.name || NO_PATIENT_TEXT);
+  const [namedFrom, setNamedFrom] = useState(patient);
+  if (patient !== namedFrom) {
+    setNamedFrom(patient);
+    if (patient === null) setHeaderName(NO_PATIENT_TEXT);
+    else if (patient && patient.name !== "") setHeaderName(patient.name);
+  }
   // The list on screen when the storage last failed; a later change tries the storage again.
   const failedWith = useRef<AiChatMessage[] | null>(null);
   const retrying = useRef(false);
@@ -245,7 +252,6 @@ function AiHelpChat({ userId, patient }: AiHelpChatProps) {
   );
 
   const keys = useMemo(() => rowKeys(messages), [messages]);
-  const headerName = patient ? patient.name || UNNAMED_PATIENT_TEXT : NO_PATIENT_TEXT;
 
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>

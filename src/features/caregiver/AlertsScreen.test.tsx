@@ -14,12 +14,12 @@ import {
   settle,
 } from "@/features/caregiver/pagedTabs.testutil";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
@@ -194,13 +194,13 @@ describe("live requests", () => {
     expect(screen.getByText("46 alerts")).toBeTruthy();
   });
 
-  test("another patient's request is ignored", async () => {
+  test("a request of a second linked patient goes on top of page 1, and its Satisfied settles it", async () => {
     await open(pageOf45);
     await live({ id: "theirs", command: "EMERGENCY", patientId: OTHER_PATIENT });
+    expect(screen.getByText("46 alerts")).toBeTruthy();
+    expect(titles()[0]).toBe("Emergency");
     await live({ alertType: "SATISFIED", patientId: OTHER_PATIENT });
-    expect(screen.getByText("45 alerts")).toBeTruthy();
-    expect(titles()[0]).toBe("Needs Water");
-    expect(statuses()[0]).toBe("Pending");
+    expect(statuses()[0]).toBe("Satisfied");
   });
 
   test("under the Emergency filter a request is listed but only an emergency shows", async () => {
@@ -235,21 +235,30 @@ describe("live requests", () => {
   });
 });
 
-test("a change of the caregiver's links that makes another patient current starts again from page 1", async () => {
-  const backend = await open(pageOf45);
-  await press("Next alerts page");
-  (getUserById as jest.Mock).mockResolvedValue({
-    data: { status: "success", data: { nonPatientConnections: [{ currentPatient: true, patient: { id: OTHER_PATIENT } }] } },
+describe("the list of every linked patient", () => {
+  test("the page is asked for while the current-patient lookup hangs, and live requests still go on top", async () => {
+    (getUserById as jest.Mock).mockReturnValue(new Promise(() => {}));
+    const backend = await open(pageOf45);
+    expect(backend.pagesAsked()).toEqual([1]);
+    expect(screen.queryByText("Loading alerts...")).toBeNull();
+    expect(screen.getByText("45 alerts")).toBeTruthy();
+    await live({ id: "new", command: "ASSISTANCE", patientId: PATIENT });
+    expect(titles()[0]).toBe("Needs Assistance");
   });
-  emit("connectionUpdated", {});
-  await settle();
-  expect(backend.pagesAsked()).toEqual([1, 2, 1]);
-  expect(screen.getByText("Page 1 of 3")).toBeTruthy();
-  await live({ id: "old", command: "FOOD", patientId: PATIENT });
-  expect(screen.getByText("45 alerts")).toBeTruthy();
-  await live({ id: "new", command: "ASSISTANCE", patientId: OTHER_PATIENT });
-  expect(screen.getByText("46 alerts")).toBeTruthy();
-  expect(titles()[0]).toBe("Needs Assistance");
+
+  test("a change of the caregiver's current patient neither reloads nor narrows the list", async () => {
+    const backend = await open(pageOf45);
+    (getUserById as jest.Mock).mockResolvedValue({
+      data: { status: "success", data: { id: "caregiver-1", nonPatientConnections: [{ currentPatient: true, patient: { id: OTHER_PATIENT } }] } },
+    });
+    emit("connectionUpdated", {});
+    await settle();
+    expect(backend.pagesAsked()).toEqual([1]);
+    await live({ id: "old", command: "FOOD", patientId: PATIENT });
+    await live({ id: "new", command: "ASSISTANCE", patientId: OTHER_PATIENT });
+    expect(screen.getByText("47 alerts")).toBeTruthy();
+    expect(titles().slice(0, 2)).toEqual(["Needs Assistance", "Needs Food"]);
+  });
 });
 
 describe("failures", () => {
@@ -267,6 +276,14 @@ describe("failures", () => {
     await press("Try again");
     expect(screen.queryByText("Alerts are unavailable")).toBeNull();
     expect(screen.getByText("45 alerts")).toBeTruthy();
+  });
+
+  test("a success whose data is null is an empty page, not a failure", async () => {
+    await open(() => ({ data: { status: "success", data: null } }));
+    expect(screen.getByText("No patient alerts")).toBeTruthy();
+    expect(screen.getByText("0 alerts")).toBeTruthy();
+    expect(screen.getByText("Page 1 of 1")).toBeTruthy();
+    expect(screen.queryByText("Alerts are unavailable")).toBeNull();
   });
 
   test("a failed page 2 keeps page 1's row; Try again and refresh load page 1, a pull loads page 2", async () => {

@@ -1,5 +1,5 @@
-// The caregiver's Alerts tab: the patients' requests twenty to a page, with four filters, page
-// buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
+// The caregiver's Alerts tab: the requests of every linked patient twenty to a page, with four
+// filters, page buttons, a refresh button, pull-to-refresh and live requests at the top of page 1.
 import { useCallback, useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -7,12 +7,12 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { colors } from "@/components/ui/colors";
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
 import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
-import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
+import { useSignedInUserId } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
 import { getAlertsPage } from "@/services/api/alerts";
 import { onPatientAlert } from "@/services/socket";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 export const ALERT_FILTERS = ["All", "Emergency", "Requests", "Resolved"] as const;
 export type AlertFilter = (typeof ALERT_FILTERS)[number];
@@ -24,7 +24,7 @@ export function mapCommand(record: unknown): CommandDisplayItem | null {
   const { id, command, status, recordedAt } = checked.data;
   const entry = CommandData[command.toUpperCase() as CommandKey];
   if (!entry) return null;
-  return { ...entry, id, status, time: formatPhilippineDateTime(recordedAt) };
+  return { ...entry, id, status, time: formatManilaDateTime(recordedAt) };
 }
 
 export function passesFilter(item: CommandDisplayItem, filter: AlertFilter): boolean {
@@ -65,20 +65,19 @@ export function applyLiveAlert(page: ListPage<RemoteCommand>, record: RemoteComm
 }
 
 export default function AlertsScreen() {
-  const { userId, patientId, settled } = useCurrentPatient();
+  const userId = useSignedInUserId();
   const [filter, setFilter] = useState<AlertFilter>("All");
+  // The list holds every linked patient's requests: it does not wait on the current patient.
   const list = usePagedList<RemoteCommand, RemoteCommand>({
     resource: "alerts",
     userId,
-    patientId,
-    ready: settled,
     fetchPage: getAlertsPage,
     failureLog: "Failed to get alerts:",
     applyLive: applyLiveAlert,
   });
 
-  // Another patient's events never land in this patient's list.
-  useLiveEntries(patientId, onPatientAlert, toAlertRecord, list.addLive);
+  // Every linked patient's live requests, whichever patient they name.
+  useLiveEntries(undefined, onPatientAlert, toAlertRecord, list.addLive);
 
   const items = useMemo(
     () => list.page.items.map(mapCommand).filter((item): item is CommandDisplayItem => item !== null),

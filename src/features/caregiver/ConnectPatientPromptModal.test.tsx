@@ -3,6 +3,9 @@ import { Modal } from "react-native";
 
 import { ConnectPatientPromptModal } from "./ConnectPatientPromptModal";
 
+// The icon font loads on a timer of its own; a drawn stand-in keeps the run quiet.
+jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
+
 const CAREGIVER_TITLE = "Connect a Patient First";
 const PATIENT_TITLE = "Connect to Family First";
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));

@@ -14,13 +14,13 @@ import {
   settle,
 } from "@/features/caregiver/pagedTabs.testutil";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { getUserById } from "@/services/rawUserCalls";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
@@ -122,14 +122,14 @@ describe("live readings", () => {
 
     await live({ heartRate: 80, temperature: 37.1, patientId: PATIENT });
     expect(screen.getByText("96 readings")).toBeTruthy();
-    expect(cardTexts(0)).toEqual([formatPhilippineDateTime(now), "Sensor disconnected", "Heart rate", "80 BPM", "Temperature", "37.1 °C"]);
+    expect(cardTexts(0)).toEqual([formatManilaDateTime(now), "Sensor disconnected", "Heart rate", "80 BPM", "Temperature", "37.1 °C"]);
     expect(cards()).toHaveLength(20);
     expect(screen.queryByText("79 BPM")).toBeNull();
     expect(screen.getByText("Page 1 of 5")).toBeTruthy();
 
     await live({ id: "p1-5", heartRate: 90, temperature: 36.9, sensorContact: true, patientId: PATIENT });
     expect(screen.getByText("96 readings")).toBeTruthy();
-    expect(cardTexts(0)).toEqual([formatPhilippineDateTime(now), "Sensor connected", "Heart rate", "90 BPM", "Temperature", "36.9 °C"]);
+    expect(cardTexts(0)).toEqual([formatManilaDateTime(now), "Sensor connected", "Heart rate", "90 BPM", "Temperature", "36.9 °C"]);
     expect(screen.queryByText("65 BPM")).toBeNull();
     expect(cards()).toHaveLength(20);
     (Date.now as jest.Mock).mockRestore();
@@ -146,6 +146,22 @@ describe("live readings", () => {
   });
 });
 
+test("another patient made current starts the list again from page 1, and only their readings go on top", async () => {
+  const backend = await open(pageOf95);
+  await press("Next vitals page");
+  (getUserById as jest.Mock).mockResolvedValue({
+    data: { status: "success", data: { id: "caregiver-1", nonPatientConnections: [{ currentPatient: true, patient: { id: OTHER_PATIENT } }] } },
+  });
+  emit("connectionUpdated", {});
+  await settle();
+  expect(backend.pagesAsked()).toEqual([1, 2, 1]);
+  expect(screen.getByText("Page 1 of 5")).toBeTruthy();
+  await live({ heartRate: 99, temperature: 39, patientId: PATIENT });
+  expect(screen.queryByText("99 BPM")).toBeNull();
+  await live({ heartRate: 98, temperature: 38.5, patientId: OTHER_PATIENT });
+  expect(cardTexts(0)).toEqual([expect.any(String), "Sensor disconnected", "Heart rate", "98 BPM", "Temperature", "38.5 °C"]);
+});
+
 describe("failures", () => {
   test("a first load that fails offers to try again, not an empty history", async () => {
     let fail = true;
@@ -156,6 +172,27 @@ describe("failures", () => {
     expect(errorSpy).toHaveBeenCalledWith("Failed to get full vitals:", expect.any(String));
     fail = false;
     await press("Try again");
+    expect(screen.getByText("95 readings")).toBeTruthy();
+  });
+
+  test("after a failed first load, live readings show on top below the failure", async () => {
+    await open(() => new Error("Network Error"));
+    expect(screen.getByText("History is unavailable")).toBeTruthy();
+    await live({ id: "live-a", heartRate: 81, temperature: 36.8, patientId: PATIENT });
+    await live({ id: "live-b", heartRate: 83, temperature: 36.9, patientId: PATIENT });
+    expect(cards()).toHaveLength(2);
+    expect(cardTexts(0)).toEqual([expect.any(String), "Sensor disconnected", "Heart rate", "83 BPM", "Temperature", "36.9 °C"]);
+    expect(screen.getByText("History is unavailable")).toBeTruthy();
+    expect(screen.getByText("Try again")).toBeTruthy();
+    expect(screen.getByText("2 readings")).toBeTruthy();
+    expect(errorSpy).toHaveBeenCalledWith("Failed to get full vitals:", expect.any(String));
+  });
+
+  test("the page is asked for at once while the current-patient lookup hangs", async () => {
+    (getUserById as jest.Mock).mockReturnValue(new Promise(() => {}));
+    const backend = await open(pageOf95);
+    expect(backend.pagesAsked()).toEqual([1]);
+    expect(screen.queryByText("Loading vitals...")).toBeNull();
     expect(screen.getByText("95 readings")).toBeTruthy();
   });
 

@@ -12,7 +12,7 @@ import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/feature
 import type { PatientVitals } from "@/schemas/domain";
 import { getVitalsHistoryPage, type HistoryEntry } from "@/services/api/vitalsHistory";
 import { onPatientVitals } from "@/services/socket";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 /** A backend value as display text: numbers and texts only, anything else stays empty. */
 export function valueText(value: unknown): string {
@@ -46,12 +46,13 @@ export function applyLiveRow(page: ListPage<HistoryEntry>, row: HistoryEntry): L
 }
 
 export default function HistoryScreen() {
-  const { userId, patientId, settled } = useCurrentPatient();
+  // The readings are the current patient's: the page is asked for at once (the request names no
+  // patient), another patient's live readings stay out, and a patient switch starts again.
+  const { userId, patientId } = useCurrentPatient();
   const list = usePagedList<HistoryEntry, HistoryEntry>({
     resource: "vitals-history",
     userId,
-    patientId,
-    ready: settled,
+    listFor: patientId,
     fetchPage: getVitalsHistoryPage,
     failureLog: "Failed to get full vitals:",
     applyLive: applyLiveRow,
@@ -63,16 +64,23 @@ export default function HistoryScreen() {
   const { loadPage, goToPage, shownPage } = list;
   let body: ReactNode;
   if (list.loading) body = <ListNotice text="Loading vitals..." />;
-  else if (list.failed && !list.loaded)
-    body = (
-      <ListFailure
-        title="History is unavailable"
-        text="Check your connection and try loading it again."
-        onRetry={() => void loadPage(shownPage)}
-      />
-    );
-  else if (list.page.items.length === 0) body = <ListNotice text="No vitals recorded yet" />;
-  else body = list.page.items.map((row, index) => <ReadingCard key={`${rowId(row) ?? "row"}-${index}`} row={row} />);
+  else {
+    const rows = list.page.items.map((row, index) => <ReadingCard key={`${rowId(row) ?? "row"}-${index}`} row={row} />);
+    // Before any page has loaded, a failure says so; live readings that came since show below it.
+    if (list.failed && !list.loaded)
+      body = (
+        <>
+          <ListFailure
+            title="History is unavailable"
+            text="Check your connection and try loading it again."
+            onRetry={() => void loadPage(shownPage)}
+          />
+          {rows}
+        </>
+      );
+    else if (rows.length === 0) body = <ListNotice text="No vitals recorded yet" />;
+    else body = rows;
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
@@ -110,7 +118,7 @@ function ReadingCard({ row }: { row: HistoryEntry }) {
   return (
     <View testID="history-card" style={styles.card}>
       <View style={styles.cardTop}>
-        <Text style={styles.time}>{formatPhilippineDateTime(time)}</Text>
+        <Text style={styles.time}>{formatManilaDateTime(time)}</Text>
         <Text style={[styles.contact, { color: connected ? colors.connected : colors.secondary }]}>
           {connected ? "Sensor connected" : "Sensor disconnected"}
         </Text>

@@ -11,9 +11,11 @@ import {
 } from "../../../test/fakeRealtime";
 import Home from "@/features/caregiver/HomeScreen";
 import { resetVitalReports } from "@/features/caregiver/vitalsDisplay";
+import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
+import { watchRenders } from "../../../test/renderCount";
 import { renderWithProviders as render } from "../../../test/renderWithProviders";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
@@ -35,7 +37,7 @@ jest.mock("expo-router", () => {
 jest.mock("react-native-safe-area-context", () => jest.requireActual("react-native-safe-area-context/jest/mock").default);
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn(), get: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn() }));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => ({ user: { id: "caregiver-1", role: "NON_PATIENT" } }) }));
 jest.mock("@/features/caregiver/ConnectPatientPromptModal", () => {
@@ -366,6 +368,41 @@ describe("Home wrist liveness on a fixed clock", () => {
   });
 });
 
+test("a live reading re-renders the vital cards and what shows the reading, not the whole Home", async () => {
+  getVitals.mockResolvedValue(envelope([reading(10, 72, 36.7)]));
+  render(<Home />);
+  await settle();
+  await advance(1_000);
+  emit("patientVitals", { patientId: PATIENT, heartRate: 75, temperature: 36.5 });
+  await settle();
+  const renders = watchRenders(screen.UNSAFE_root);
+  act(() => {
+    emit("patientVitals", { patientId: PATIENT, heartRate: 80, temperature: 36.9, batteryLevel: 57, receivedAt: "2026-03-05T09:05:11Z" });
+  });
+  showsLive("80 BPM", "36.9 °C");
+  const rendered = renders.rendered();
+  expect(rendered.length).toBeLessThanOrEqual(40);
+  expect(rendered).toEqual(expect.arrayContaining(["LiveVitalCard", "Svg", "LiveLastUpdatedCard"]));
+  for (const untouched of ["Home", "DashboardHeader", "PatientCard", "LiveCurrentVitals", "PatientCurrentStatus", "QuickActions", "RecentActivity", "CardTop", "RangeNote", "DevicePart"]) {
+    expect(rendered).not.toContain(untouched);
+  }
+});
+
+test("a presence update re-renders the patient card alone", async () => {
+  render(<Home />);
+  await settle();
+  const renders = watchRenders(screen.UNSAFE_root);
+  act(() => {
+    emit("patientConnectionStatus", { patientId: PATIENT, status: "CONNECTED", timestamp: "t" });
+  });
+  expect(screen.getByText("Live Connected")).toBeTruthy();
+  const rendered = renders.rendered();
+  expect(rendered[0]).toBe("LivePatientCard");
+  expect(rendered).not.toContain("Home");
+  expect(rendered).not.toContain("LiveVitalCard");
+  expect(rendered.length).toBeLessThanOrEqual(20);
+});
+
 describe("Home's vitals within sense", () => {
   const shown = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
 
@@ -418,15 +455,98 @@ describe("Home's choice of patient", () => {
     expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test("while the first load runs the card says so; a failed load shows no prompt", async () => {
+  test("while the first load runs the card says so; a failed load says it failed, never that there is no patient", async () => {
     const pending = deferred<unknown>();
     lookUpUser.mockReturnValue(pending.promise);
     render(<Home />);
     expect(screen.getByText("Loading patient...")).toBeTruthy();
+    expect(screen.queryByText("No patient data yet")).toBeNull();
     await act(async () => pending.reject(new Error("Network Error")));
-    expect(screen.getByText("No patient connected")).toBeTruthy();
+    expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+    expect(screen.queryByText("No patient connected")).toBeNull();
     expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
     expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", "Network Error");
+  });
+
+  describe("a lookup that fails or is answered oddly", () => {
+    const httpFailure = (status: number, body: unknown) =>
+      Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: body } });
+    test.each<[string, () => Promise<unknown>]>([
+      ["no answer within the limit", () => Promise.reject(new NoAnswerError())],
+      ["an empty 2xx", () => Promise.resolve({ status: 200, data: "" })],
+      ["a 200 HTML page", () => Promise.resolve({ status: 200, data: "<html><body>Sign in to the network</body></html>" })],
+      ["a 500 HTML page", () => Promise.reject(httpFailure(500, "<html>Bad gateway</html>"))],
+      ["a success with data null", () => Promise.resolve(envelope(null))],
+    ])("%s: the failure and Try again, no empty state, no prompt, nothing written", async (_label, answer) => {
+      lookUpUser.mockImplementation(answer);
+      render(<Home />);
+      await settle();
+      expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+      expect(screen.getByText("Patient unavailable")).toBeTruthy();
+      for (const untrue of ["Loading patient...", "No patient connected", "No patient data yet", "No recent activity today", "Connect prompt for NON_PATIENT"]) {
+        expect(screen.queryByText(untrue, { includeHiddenElements: true })).toBeNull();
+      }
+      expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
+      // Nothing is asked or written for a patient it could not read.
+      expect(post).not.toHaveBeenCalled();
+
+      lookUpUser.mockReset().mockResolvedValue(userWith(link(PATIENT, "Lola", "Basyang", true)));
+      fireEvent.press(screen.getByText("Try again"));
+      await settle();
+      expect(lookUpUser).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("Lola Basyang")).toBeTruthy();
+      expect(screen.queryByText("Couldn't load your patient")).toBeNull();
+    });
+
+    test("a lookup that never answers ends within 20 s in the failure, not on Loading patient...", async () => {
+      // The real lookup, so the resource layer's own time limit is what ends it.
+      lookUpUser.mockImplementation(jest.requireActual<typeof import("@/services/rawUserCalls")>("@/services/rawUserCalls").getUserById);
+      const answer = post.getMockImplementation();
+      post.mockImplementation((path: string, ...rest: unknown[]) =>
+        path === "/api/user/v1/get-user-by-id" ? new Promise(() => {}) : answer?.(path, ...rest),
+      );
+      render(<Home />);
+      await settle();
+      await advance(19_999);
+      expect(screen.getByText("Loading patient...")).toBeTruthy();
+      await advance(1);
+      await settle();
+      expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+      expect(screen.queryByText("Loading patient...")).toBeNull();
+      expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+      expect(warnSpy).toHaveBeenCalledWith("[API Timeout] POST /api/user/v1/get-user-by-id: no answer within 20 s");
+      expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
+    });
+
+    test("a failed reload keeps the patient shown and says the reload failed", async () => {
+      render(<Home />);
+      await settle();
+      expect(screen.getByText("Lola Basyang")).toBeTruthy();
+      lookUpUser.mockRejectedValue(new NoAnswerError());
+      await act(async () => {
+        mockRefocus?.();
+      });
+      await settle();
+      expect(screen.getByText("Lola Basyang")).toBeTruthy();
+      expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+      expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+      expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
+    });
+
+    test("a caregiver who had no patient keeps that card, but an unread lookup raises no prompt", async () => {
+      lookUpUser.mockResolvedValue(userWith());
+      render(<Home />);
+      await settle();
+      expect(screen.getByText("Connect prompt for NON_PATIENT")).toBeTruthy();
+      lookUpUser.mockResolvedValue({ status: 200, data: "" });
+      await act(async () => {
+        mockRefocus?.();
+      });
+      await settle();
+      expect(screen.queryByText("Connect prompt for NON_PATIENT")).toBeNull();
+      expect(screen.getByText("Couldn't load your patient")).toBeTruthy();
+      expect(errorSpy).toHaveBeenCalledWith("Failed to get patient:", expect.any(String));
+    });
   });
 
   test("the prompt's buttons and the cards lead to their screens", async () => {
@@ -545,7 +665,7 @@ describe("Home's choice of patient", () => {
   });
 });
 
-describe("Home on the realtime road", () => {
+describe("Home on realtime events", () => {
   const badges = () => screen.queryAllByTestId("activity-status").map((badge) => badge.props.children);
   const callsTo = (part: string) => post.mock.calls.filter(([path]) => String(path).includes(part)).length;
   // Patient loads, stored-vitals loads, latest-command and recent-commands calls so far.

@@ -3,28 +3,27 @@
 import { hashKey, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { RefreshControl, StyleSheet, View } from "react-native";
+import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors } from "@/components/ui/colors";
 import { CaregiverFeatureTourCard, FeatureTourScrollView, useCaregiverFeatureTour } from "@/features/caregiver/CaregiverFeatureTour";
 import { ConnectPatientPromptModal } from "@/features/caregiver/ConnectPatientPromptModal";
-import CurrentVitals from "@/features/caregiver/CurrentVitals";
+import { LiveCurrentVitals, LiveLastUpdatedCard, LiveVitalCard, useHomeLiveVitals } from "@/features/caregiver/LiveVitalCards";
 import DashboardHeader from "@/features/caregiver/DashboardHeader";
 import { CardiogramIcon, TemperatureIcon } from "@/features/caregiver/icons";
-import LastUpdatedCard from "@/features/caregiver/LastUpdatedCard";
 import { reloadCoalesced, useReconnected } from "@/features/caregiver/liveReloads";
-import PatientCard from "@/features/caregiver/PatientCard";
+import LivePatientCard from "@/features/caregiver/LivePatientCard";
 import PatientCurrentStatus from "@/features/caregiver/PatientCurrentStatus";
 import { PillReminderOverlay, PillReminderSection, usePillReminderSection } from "@/features/caregiver/PillReminderSection";
 import QuickActions from "@/features/caregiver/QuickActions";
 import RecentActivity from "@/features/caregiver/RecentActivity";
+import { shownPatientQuery, useShownPatientFailureLog } from "@/features/caregiver/useCurrentPatient";
 import { useLiveSubscription } from "@/features/caregiver/useLiveSubscription";
-import VitalCard from "@/features/caregiver/VitalCard";
-import { sensibleHistory, sensibleVital } from "@/features/caregiver/vitalsDisplay";
 import { ROUTES } from "@/routes";
 import type { VitalReading } from "@/schemas/domain";
-import { fetchShownPatient, type ShownPatient } from "@/services/api/connections";
+import { choosePatient } from "@/services/api/currentPatient";
+import type { AuthUser } from "@/services/authRecords";
 import { queryKeys, restartQuery } from "@/services/api/queryClient";
 import { ApiReplyError } from "@/services/api/reply";
 import { fetchRecentVitals } from "@/services/api/vitals";
@@ -39,14 +38,9 @@ import {
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 import { REFRESH_SPINNER_LIMIT_MS, waitAtMost } from "@/utils/timeLimit";
-import { formatPhilippineDate, formatPhilippineTime, isSamePhilippineDay, parseInstant } from "@/utils/manilaTime";
 
 export { choosePatient, type ShownPatient } from "@/services/api/connections";
-
-export const WRIST_TIMEOUT_MS = 30000;
-const HISTORY_LIMIT = 8;
-
-type ConnectionStatus = "CONNECTED" | "DISCONNECTED";
+export { WRIST_TIMEOUT_MS } from "@/features/caregiver/liveVitals";
 
 /** One load of the stored readings, with the phone time it started at. */
 interface StoredVitals {
@@ -58,13 +52,6 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** "Today 5:05 pm" for a stored reading (no comma), "Today, 5:05 pm" for a live one. */
-function describeReadingTime(instant: string, live: boolean): string {
-  const time = formatPhilippineTime(instant);
-  if (isSamePhilippineDay(instant, Date.now())) return `${live ? "Today," : "Today"} ${time}`;
-  return `${formatPhilippineDate(instant)} ${time}`;
-}
-
 export default function Home() {
   const router = useRouter();
   const client = useQueryClient();
@@ -74,23 +61,14 @@ export default function Home() {
   // The patient and the stored readings are server state, cached under the caregiver and (for
   // the readings) the patient they were asked for: a reply for a patient who is no longer shown
   // lands in that patient's entry, never on the shown one. Each load gives a fresh record.
-  const patientKey = queryKeys.shownPatient(userId);
-  const patientQuery = useQuery({
-    queryKey: patientKey,
-    enabled: userId !== undefined,
-    structuralSharing: false,
-    queryFn: async (): Promise<ShownPatient | null> => {
-      try {
-        return await fetchShownPatient(userId as string);
-      } catch (error) {
-        console.error("Failed to get patient:", describeError(error));
-        throw error;
-      }
-    },
-  });
+  const patientQuery = useQuery(shownPatientQuery(userId));
+  useShownPatientFailureLog(patientQuery);
   const patient = patientQuery.data ?? null;
   const patientLoading = patientQuery.isFetching;
-  const noPatient = patientQuery.data === null;
+  // The latest lookup ended without an answer that could be read. What was shown before stays;
+  // a patient that was never read is never taken for "no patient".
+  const patientFailed = patientQuery.status === "error" && !patientLoading;
+  const noPatient = patientQuery.data === null && !patientFailed;
   const patientId = patient?.id;
 
   // Observed so the shown patient's entry is kept and loaded; its loads are applied below.
@@ -113,88 +91,31 @@ export default function Home() {
   const { refetch: reloadPatient } = patientQuery;
   // The stored readings of the patient shown by the latest patient load.
   const reloadVitals = useCallback(() => {
-    const shown = client.getQueryData<ShownPatient | null>(queryKeys.shownPatient(userId));
+    const shown = choosePatient(client.getQueryData<AuthUser>(queryKeys.ownRecord(userId))?.nonPatientConnections);
     return client.refetchQueries({ queryKey: queryKeys.recentVitals(userId, shown?.id), exact: true });
   }, [client, userId]);
 
-  // The last status received for each patient, also for one not shown (yet): the backend
-  // reports a status when it changes, so one that came before the patient load is kept.
-  const [statuses, setStatuses] = useState<ReadonlyMap<string, ConnectionStatus>>(() => new Map());
-  const [isWristActive, setIsWristActive] = useState(false);
-  // null: no value to show ("--"), never a made-up 0.
-  const [heartRate, setHeartRate] = useState<number | null>(null);
-  const [temperature, setTemperature] = useState<number | null>(null);
-  const [heartRateHistory, setHeartRateHistory] = useState<number[]>([]);
-  const [temperatureHistory, setTemperatureHistory] = useState<number[]>([]);
-  const [lastUpdated, setLastUpdated] = useState("");
-  const [batteryLevel, setBatteryLevel] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The live vitals live in their own store: a reading re-renders the cards that show it only.
+  const vitals = useHomeLiveVitals();
 
   const mounted = useRef(true);
   const tour = useCaregiverFeatureTour(userId, patientId);
   const pillReminders = usePillReminderSection(userId, patientId);
   const { reload: reloadPillReminders } = pillReminders;
-  const connectionStatus: ConnectionStatus = (patientId && statuses.get(patientId)) || "DISCONNECTED";
   const patientIdRef = useRef<string | undefined>(undefined);
-  const lastReadingTime = useRef<number | null>(null);
-  // Phone time of the last live reading: the liveness of older stored replies never overrides it.
-  const lastLiveAt = useRef<number | null>(null);
   // The patient a live reading named while no patient was shown yet (the first load still running).
   const liveBeforePatient = useRef<string | undefined>(undefined);
-  const wristTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (wristTimer.current) clearTimeout(wristTimer.current);
-      wristTimer.current = null;
     };
   }, []);
 
-  const cancelWristTimer = useCallback(() => {
-    if (wristTimer.current) clearTimeout(wristTimer.current);
-    wristTimer.current = null;
-  }, []);
-
-  const resetVitals = useCallback(() => {
-    cancelWristTimer();
-    if (!mounted.current) return;
-    setIsWristActive(false);
-    setHeartRate(null);
-    setTemperature(null);
-    setBatteryLevel(null);
-    console.log("⏱️ No vitals received from wrist for 30s. Vitals reset & battery removed.");
-  }, [cancelWristTimer]);
-
-  const armWristTimer = useCallback(
-    (milliseconds: number = WRIST_TIMEOUT_MS) => {
-      cancelWristTimer();
-      wristTimer.current = setTimeout(() => {
-        wristTimer.current = null;
-        resetVitals();
-      }, milliseconds);
-    },
-    [cancelWristTimer, resetVitals],
-  );
-
-  // A change of the shown patient starts from a clean slate: nothing of the previous patient
-  // stays on screen under the new name.
-  const clearPatientVitals = useCallback(() => {
-    cancelWristTimer();
-    lastReadingTime.current = null;
-    lastLiveAt.current = null;
-    setIsWristActive(false);
-    setHeartRate(null);
-    setTemperature(null);
-    setBatteryLevel(null);
-    setHeartRateHistory([]);
-    setTemperatureHistory([]);
-    setLastUpdated("");
-  }, [cancelWristTimer]);
-
-  // Every patient load that lands: a new patient starts clean, and a found patient's stored
-  // readings are asked again.
+  // Every patient load that lands: a new patient starts clean (nothing of the previous patient
+  // stays on screen under the new name), and a found patient's stored readings are asked again.
   useEffect(() => {
     const chosen = patientQuery.data;
     if (chosen === undefined) return;
@@ -203,44 +124,11 @@ export default function Home() {
     if (chosen) liveBeforePatient.current = undefined;
     const changed =
       previousId !== undefined ? previousId !== chosen?.id : earlyLive !== undefined && earlyLive !== chosen?.id;
-    if (changed) clearPatientVitals();
+    if (changed) vitals.clear();
     patientIdRef.current = chosen?.id;
     // The feature tour check runs here once Home has a patient.
     if (chosen && userId) void reloadVitals();
-  }, [patientQuery.data, clearPatientVitals, reloadVitals, userId]);
-
-  // A stored-readings load that landed for the shown patient. Its history and its time line are
-  // always shown; the liveness follows a live reading that is newer than it.
-  const applyStoredVitals = useCallback(
-    ({ readings, startedAt }: StoredVitals) => {
-      const newest = readings[0];
-      const newestAt = parseInstant(newest.recordedAt);
-      setHeartRateHistory(sensibleHistory("heartRate", readings.map((reading) => reading.heartRate).reverse()));
-      setTemperatureHistory(sensibleHistory("temperature", readings.map((reading) => reading.temperature).reverse()));
-      setLastUpdated(describeReadingTime(newest.recordedAt, false));
-
-      const liveAt = lastLiveAt.current;
-      // A live reading that came while this load ran, or that is newer than the stored one,
-      // keeps deciding the wrist liveness.
-      if (liveAt !== null && (liveAt >= startedAt || liveAt > newestAt)) return;
-      // Nor does a stored reading dated ahead of the phone's clock (the backend's clock runs
-      // ahead) turn a wrist inactive that a live reading of the last 30 s keeps active.
-      if (liveAt !== null && Date.now() - liveAt < WRIST_TIMEOUT_MS && newestAt > Date.now()) return;
-
-      const age = Date.now() - newestAt;
-      if (age >= 0 && age < WRIST_TIMEOUT_MS) {
-        lastReadingTime.current = newestAt;
-        setIsWristActive(true);
-        setHeartRate(sensibleVital("heartRate", newest.heartRate));
-        setTemperature(sensibleVital("temperature", newest.temperature));
-        setBatteryLevel(newest.batteryLevel);
-        armWristTimer(WRIST_TIMEOUT_MS - age);
-      } else {
-        resetVitals();
-      }
-    },
-    [armWristTimer, resetVitals],
-  );
+  }, [patientQuery.data, vitals, reloadVitals, userId]);
 
   // Every load that lands for the shown patient, once.
   useEffect(
@@ -249,9 +137,9 @@ export default function Home() {
         if (event.type !== "updated" || event.action.type !== "success") return;
         if (event.query.queryHash !== hashKey(queryKeys.recentVitals(userId, patientIdRef.current))) return;
         const stored = event.query.state.data as StoredVitals | undefined;
-        if (stored) applyStoredVitals(stored);
+        if (stored) vitals.applyStored(stored.readings, stored.startedAt);
       }),
-    [client, userId, applyStoredVitals],
+    [client, userId, vitals],
   );
 
   // Each focus (the first one included) reloads the patient and the stored vitals.
@@ -261,42 +149,18 @@ export default function Home() {
         void reloadPatient();
         void reloadVitals();
       }
-      const last = lastReadingTime.current;
-      if (last !== null && Date.now() - last >= WRIST_TIMEOUT_MS) resetVitals();
-    }, [userId, reloadPatient, reloadVitals, resetVitals]),
+      vitals.focus();
+    }, [userId, reloadPatient, reloadVitals, vitals]),
   );
 
   // Live readings and wrist-inactive notices.
   useLiveSubscription(function watchLiveVitals() {
     initSocket();
-    const stopVitals = onPatientVitals((vitals) => {
+    const stopVitals = onPatientVitals((reading) => {
       const shown = patientIdRef.current;
-      if (vitals.patientId && shown && vitals.patientId !== shown) return;
-      if (!shown && vitals.patientId) liveBeforePatient.current = vitals.patientId;
-      const now = Date.now();
-      lastLiveAt.current = now;
-      lastReadingTime.current = now;
-      setIsWristActive(true);
-      // A value a body cannot show reads "--" and stays out of the sparkline.
-      if (typeof vitals.heartRate === "number") {
-        const liveHeartRate = sensibleVital("heartRate", vitals.heartRate);
-        setHeartRate(liveHeartRate);
-        if (liveHeartRate !== null) {
-          setHeartRateHistory((history) => [...history, liveHeartRate].slice(-HISTORY_LIMIT));
-        }
-      }
-      if (typeof vitals.temperature === "number") {
-        const liveTemperature = sensibleVital("temperature", vitals.temperature);
-        setTemperature(liveTemperature);
-        if (liveTemperature !== null) {
-          setTemperatureHistory((history) => [...history, liveTemperature].slice(-HISTORY_LIMIT));
-        }
-      }
-      if (typeof vitals.receivedAt === "string" && vitals.receivedAt !== "") {
-        setLastUpdated(describeReadingTime(vitals.receivedAt, true));
-        setBatteryLevel(typeof vitals.batteryLevel === "number" ? vitals.batteryLevel : null);
-      }
-      armWristTimer(WRIST_TIMEOUT_MS);
+      if (reading.patientId && shown && reading.patientId !== shown) return;
+      if (!shown && reading.patientId) liveBeforePatient.current = reading.patientId;
+      vitals.applyLive(reading);
       console.log("Received patientVitals via socket");
     });
     const stopWrist = onPatientWristInactive((payload) => {
@@ -304,7 +168,7 @@ export default function Home() {
       const named = payload.patientId;
       if (typeof named === "string" && named !== "" && shown && named !== shown) return;
       console.log("Received patientWristInactive via socket");
-      resetVitals();
+      vitals.wristInactive();
     });
     return () => {
       stopVitals();
@@ -312,23 +176,7 @@ export default function Home() {
     };
   }, []);
 
-  // The patients' connection statuses, whenever they arrive; only the shown patient's is shown.
-  useLiveSubscription(
-    () =>
-      onPatientConnectionStatus((event) => {
-        console.log("🌐 Patient connection status:", event.status);
-        setStatuses((known) => {
-          if (known.get(event.patientId) === event.status) return known;
-          return new Map(known).set(event.patientId, event.status);
-        });
-      }),
-    [],
-  );
-  useEffect(() => {
-    console.log("📡 CURRENT PATIENT INTERNET STATUS:", connectionStatus);
-    // Logged for each shown patient, with the status held for them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [patientId]);
+  // The patients' connection statuses are the patient card's own (LivePatientCard).
 
   // Changes of the caregiver's links reload the patient.
   useLiveSubscription(() => {
@@ -341,7 +189,7 @@ export default function Home() {
     // A burst of updates makes at most one more load after the one running.
     const stopUpdated = onConnectionUpdated(() => {
       console.log("🔗 Real-time connection update received in NonPatient dashboard:", "connectionUpdated");
-      if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+      if (userId) reloadCoalesced(client, queryKeys.ownRecord(userId));
     });
     const stopAlertLog = onPatientAlert(() => console.log("🔥 NON-PATIENT RECEIVED:", "patientAlert"));
     const stopStatusLog = onPatientConnectionStatus(() =>
@@ -355,12 +203,11 @@ export default function Home() {
   }, [userId]);
 
   // Back online after a drop: what came meanwhile was not heard. The patient is loaded again (and
-  // with it the stored vitals; the current need and recent activity reload themselves), and the
-  // statuses start over from what the backend reports on the new connection.
+  // with it the stored vitals; the current need, the recent activity and the patient card's
+  // statuses start over by themselves).
   useReconnected(() => {
     console.log("🔄 Connection back: reloading the dashboard");
-    setStatuses(new Map());
-    if (userId) reloadCoalesced(client, queryKeys.shownPatient(userId));
+    if (userId) reloadCoalesced(client, queryKeys.ownRecord(userId));
   });
 
   const refreshDashboard = useCallback(async () => {
@@ -369,7 +216,7 @@ export default function Home() {
     const reload = (async () => {
       try {
         if (!userId) return;
-        await restartQuery(client, queryKeys.shownPatient(userId));
+        await restartQuery(client, queryKeys.ownRecord(userId));
         await reloadVitals();
         // The shown patient's pill reminders reload here.
         await reloadPillReminders(pillPatientId);
@@ -387,7 +234,11 @@ export default function Home() {
     ? `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim()
     : patientLoading
       ? "Loading patient..."
-      : "No patient connected";
+      : patientQuery.data === null
+        ? "No patient connected"
+        : "Patient unavailable";
+
+  const openPatients = useCallback(() => router.push(ROUTES.managePatients), [router]);
 
   const promptVisible = !patientLoading && noPatient && !patient;
 
@@ -416,52 +267,45 @@ export default function Home() {
         }
       >
         <View style={styles.section}>
-          <PatientCard
-            name={patientName}
-            internetStatus={patient ? connectionStatus : "DISCONNECTED"}
-            onPress={() => router.push(ROUTES.managePatients)}
-          />
+          <LivePatientCard patientId={patientId} name={patientName} onPress={openPatients} />
+          {patientFailed ? <PatientLoadFailure onRetry={() => void restartQuery(client, queryKeys.ownRecord(userId))} /> : null}
         </View>
 
         <View style={styles.section}>
-          <CurrentVitals isWristActive={isWristActive} />
+          <LiveCurrentVitals store={vitals.store} />
           <View style={styles.vitalRow}>
-            <VitalCard
+            <LiveVitalCard
+              store={vitals.store}
               label="Heart Rate"
-              value={heartRate}
               unit=" BPM"
               icon={CardiogramIcon}
               backgroundColor={colors.accent}
               rangeText="Normal Range"
               rangeDetail="60 - 100 BPM"
               rangeDotColor={colors.textInverse}
-              history={heartRateHistory}
               chartGradientId="hrGradient"
               tickType="heart"
-              isActive={isWristActive}
               field="heartRate"
             />
-            <VitalCard
+            <LiveVitalCard
+              store={vitals.store}
               label="Temperature"
-              value={temperature}
               unit=" °C"
               icon={TemperatureIcon}
               backgroundColor={colors.secondary}
               rangeText="Normal Range"
               rangeDetail="36.0 - 37.5 °C"
               rangeDotColor={colors.textInverse}
-              history={temperatureHistory}
               chartGradientId="tempGradient"
               tickType="temp"
-              isActive={isWristActive}
               field="temperature"
             />
           </View>
         </View>
 
         <View style={styles.section}>
-          <PatientCurrentStatus patientId={patientId} />
-          <LastUpdatedCard lastUpdated={lastUpdated} batteryLevel={batteryLevel} isWristActive={isWristActive} />
+          <PatientCurrentStatus patientId={patientId} noPatient={noPatient} />
+          <LiveLastUpdatedCard store={vitals.store} />
         </View>
 
         <View style={styles.section}>
@@ -472,7 +316,7 @@ export default function Home() {
         </View>
 
         <View style={styles.section}>
-          <RecentActivity patientId={patientId} />
+          <RecentActivity patientId={patientId} noPatient={noPatient} />
         </View>
 
         {/* Pill reminders section: the sixth section, with its add button and editor. */}
@@ -494,8 +338,47 @@ export default function Home() {
   );
 }
 
+/** Home could not read which patient to show: it says so and offers another try. */
+function PatientLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>Couldn&apos;t load your patient</Text>
+      <Text style={styles.failureText}>Check your connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  failure: {
+    marginTop: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
+  },
+  failureTitle: { fontSize: 15, fontWeight: "700", color: colors.dangerText },
+  failureText: { fontSize: 13, color: colors.dangerInk, marginTop: 2 },
+  retry: {
+    alignSelf: "flex-start",
+    minHeight: 48,
+    justifyContent: "center",
+    paddingHorizontal: 18,
+    marginTop: 8,
+    borderRadius: 12,
+    backgroundColor: colors.accentDeep,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { fontSize: 14, fontWeight: "700", color: colors.textInverse },
   column: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 18 },
   vitalRow: { flexDirection: "row", justifyContent: "space-between" },

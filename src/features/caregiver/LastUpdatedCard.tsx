@@ -1,4 +1,5 @@
 // One-line card: when the wrist unit last reported, its battery, and whether readings arrive.
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/components/ui/colors";
@@ -33,55 +34,72 @@ export default function LastUpdatedCard({ lastUpdated, batteryLevel, isWristActi
   const text = typeof lastUpdated === "string" ? lastUpdated : "";
   const level =
     typeof batteryLevel === "number" && Number.isFinite(batteryLevel) ? Math.round(batteryLevel) : null;
-  const showBattery = isWristActive && level !== null;
-  const bandColor = level !== null ? getBatteryColor(level) : colors.borderStrong;
 
+  // The sync line changes with every reading; the battery and signal part rarely does.
   return (
     <View style={styles.card}>
-      <View style={styles.syncPart}>
-        <WristBandIcon size={18} color={isWristActive ? colors.accentDeep : colors.textFaint} />
-        <Text style={[styles.syncText, !isWristActive && styles.syncTextInactive]} numberOfLines={1}>
-          {getSyncText(text, isWristActive)}
-        </Text>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.devicePart}>
-        {showBattery && level !== null ? (
-          <View style={styles.battery} accessibilityLabel={`Battery ${level}%`}>
-            <Text style={[styles.batteryText, { color: bandColor }]}>{`${level}%`}</Text>
-            <View style={[styles.batteryOutline, { borderColor: bandColor }]}>
-              <View
-                testID="battery-fill"
-                style={[
-                  styles.batteryFill,
-                  { backgroundColor: bandColor, width: `${getBatteryFillPercent(level)}%` },
-                ]}
-              />
-            </View>
-            <View style={[styles.batteryCap, { backgroundColor: bandColor }]} />
-          </View>
-        ) : (
-          <View style={styles.inactiveBadge}>
-            <View style={styles.inactiveDot} />
-            <Text style={styles.inactiveText}>Inactive</Text>
-          </View>
-        )}
-        <View
-          style={styles.signal}
-          accessibilityLabel={isWristActive ? "Signal: receiving readings" : "Signal: no readings"}
-        >
-          {SIGNAL_BAR_HEIGHTS.map((height) => (
-            <View
-              key={height}
-              testID="signal-bar"
-              style={[styles.bar, { height, backgroundColor: isWristActive ? colors.success : colors.borderStrong }]}
-            />
-          ))}
-        </View>
-      </View>
+      <SyncPart text={getSyncText(text, isWristActive)} isWristActive={isWristActive} />
+      {DIVIDER}
+      <DevicePart level={level} isWristActive={isWristActive} />
     </View>
   );
 }
+
+const SyncPart = memo(function SyncPart({ text, isWristActive }: { text: string; isWristActive: boolean }) {
+  return (
+    <View style={styles.syncPart}>
+      <BandIcon isWristActive={isWristActive} />
+      <Text style={[styles.syncText, !isWristActive && styles.syncTextInactive]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const BandIcon = memo(function BandIcon({ isWristActive }: { isWristActive: boolean }) {
+  return <WristBandIcon size={18} color={isWristActive ? colors.accentDeep : colors.textFaint} />;
+});
+
+const DevicePart = memo(function DevicePart({ level, isWristActive }: { level: number | null; isWristActive: boolean }) {
+  const showBattery = isWristActive && level !== null;
+  const bandColor = level !== null ? getBatteryColor(level) : colors.borderStrong;
+  return (
+    <View style={styles.devicePart}>
+      {showBattery && level !== null ? (
+        <View style={styles.battery} accessibilityLabel={`Battery ${level}%`}>
+          <Text style={[styles.batteryText, { color: bandColor }]}>{`${level}%`}</Text>
+          <View style={[styles.batteryOutline, { borderColor: bandColor }]}>
+            <View
+              testID="battery-fill"
+              style={[
+                styles.batteryFill,
+                { backgroundColor: bandColor, width: `${getBatteryFillPercent(level)}%` },
+              ]}
+            />
+          </View>
+          <View style={[styles.batteryCap, { backgroundColor: bandColor }]} />
+        </View>
+      ) : (
+        <View style={styles.inactiveBadge}>
+          <View style={styles.inactiveDot} />
+          <Text style={styles.inactiveText}>Inactive</Text>
+        </View>
+      )}
+      <View
+        style={styles.signal}
+        accessibilityLabel={isWristActive ? "Signal: receiving readings" : "Signal: no readings"}
+      >
+        {SIGNAL_BAR_HEIGHTS.map((height) => (
+          <View
+            key={height}
+            testID="signal-bar"
+            style={[styles.bar, { height, backgroundColor: isWristActive ? colors.success : colors.borderStrong }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -118,3 +136,6 @@ const styles = StyleSheet.create({
   signal: { flexDirection: "row", alignItems: "flex-end", gap: 2, height: 12 },
   bar: { width: 3, borderRadius: 1 },
 });
+
+/** One element for every render: React skips it. */
+const DIVIDER = <View style={styles.divider} />;

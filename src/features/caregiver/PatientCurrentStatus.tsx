@@ -18,6 +18,11 @@ import { describeError } from "@/utils/describeError";
 
 export interface PatientCurrentStatusProps {
   patientId?: string | null;
+  /**
+   * Without `patientId`: whether the caregiver is known to have no patient (the default). While
+   * the patient is still unknown (being looked up, or the lookup failed) the card never says so.
+   */
+  noPatient?: boolean;
 }
 
 interface Scheme {
@@ -40,7 +45,7 @@ function alertCommand(alert: { command?: unknown; alertType?: unknown }): string
   return typeof value === "string" ? value.toUpperCase() : null;
 }
 
-export default function PatientCurrentStatus({ patientId }: PatientCurrentStatusProps) {
+export default function PatientCurrentStatus({ patientId, noPatient = true }: PatientCurrentStatusProps) {
   const { user } = useAuth();
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
@@ -94,10 +99,12 @@ export default function PatientCurrentStatus({ patientId }: PatientCurrentStatus
   const scheme = SCHEMES[key ?? "SATISFIED"];
   const entry = getCommandEntry(command);
   const Icon = (entry ?? CommandData.SATISFIED).icon;
-  const title = shownPatientId ? (entry?.title ?? "") : "No patient data yet";
+  const title = shownPatientId ? (entry?.title ?? "") : noPatient ? "No patient data yet" : "Latest request unavailable";
   const subtitle = shownPatientId
     ? (entry?.description ?? "")
-    : "Connect a patient to view their latest request.";
+    : noPatient
+      ? "Connect a patient to view their latest request."
+      : "It shows once your patient's details have loaded.";
 
   return (
     <View style={[styles.card, { backgroundColor: scheme.card }]} testID="current-need-card">

@@ -75,19 +75,28 @@ describe("the list", () => {
     expect(screen.queryByText("New pill reminder")).toBeNull();
   });
 
-  test.each([
-    ["an empty list", () => Promise.resolve(ok([])), false],
-    ["data that is no list", () => Promise.resolve(ok({ reminders: [] })), false],
-    ["a refused load", () => Promise.reject(Object.assign(new Error("x"), { response: { status: 403, data: { message: "Forbidden" } } })), true],
-  ])("%s shows the empty text and a count of 0", async (_name, answer, failed) => {
-    api.get.mockImplementation(answer);
+  test("an empty list shows the empty text and a count of 0", async () => {
+    api.get.mockResolvedValue(ok([]));
     renderSection("patient-1");
     await settle();
     expect(api.get).toHaveBeenCalledWith("/api/pill-reminders/v1/list", { params: { patientId: "patient-1" } });
     expect(screen.getByText("No pill reminders scheduled.")).toBeTruthy();
     expect(count()).toBe("0 pill reminders");
-    expect(screen.queryByText("Pill reminders could not be loaded. Pull down to try again.") !== null).toBe(failed);
-    if (failed) expect(errorSpy).toHaveBeenCalledWith("Failed to get pill reminders:", "Forbidden");
+    expect(screen.queryByText("Pill reminders could not be loaded. Pull down to try again.")).toBeNull();
+  });
+
+  test.each([
+    ["data that is no list", () => Promise.resolve(ok({ reminders: [] })), "Unable to load the pill reminders."],
+    ["a refused load", () => Promise.reject(Object.assign(new Error("x"), { response: { status: 403, data: { message: "Forbidden" } } })), "Forbidden"],
+  ])("%s shows the failure text, never the empty text", async (_name, answer, logged) => {
+    api.get.mockImplementation(answer);
+    renderSection("patient-1");
+    await settle();
+    expect(screen.getByText("Pill reminders could not be loaded. Pull down to try again.")).toBeTruthy();
+    expect(screen.queryByText("No pill reminders scheduled.")).toBeNull();
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByLabelText(/pill reminders$/)).toBeNull();
+    expect(errorSpy).toHaveBeenCalledWith("Failed to get pill reminders:", logged);
   });
 
   test("a row shows the title, the description only when there is one, the schedule and the status", async () => {

@@ -156,11 +156,13 @@ export function PillReminderSection({ section, style }: { section: PillReminderS
             Pill reminders
           </Text>
         </View>
-        <View style={styles.count} accessibilityLabel={`${reminders.length} pill reminders`}>
-          <Text style={styles.countText}>{reminders.length}</Text>
-        </View>
+        {section.failed && reminders.length === 0 ? null : (
+          <View style={styles.count} accessibilityLabel={`${reminders.length} pill reminders`}>
+            <Text style={styles.countText}>{reminders.length}</Text>
+          </View>
+        )}
       </View>
-      {reminders.length === 0 ? <Text style={styles.empty}>{EMPTY_REMINDERS_TEXT}</Text> : null}
+      {reminders.length === 0 && !section.failed ? <Text style={styles.empty}>{EMPTY_REMINDERS_TEXT}</Text> : null}
       {section.failed ? (
         <Text style={styles.failed} accessibilityRole="alert">
           {REMINDERS_FAILED_TEXT}

@@ -17,6 +17,11 @@ import { describeError } from "@/utils/describeError";
 
 export interface RecentActivityProps {
   patientId?: string | null;
+  /**
+   * Without `patientId`: whether the caregiver is known to have no patient (the default). While
+   * the patient is still unknown the empty list is not called "no activity".
+   */
+  noPatient?: boolean;
 }
 
 export const RECENT_ACTIVITY_LIMIT = 5;
@@ -63,7 +68,7 @@ export function applyLiveRecord(items: CommandDisplayItem[], record: LiveRecord)
   return [item, ...items.filter((existing) => existing.id !== item.id)].slice(0, RECENT_ACTIVITY_LIMIT);
 }
 
-export default function RecentActivity({ patientId }: RecentActivityProps) {
+export default function RecentActivity({ patientId, noPatient = true }: RecentActivityProps) {
   const { user } = useAuth();
   const userId = typeof user?.id === "string" && user.id !== "" ? user.id : undefined;
   const shownPatientId = typeof patientId === "string" && patientId !== "" ? patientId : undefined;
@@ -124,7 +129,9 @@ export default function RecentActivity({ patientId }: RecentActivityProps) {
       {items.length === 0 ? (
         <View style={[styles.card, styles.emptyCard]}>
           <Ionicons name="chatbox-ellipses-outline" size={22} color={colors.accentDeep} />
-          <Text style={styles.emptyText}>No recent activity today</Text>
+          <Text style={styles.emptyText}>
+            {shownPatientId || noPatient ? "No recent activity today" : "Recent activity shows once your patient's details have loaded."}
+          </Text>
         </View>
       ) : (
         items.map((item, index) => <ActivityRow key={`${item.id}-${index}`} item={item} />)
@@ -176,7 +183,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: "700", color: colors.text, marginBottom: 10 },
   card: { flexDirection: "row", borderRadius: 16, padding: 14, marginBottom: 10, borderWidth: 1 },
   emptyCard: { backgroundColor: colors.surface, borderColor: colors.border, alignItems: "center", gap: 10 },
-  emptyText: { color: colors.muted, fontSize: 14 },
+  emptyText: { flexShrink: 1, color: colors.muted, fontSize: 14 },
   plainCard: { backgroundColor: colors.surface, borderColor: colors.border },
   emergencyCard: { backgroundColor: colors.danger, borderColor: colors.danger },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: "center", justifyContent: "center" },

@@ -1,5 +1,7 @@
 // One vital sign of the current patient: value and unit, a range note, and a sparkline of the
 // recent readings with four value labels. Pure display: everything comes from the props.
+// Memoised parts keep a new reading from re-rendering what it does not change.
+import { memo, useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, LinearGradient, Path, Stop } from "react-native-svg";
 
@@ -52,7 +54,7 @@ export default function VitalCard({
   label,
   value,
   unit,
-  icon: Icon,
+  icon,
   iconColor,
   backgroundColor,
   rangeText = "Normal Range",
@@ -64,23 +66,60 @@ export default function VitalCard({
   isActive = true,
   field,
 }: VitalCardProps) {
+  const shownValue = isActive ? showValue(value, field) : "--";
+  const shownUnit = isActive && shownValue !== "--" ? unit : "";
+  // The same element while the unit stays: React then skips it.
+  const unitText = useMemo(() => (shownUnit ? <Text style={styles.unit}>{shownUnit}</Text> : null), [shownUnit]);
+
   const given = Array.isArray(history) ? history : [];
   const readings = field ? sensibleHistory(field, given) : given;
   const line = buildChartPoints(readings);
   const fill = buildFillPath(readings);
-  const ticks = getChartTicks(readings);
+  const ticks = getChartTicks(readings)
+    .map((tick) => formatTickValue(tick, tickType))
+    .join("\n");
 
-  const shownValue = isActive ? showValue(value, field) : "--";
-  const shownUnit = isActive && shownValue !== "--" ? unit : "";
-  const dotColor = isActive ? rangeDotColor : INACTIVE_DOT;
-  const note = isActive ? rangeText : "Wrist Inactive";
-  const detail = isActive ? (rangeDetail ?? "") : "No signal for 30s";
-
+  // The parts that a new reading leaves as they are (the icon and label, the range note, the
+  // chart's gradient, unchanged labels) are memoised, so a reading re-renders the value and the
+  // sparkline only.
   return (
     <View
       style={[styles.card, { backgroundColor }, !isActive && styles.cardInactive]}
       accessibilityLabel={`${label}: ${shownValue}${shownUnit}`}
     >
+      <CardTop icon={icon} iconColor={iconColor} backgroundColor={backgroundColor} isActive={isActive} label={label} />
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {shownValue}
+        {unitText}
+      </Text>
+      <RangeNote isActive={isActive} rangeText={rangeText} rangeDetail={rangeDetail} rangeDotColor={rangeDotColor} />
+      <View style={styles.graphRow}>
+        <View style={styles.chartArea}>
+          {line !== "" ? (
+            <Svg width={CHART_WIDTH} height={CHART_HEIGHT} testID={`${chartGradientId}-chart`}>
+              <ChartGradient id={chartGradientId} />
+              <Path testID={`${chartGradientId}-fill`} d={fill} fill={`url(#${chartGradientId})`} />
+              <Path testID={`${chartGradientId}-line`} d={line} stroke={colors.surface} strokeWidth={2.5} fill="none" />
+            </Svg>
+          ) : null}
+        </View>
+        <Ticks labels={ticks} />
+      </View>
+    </View>
+  );
+}
+
+interface CardTopProps {
+  icon?: GlyphIcon;
+  iconColor?: string;
+  backgroundColor: string;
+  isActive: boolean;
+  label: string;
+}
+
+const CardTop = memo(function CardTop({ icon: Icon, iconColor, backgroundColor, isActive, label }: CardTopProps) {
+  return (
+    <>
       <View style={[styles.iconBox, !isActive && styles.iconBoxInactive]}>
         {Icon ? (
           <View style={!isActive ? styles.iconInactive : undefined}>
@@ -89,10 +128,23 @@ export default function VitalCard({
         ) : null}
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-        {shownValue}
-        {shownUnit ? <Text style={styles.unit}>{shownUnit}</Text> : null}
-      </Text>
+    </>
+  );
+});
+
+interface RangeNoteProps {
+  isActive: boolean;
+  rangeText: string;
+  rangeDetail?: string;
+  rangeDotColor: string;
+}
+
+const RangeNote = memo(function RangeNote({ isActive, rangeText, rangeDetail, rangeDotColor }: RangeNoteProps) {
+  const dotColor = isActive ? rangeDotColor : INACTIVE_DOT;
+  const note = isActive ? rangeText : "Wrist Inactive";
+  const detail = isActive ? (rangeDetail ?? "") : "No signal for 30s";
+  return (
+    <>
       <View style={styles.rangeRow}>
         <View style={[styles.dot, { backgroundColor: dotColor }]} />
         <Text style={[styles.rangeText, !isActive && styles.rangeTextInactive]}>{note}</Text>
@@ -104,32 +156,33 @@ export default function VitalCard({
       >
         {detail}
       </Text>
-      <View style={styles.graphRow}>
-        <View style={styles.chartArea}>
-          {line !== "" ? (
-            <Svg width={CHART_WIDTH} height={CHART_HEIGHT} testID={`${chartGradientId}-chart`}>
-              <Defs>
-                <LinearGradient id={chartGradientId} x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor={colors.surface} stopOpacity={0.35} />
-                  <Stop offset="1" stopColor={colors.surface} stopOpacity={0.02} />
-                </LinearGradient>
-              </Defs>
-              <Path testID={`${chartGradientId}-fill`} d={fill} fill={`url(#${chartGradientId})`} />
-              <Path testID={`${chartGradientId}-line`} d={line} stroke={colors.surface} strokeWidth={2.5} fill="none" />
-            </Svg>
-          ) : null}
-        </View>
-        <View style={styles.tickColumn}>
-          {ticks.map((tick, index) => (
-            <Text key={index} style={styles.tick}>
-              {formatTickValue(tick, tickType)}
-            </Text>
-          ))}
-        </View>
-      </View>
+    </>
+  );
+});
+
+const ChartGradient = memo(function ChartGradient({ id }: { id: string }) {
+  return (
+    <Defs>
+      <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+        <Stop offset="0" stopColor={colors.surface} stopOpacity={0.35} />
+        <Stop offset="1" stopColor={colors.surface} stopOpacity={0.02} />
+      </LinearGradient>
+    </Defs>
+  );
+});
+
+/** The value labels beside the sparkline, highest first ("\n" between them). */
+const Ticks = memo(function Ticks({ labels }: { labels: string }) {
+  return (
+    <View style={styles.tickColumn}>
+      {labels.split("\n").map((label, index) => (
+        <Text key={index} style={styles.tick}>
+          {label}
+        </Text>
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -3,7 +3,7 @@
 import { colors } from "@/components/ui/colors";
 import type { GlyphIcon } from "@/features/caregiver/icons";
 import type { Command } from "@/schemas/domain";
-import { formatPhilippineDateTime } from "@/utils/manilaTime";
+import { formatManilaDateTime } from "@/utils/manilaTime";
 
 import {
   AssistanceIcon,
@@ -99,6 +99,6 @@ export function mapRemoteCommand(record: unknown): CommandDisplayItem | null {
     ...entry,
     id: typeof id === "string" || typeof id === "number" ? String(id) : "",
     status: typeof fields.status === "string" ? fields.status : "",
-    time: formatPhilippineDateTime(fields.recordedAt as string | number | undefined),
+    time: formatManilaDateTime(fields.recordedAt as string | number | undefined),
   };
 }

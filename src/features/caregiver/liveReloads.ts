@@ -1,5 +1,5 @@
 /**
- * Reloads asked for by the realtime road.
+ * Reloads asked for by realtime events.
  *
  * - `reloadCoalesced`: one cached entry loaded again for a realtime event. While a load of that
  *   entry runs, any number of further events ask for at most one more, which starts when the

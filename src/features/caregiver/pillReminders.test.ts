@@ -106,9 +106,10 @@ describe("loading the list", () => {
     ]);
   });
 
-  test("a reply whose data is no list gives an empty list; a failure is logged with the envelope's message", async () => {
+  test("a reply whose data is no list fails like a refusal; each failure is logged with its message", async () => {
     api.get.mockResolvedValueOnce(ok({ items: [] }));
-    await expect(loadPillReminders(PATIENT)).resolves.toEqual([]);
+    await expect(loadPillReminders(PATIENT)).rejects.toThrow("Unable to load the pill reminders.");
+    expect(errorSpy).toHaveBeenCalledWith("Failed to get pill reminders:", "Unable to load the pill reminders.");
     api.get.mockRejectedValueOnce(refusal(403, "Forbidden"));
     await expect(loadPillReminders(PATIENT)).rejects.toThrow("Forbidden");
     expect(errorSpy).toHaveBeenCalledWith("Failed to get pill reminders:", "Forbidden");
@@ -156,15 +157,20 @@ describe("saving", () => {
   });
 
   test.each([
-    ["create", undefined, { status: "success", message: "Saved", data: null }, "Saved"],
-    ["create", undefined, { status: "success", message: " ", data: null }, "Unable to save this reminder."],
-    ["update", "a", { status: "error", message: "", data: reminder("a", "") }, "Unable to update this reminder."],
-    ["update", "a", "<html>", "Unable to update this reminder."],
-  ])("a %s reply that is no success fails with its message or the fallback (%#)", async (_kind, id, body, message) => {
+    // A success without a record is no save; its message speaks of a success, so it is not the reason.
+    ["create", undefined, { status: "success", message: "Saved", data: null }, "Unable to save this reminder.", []],
+    ["create", undefined, { status: "success", message: " ", data: null }, "Unable to save this reminder.", []],
+    ["update", "a", { status: "error", message: "", data: reminder("a", "") }, "Unable to update this reminder.", ["[API 0 Refusal] PUT /api/pill-reminders/v1/update/a"]],
+    // A page that is no envelope (a captive portal's 200) is no answer at all.
+    ["update", "a", "<html>", "The server could not be reached.", ["[API No Envelope] PUT /api/pill-reminders/v1/update/a: HTTP 0"]],
+  ])("a %s reply that is no success fails with its message or the fallback (%#)", async (_kind, id, body, message, warned) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     const scope = scopeFor(PATIENT, []);
     (id ? api.put : api.post).mockResolvedValue(reply(body));
     await expect(savePillReminder(scope, saveInput({ id }))).rejects.toThrow(message);
     expect(heldList(scope)).toEqual([]);
+    expect(warn.mock.calls).toEqual(warned.map((line) => [line]));
+    warn.mockRestore();
   });
 
   test("a refused or unanswered call rejects with the envelope's message or a text of its own", async () => {
@@ -202,10 +208,13 @@ describe("deleting", () => {
     [reply({ status: "error", message: "Reminder not found" }), "Reminder not found"],
     [reply({ status: "error" }), "Unable to delete this reminder."],
   ])("a reply that is no success fails and is logged (%#)", async (answer, message) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     const client = createAppQueryClient();
     api.delete.mockResolvedValue(answer);
     await expect(deletePillReminder({ client, userId: USER, patientId: PATIENT }, "a")).rejects.toThrow(message);
     expect(errorSpy).toHaveBeenCalledWith("Failed to delete pill reminder:", message);
+    expect(warn).toHaveBeenCalledWith("[API 0 Refusal] DELETE /api/pill-reminders/v1/delete/a");
+    warn.mockRestore();
   });
 
   test("the confirmation deletes only on Delete, and a failure opens the Error dialog", async () => {

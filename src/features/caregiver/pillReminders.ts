@@ -17,10 +17,10 @@ import {
 } from "@/services/api/pillReminders";
 import { describeError } from "@/utils/describeError";
 import {
-  formatPhilippineDate,
-  formatPhilippineTime,
+  formatManilaDate,
+  formatManilaTime,
   formatTimeString,
-  isSamePhilippineDay,
+  isSameManilaDay,
   parseInstant,
 } from "@/utils/manilaTime";
 
@@ -55,12 +55,12 @@ export function dayNames(days: readonly number[]): string[] {
 
 /** "Every day, 8:00 am", "Today, 8:00 am", "12/18/2026 8:00 am", "Mon, Wed, Fri at 8:00 am", ... */
 export function formatReminderSchedule(reminder: Pick<PillReminder, "scheduledAt" | "daysOfWeek" | "timeString">, now: number = Date.now()): string {
-  const time = reminder.timeString ? formatTimeString(reminder.timeString) : formatPhilippineTime(reminder.scheduledAt);
+  const time = reminder.timeString ? formatTimeString(reminder.timeString) : formatManilaTime(reminder.scheduledAt);
   const days = Array.isArray(reminder.daysOfWeek) ? reminder.daysOfWeek : [];
   if (days.length === 0) {
-    return isSamePhilippineDay(reminder.scheduledAt, now)
+    return isSameManilaDay(reminder.scheduledAt, now)
       ? `Today, ${time}`
-      : `${formatPhilippineDate(reminder.scheduledAt)} ${time}`;
+      : `${formatManilaDate(reminder.scheduledAt)} ${time}`;
   }
   if (days.length === 7) return `Every day, ${time}`;
   if (isWeekdaySet(days)) return `Weekdays, ${time}`;

@@ -1,12 +1,16 @@
 // One paged list of the caregiver tabs (Alerts, History): pages of 20 in the server-state cache,
-// keyed by the signed-in user, the current patient and the page, with the screen's paging state
-// beside them. Used by AlertsScreen and HistoryScreen, which keep their own texts.
+// keyed by the signed-in user and the page, with the screen's paging state beside them. Used by
+// AlertsScreen and HistoryScreen, which keep their own texts.
 //
+// - The first load starts as soon as the list can be read; it never waits on the current-patient
+//   lookup. A list of one patient's records (History) names that patient in `listFor`: when it
+//   changes from one known patient to another, the list starts again from page 1.
 // - Only the latest started load applies its reply: an earlier load still on its way never
 //   moves the screen, and a load of the same page is cancelled by the newer one. Loading stays
 //   on until the latest load has ended.
-// - Live events (`addLive`) are added only while page 1 is the page last asked for. One that
-//   arrives while page 1 is being read is also applied to that reply, so it is not lost.
+// - Live events (`addLive`) are added only while page 1 is the page last asked for, also when no
+//   page has loaded yet (after a failed first load they are the list). One that arrives while
+//   page 1 is being read is also applied to that reply, so it is not lost.
 // - A failed load keeps the page shown (its page row too); `failed` tells the screen.
 import { isCancelledError, skipToken, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -56,9 +60,8 @@ export interface PagedListOptions<T, E> {
   /** Names the list in the cache keys. */
   resource: string;
   userId: string | undefined;
-  patientId: string | undefined;
-  /** False while the list cannot be read yet (the current patient is still being looked up). */
-  ready: boolean;
+  /** The patient whose records the list holds, when it holds one patient's; absent while unknown. */
+  listFor?: string;
   fetchPage: (page: number, signal: AbortSignal) => Promise<PageResponse<T>>;
   /** The log line of a failed load, followed by the error. */
   failureLog: string;
@@ -104,9 +107,10 @@ const firstView = (owner: string): View => ({
 });
 
 export function usePagedList<T, E>(options: PagedListOptions<T, E>): PagedList<T, E> {
-  const { resource, userId, patientId, ready, failureLog } = options;
+  const { resource, userId, listFor, failureLog } = options;
+  const ready = userId !== undefined;
   const queryClient = useQueryClient();
-  const base = useMemo(() => queryKeys.patientResource(resource, userId, patientId), [resource, userId, patientId]);
+  const base = useMemo(() => [...queryKeys.all(userId), resource] as const, [resource, userId]);
   const owner = base.join("|");
   const pageKey = useCallback((page: number) => [...base, "page", page] as const, [base]);
 
@@ -170,7 +174,19 @@ export function usePagedList<T, E>(options: PagedListOptions<T, E>): PagedList<T
     [owner, pageKey, queryClient, update, failureLog],
   );
 
-  // Page 1 once the list can be read, and again for another user or patient.
+  // Another patient's list: what was shown of the previous one goes, and page 1 is read again.
+  const listedFor = useRef(listFor);
+  useEffect(() => {
+    const previous = listedFor.current;
+    if (listFor === undefined) return;
+    listedFor.current = listFor;
+    if (previous === undefined || previous === listFor) return;
+    update(owner, firstView(owner));
+    queryClient.removeQueries({ queryKey: [...base, "page"] });
+    void loadPage(1);
+  }, [listFor, owner, base, queryClient, update, loadPage]);
+
+  // Page 1 once the list can be read, and again for another user.
   // (Started a moment later, not inside the effect itself; loadPage changes with the owner only.)
   useEffect(() => {
     if (!ready) return undefined;
@@ -207,7 +223,7 @@ export function usePagedList<T, E>(options: PagedListOptions<T, E>): PagedList<T
     (event: E) => {
       if (requested.current.owner !== owner || requested.current.page !== 1) return;
       const { applyLive } = latestOptions.current;
-      queryClient.setQueryData<ListPage<T>>(pageKey(1), (current) => (current ? applyLive(current, event) : current));
+      queryClient.setQueryData<ListPage<T>>(pageKey(1), (current) => applyLive(current ?? (EMPTY_PAGE as ListPage<T>), event));
       liveDuringLoad.current?.events.push(event);
     },
     [owner, pageKey, queryClient],
@@ -230,8 +246,9 @@ export function usePagedList<T, E>(options: PagedListOptions<T, E>): PagedList<T
 
 /**
  * Adds the live events of one realtime subscription to a paged list: each payload is turned
- * into an entry (or dropped when `toEntry` gives null), and one naming another patient than the
- * shown one never lands in this patient's list.
+ * into an entry (or dropped when `toEntry` gives null). With `patientId` (a list of one
+ * patient's records), one naming another patient never lands in it; without it every event is
+ * taken.
  */
 export function useLiveEntries<P extends { patientId?: string | null }, E>(
   patientId: string | undefined,

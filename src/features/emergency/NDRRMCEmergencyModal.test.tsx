@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 import React from "react";
-import { Modal, StyleSheet } from "react-native";
+import { Animated, Modal, StyleSheet } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { showDialog } from "@/platform/dialogs";
@@ -12,6 +12,7 @@ import { setHapticsSwitch } from "@/services/haptics";
 
 import type { EmergencyAlertData } from "@/services/emergency/emergencyAlerts";
 import { NDRRMCEmergencyModal } from "./NDRRMCEmergencyModal";
+import { SlideToCall911 } from "./SlideToCall911";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
@@ -19,6 +20,11 @@ jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/pl
 jest.mock("@/platform/dialer", () => jest.requireActual("../../../test/mocks/platform/dialer"));
 jest.mock("@/platform/dialogs", () => jest.requireActual("../../../test/mocks/platform/dialogs"));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
+// Counted, to see which parts of the dialog a change renders again.
+jest.mock("./SlideToCall911", () => {
+  const actual = jest.requireActual("./SlideToCall911");
+  return { ...actual, SlideToCall911: jest.fn(actual.SlideToCall911) };
+});
 
 const pushMock = router.push as jest.Mock;
 const openLinkMock = openLink as jest.Mock;
@@ -92,6 +98,31 @@ describe("NDRRMCEmergencyModal", () => {
       expect(screen.getByText("AI Incident Advisory")).toBeTruthy();
     },
   );
+
+  test("measuring the parts around the advisory renders its area again, not the whole dialog", () => {
+    show();
+    const dialogRenders = (SlideToCall911 as jest.Mock).mock.calls.length;
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    layout("emergency-top", 250);
+    layout("emergency-actions", 200);
+    layout("emergency-actions", 200);
+    expect(StyleSheet.flatten(screen.getByTestId("advisory-area").props.style).height).toBe(480);
+    expect((SlideToCall911 as jest.Mock).mock.calls.length).toBe(dialogRenders);
+  });
+
+  test("on the phone the strobe, beacon and ripple loop on the native driver, and stop when it closes", () => {
+    const timing = jest.spyOn(Animated, "timing");
+    const loop = jest.spyOn(Animated, "loop");
+    const { rerender } = show();
+    // The dialog's three loops and the slide control's own.
+    expect(loop.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(timing.mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(timing.mock.calls.every(([, config]) => config.useNativeDriver === true)).toBe(true);
+    const stops = loop.mock.results.map(({ value }) => jest.spyOn(value as Animated.CompositeAnimation, "stop"));
+    rerender(<NDRRMCEmergencyModal visible={false} data={null} onDismiss={jest.fn()} />);
+    stops.forEach((stop) => expect(stop).toHaveBeenCalled());
+  });
 
   test("drawn edge to edge, the card keeps clear of the status and navigation bars", () => {
     render(

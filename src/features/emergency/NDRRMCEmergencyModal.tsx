@@ -15,11 +15,12 @@
  */
 import { Ionicons } from "@expo/vector-icons";
 import { router } from "expo-router";
-import React, { useContext, useEffect, useState } from "react";
+import React, { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import {
   Animated,
   Easing,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -51,6 +53,22 @@ export const MANAGE_PATIENTS_ROUTE = ROUTES.managePatients;
 export const OPENING_VIBRATION = [0, 600, 200, 600, 200, 1000];
 export const REPEATED_VIBRATION = [0, 500, 200, 500, 200, 800];
 export const VIBRATION_INTERVAL_MS = 2800;
+
+/**
+ * On the web the strobe, beacon and ripple are CSS animations (react-native-web's keyframe
+ * styles): the browser runs them, and no frame goes through React. Elsewhere they are Animated
+ * loops on the native driver.
+ */
+const loopsInCss = Platform.OS === "web";
+/** Where CSS runs the loops a plain view carries them; Animated's wrapper would only cost. */
+const LoopView = (loopsInCss ? View : Animated.View) as typeof Animated.View;
+/**
+ * On the web the advisory card, the slide-to-call control, the ripple and the icons join the
+ * dialog in the frame after it first shows (it is still fading in): the title, the patient, the
+ * time and the buttons are on the screen without waiting for them. On Android everything comes
+ * at once.
+ */
+const restAfterFirstFrame = Platform.OS === "web";
 
 /** The card is at most this share of the screen high. */
 const CARD_HEIGHT_SHARE = 0.9;
@@ -77,6 +95,61 @@ function measuredHeight(event: LayoutChangeEvent): number {
   return Math.ceil(event.nativeEvent.layout.height);
 }
 
+type MeasuredPart = "top" | "actions";
+type PartHeights = Readonly<Record<MeasuredPart, number>>;
+
+/**
+ * The measured heights of the parts above and below the advisory. Only the advisory's area reads
+ * them, so a measurement re-renders that area and not the whole dialog; both parts measured in
+ * the same moment make one render.
+ */
+function createPartHeights() {
+  let heights: PartHeights = { top: 0, actions: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    get: (): PartHeights => heights,
+    set(part: MeasuredPart, height: number): void {
+      if (heights[part] === height) return;
+      heights = { ...heights, [part]: height };
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type PartHeightsStore = ReturnType<typeof createPartHeights>;
+
+function AdvisoryArea({
+  partHeights,
+  cardMaxHeight,
+  ready,
+  children,
+}: {
+  partHeights: PartHeightsStore;
+  cardMaxHeight: number;
+  /** False for the dialog's first frame on the web: the area's room is kept, its content comes next. */
+  ready: boolean;
+  children: React.ReactNode;
+}) {
+  const { top, actions } = useSyncExternalStore(partHeights.subscribe, partHeights.get);
+  const height = advisoryAreaHeight(cardMaxHeight, top, actions);
+  if (!ready) return <View testID="advisory-area" style={[styles.advisoryArea, { height }]} />;
+  return (
+    <ScrollView
+      testID="advisory-area"
+      style={[styles.advisoryArea, { height }]}
+      nestedScrollEnabled
+      persistentScrollbar
+      bounces={false}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 export interface NDRRMCEmergencyModalProps {
   visible: boolean;
   data: EmergencyAlertData | null;
@@ -91,18 +164,55 @@ export function NDRRMCEmergencyModal({ visible, data, onDismiss, waitingCount = 
   return <EmergencyDialog data={data} onDismiss={onDismiss} waitingCount={waitingCount} />;
 }
 
+/**
+ * An icon of the dialog; until `shown` (the dialog's first frame on the web) an empty square of
+ * its size holds its place, so nothing moves when it comes.
+ */
+function DialogIcon({
+  shown,
+  name,
+  size,
+  color,
+}: {
+  shown: boolean;
+  name: React.ComponentProps<typeof Ionicons>["name"];
+  size: number;
+  color: string;
+}) {
+  return shown ? <Ionicons name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />;
+}
+
 function waitingText(count: number): string {
   return count === 1 ? "1 more emergency alert waiting" : `${count} more emergency alerts waiting`;
 }
+
+/**
+ * The dialog drawn once, hidden and inert, out of sight (no vibration, no animation, no advisory
+ * request), so that its first real showing of a session finds its code and styles ready.
+ */
+export function EmergencyDialogRehearsal() {
+  return <EmergencyDialog data={REHEARSAL_DATA} onDismiss={noop} waitingCount={1} rehearsal />;
+}
+
+const REHEARSAL_DATA: EmergencyAlertData = {
+  patientName: DEFAULT_PATIENT_NAME,
+  alertType: "🚨 EMERGENCY ALERT",
+  timestamp: "12:00 PM",
+  phoneNumber: "0",
+};
+
+function noop(): void {}
 
 function EmergencyDialog({
   data,
   onDismiss,
   waitingCount,
+  rehearsal = false,
 }: {
   data: EmergencyAlertData | null;
   onDismiss: () => void;
   waitingCount: number;
+  rehearsal?: boolean;
 }) {
   const [strobe] = useState(() => new Animated.Value(0.15));
   const [beacon] = useState(() => new Animated.Value(1));
@@ -118,14 +228,20 @@ function EmergencyDialog({
     Math.min(windowHeight * CARD_HEIGHT_SHARE, windowHeight - paddingTop - paddingBottom),
   );
   // The parts above and below the advisory, as laid out; until then the advisory's area is at its smallest.
-  const [topHeight, setTopHeight] = useState(0);
-  const [actionsHeight, setActionsHeight] = useState(0);
-  const advisoryHeight = advisoryAreaHeight(cardMaxHeight, topHeight, actionsHeight);
+  const [partHeights] = useState(createPartHeights);
+  const [restShown, setRestShown] = useState(rehearsal || !restAfterFirstFrame);
 
   useEffect(() => {
+    if (restShown) return;
+    const frame = requestAnimationFrame(() => setRestShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [restShown]);
+
+  useEffect(() => {
+    if (rehearsal) return;
     triggerAppVibration(OPENING_VIBRATION);
     const vibration = setInterval(() => triggerAppVibration(REPEATED_VIBRATION), VIBRATION_INTERVAL_MS);
-    const animations = [
+    const animations = loopsInCss ? [] : [
       Animated.loop(
         Animated.sequence([
           Animated.timing(strobe, { toValue: 0.45, duration: 350, easing: Easing.linear, useNativeDriver: nativeDriver }),
@@ -147,7 +263,7 @@ function EmergencyDialog({
       clearInterval(vibration);
       animations.forEach((animation) => animation.stop());
     };
-  }, [strobe, beacon, ripple]);
+  }, [rehearsal, strobe, beacon, ripple]);
 
   const patientName = data?.patientName?.trim() ? data.patientName : DEFAULT_PATIENT_NAME;
   const timeText = data?.timestamp?.trim() ? data.timestamp : openedAt;
@@ -189,8 +305,121 @@ function EmergencyDialog({
     triggerAppHaptic("warning");
   };
 
-  const rippleScale = ripple.interpolate({ inputRange: [0, 1], outputRange: [0.6, 2.2] });
-  const rippleOpacity = ripple.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const strobeStyle = loopsInCss ? cssLoops.strobe : { opacity: strobe };
+  const beaconStyle = loopsInCss ? cssLoops.beacon : { transform: [{ scale: beacon }] };
+  const rippleStyle = loopsInCss
+    ? cssLoops.ripple
+    : {
+        opacity: ripple.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+        transform: [{ scale: ripple.interpolate({ inputRange: [0, 1], outputRange: [0.6, 2.2] }) }],
+      };
+
+  const content = (
+    <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID={rehearsal ? undefined : "emergency-modal"}>
+      <LoopView pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, strobeStyle]} />
+      <View
+        style={[styles.card, { maxHeight: cardMaxHeight }]}
+        accessibilityViewIsModal
+        testID="emergency-card"
+      >
+        <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
+          <View
+            style={[styles.part, roomy && styles.partRoomy]}
+            testID="emergency-top"
+            onLayout={(event) => partHeights.set("top", measuredHeight(event))}
+          >
+            <View style={styles.header}>
+              <View style={styles.headerDot} />
+              <Text style={styles.headerText} accessibilityRole="header">
+                🚨 EMERGENCY ALERT
+              </Text>
+              <View style={styles.headerDot} />
+            </View>
+
+            <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
+              {restShown ? <LoopView style={[styles.ripple, roomy && styles.beaconRoomy, rippleStyle]} /> : null}
+              <LoopView style={[styles.beacon, roomy && styles.beaconRoomy, beaconStyle]}>
+                <DialogIcon shown={restShown} name="warning" size={roomy ? 44 : 30} color={colors.textInverse} />
+              </LoopView>
+            </View>
+
+            <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
+            <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
+            <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
+              The Patient has activated the Emergency button.
+            </Text>
+
+            <View style={styles.timeBadge}>
+              <DialogIcon shown={restShown} name="time-outline" size={16} color={colors.dangerText} />
+              <Text style={styles.timeText}>{timeText}</Text>
+            </View>
+
+            {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
+          </View>
+
+          <AdvisoryArea partHeights={partHeights} cardMaxHeight={cardMaxHeight} ready={restShown}>
+            {restShown ? (
+              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible={!rehearsal} />
+            ) : null}
+          </AdvisoryArea>
+
+          <View
+            style={[styles.part, roomy && styles.partRoomy]}
+            testID="emergency-actions"
+            onLayout={(event) => partHeights.set("actions", measuredHeight(event))}
+          >
+            <View style={styles.buttonRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="VIEW PATIENT"
+                onPress={handleViewPatient}
+                style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
+              >
+                <DialogIcon shown={restShown} name="person" size={18} color={colors.textInverse} />
+                <Text style={styles.viewText}>VIEW PATIENT</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="ACKNOWLEDGE"
+                onPress={handleAcknowledge}
+                style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
+              >
+                <DialogIcon shown={restShown} name="volume-mute" size={18} color={colors.danger} />
+                <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
+              </Pressable>
+            </View>
+
+            {canCallPatient ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Direct Call (${patientName})`}
+                onPress={handleCallPatient}
+                style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+              >
+                <DialogIcon shown={restShown} name="call" size={18} color={colors.textInverse} />
+                <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
+              </Pressable>
+            ) : null}
+
+            {restShown ? <SlideToCall911 label="Slide to call 911 now" /> : null}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+
+  if (rehearsal) {
+    return (
+      <View
+        style={[styles.rehearsal, { height: windowHeight }]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {content}
+      </View>
+    );
+  }
 
   return (
     <Modal
@@ -201,110 +430,43 @@ function EmergencyDialog({
       navigationBarTranslucent
       onRequestClose={handleBack}
     >
-      <View style={[styles.backdrop, { paddingTop, paddingBottom }]} testID="emergency-modal">
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.strobe, { opacity: strobe }]} />
-        <View
-          style={[styles.card, { maxHeight: cardMaxHeight }]}
-          accessibilityViewIsModal
-          testID="emergency-card"
-        >
-          <ScrollView contentContainerStyle={styles.body} bounces={false} testID="emergency-card-scroll">
-            <View
-              style={[styles.part, roomy && styles.partRoomy]}
-              testID="emergency-top"
-              onLayout={(event) => setTopHeight(measuredHeight(event))}
-            >
-              <View style={styles.header}>
-                <View style={styles.headerDot} />
-                <Text style={styles.headerText} accessibilityRole="header">
-                  🚨 EMERGENCY ALERT
-                </Text>
-                <View style={styles.headerDot} />
-              </View>
-
-              <View style={[styles.beaconArea, roomy && styles.beaconAreaRoomy]}>
-                <Animated.View
-                  style={[
-                    styles.ripple,
-                    roomy && styles.beaconRoomy,
-                    { opacity: rippleOpacity, transform: [{ scale: rippleScale }] },
-                  ]}
-                />
-                <Animated.View style={[styles.beacon, roomy && styles.beaconRoomy, { transform: [{ scale: beacon }] }]}>
-                  <Ionicons name="warning" size={roomy ? 44 : 30} color={colors.textInverse} />
-                </Animated.View>
-              </View>
-
-              <Text style={[styles.patientName, roomy && styles.patientNameRoomy]}>{patientName}</Text>
-              <Text style={[styles.needsHelp, roomy && styles.needsHelpRoomy]}>needs emergency assistance.</Text>
-              <Text style={[styles.explanation, roomy && styles.explanationRoomy]}>
-                The Patient has activated the Emergency button.
-              </Text>
-
-              <View style={styles.timeBadge}>
-                <Ionicons name="time-outline" size={16} color={colors.dangerText} />
-                <Text style={styles.timeText}>{timeText}</Text>
-              </View>
-
-              {waitingCount > 0 ? <Text style={styles.waiting}>{waitingText(waitingCount)}</Text> : null}
-            </View>
-
-            <ScrollView
-              testID="advisory-area"
-              style={[styles.advisoryArea, { height: advisoryHeight }]}
-              nestedScrollEnabled
-              persistentScrollbar
-              bounces={false}
-            >
-              <AIIncidentAdvisoryCard patientId={data?.patientId} patientName={patientName} visible />
-            </ScrollView>
-
-            <View
-              style={[styles.part, roomy && styles.partRoomy]}
-              testID="emergency-actions"
-              onLayout={(event) => setActionsHeight(measuredHeight(event))}
-            >
-              <View style={styles.buttonRow}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="VIEW PATIENT"
-                  onPress={handleViewPatient}
-                  style={({ pressed }) => [styles.button, styles.viewButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="person" size={18} color={colors.textInverse} />
-                  <Text style={styles.viewText}>VIEW PATIENT</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="ACKNOWLEDGE"
-                  onPress={handleAcknowledge}
-                  style={({ pressed }) => [styles.button, styles.acknowledgeButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="volume-mute" size={18} color={colors.danger} />
-                  <Text style={styles.acknowledgeText}>ACKNOWLEDGE</Text>
-                </Pressable>
-              </View>
-
-              {canCallPatient ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Direct Call (${patientName})`}
-                  onPress={handleCallPatient}
-                  style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-                >
-                  <Ionicons name="call" size={18} color={colors.textInverse} />
-                  <Text style={styles.callText} numberOfLines={1}>{`Direct Call (${patientName})`}</Text>
-                </Pressable>
-              ) : null}
-
-              <SlideToCall911 label="Slide to call 911 now" />
-            </View>
-          </ScrollView>
-        </View>
-      </View>
+      {content}
     </Modal>
   );
 }
+
+/** An endless CSS animation (react-native-web's keyframe styles), for the web only. */
+function cssLoop(
+  keyframes: Record<string, Record<string, unknown>>,
+  durationMs: number,
+  timing: string,
+): ViewStyle {
+  return {
+    animationKeyframes: [keyframes],
+    animationDuration: `${durationMs}ms`,
+    animationTimingFunction: timing,
+    animationIterationCount: "infinite",
+  } as unknown as ViewStyle;
+}
+
+// The same paths as the Animated loops: the strobe 0.15 to 0.45 and back in 350 + 350 ms at a
+// constant rate, the beacon 1 to 1.15 and back in 450 + 450 ms, the ripple 0.6 to 2.2 as it fades
+// out over 1100 ms.
+const cssLoops = loopsInCss
+  ? StyleSheet.create({
+      strobe: cssLoop({ "0%": { opacity: 0.15 }, "50%": { opacity: 0.45 }, "100%": { opacity: 0.15 } }, 700, "linear"),
+      beacon: cssLoop(
+        { "0%": { transform: [{ scale: 1 }] }, "50%": { transform: [{ scale: 1.15 }] }, "100%": { transform: [{ scale: 1 }] } },
+        900,
+        "ease-in-out",
+      ),
+      ripple: cssLoop(
+        { "0%": { opacity: 1, transform: [{ scale: 0.6 }] }, "100%": { opacity: 0, transform: [{ scale: 2.2 }] } },
+        1100,
+        "ease-out",
+      ),
+    })
+  : { strobe: {}, beacon: {}, ripple: {} };
 
 /** The narrowest a dialog button gets beside the other: room for "ACKNOWLEDGE" and its icon. */
 const BUTTON_MIN_WIDTH = 146;
@@ -318,6 +480,8 @@ const styles = StyleSheet.create({
     padding: BACKDROP_PADDING,
   },
   strobe: { backgroundColor: colors.danger },
+  // Out of sight and hidden from the browser's and the screen reader's view while it lays out.
+  rehearsal: { position: "absolute", top: 0, left: -10000, width: "100%", opacity: 0, ...({ visibility: "hidden" } as object) },
   card: {
     width: "100%",
     maxWidth: 420,

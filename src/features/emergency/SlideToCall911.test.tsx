@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
+import { Platform } from "react-native";
 
 import { openLink } from "@/platform/dialer";
 import { playHaptic } from "@/platform/haptics";
@@ -12,7 +13,7 @@ import {
   thumbOffset,
   travelFor,
 } from "./slideGeometry";
-import { SlideToCall911 } from "./SlideToCall911";
+import { isCallKey, SlideToCall911 } from "./SlideToCall911";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
@@ -257,6 +258,45 @@ describe("SlideToCall911", () => {
     await act(async () => {});
     expect(openLinkMock).toHaveBeenCalledTimes(1);
     expect(openLinkMock).toHaveBeenCalledWith("tel:911");
+  });
+
+  test.each([
+    [{ key: "Enter" }, true],
+    [{ key: " " }, true],
+    [{ key: "Enter", repeat: true }, false],
+    [{ key: "Tab" }, false],
+    [{ key: "ArrowRight" }, false],
+    [{}, false],
+  ])("the key %j places a call from the keyboard: %s", (event, calls) => {
+    expect(isCallKey(event)).toBe(calls);
+  });
+
+  test("in a browser the thumb is a Call 911 button: Enter places the call, a held key or another key does not", async () => {
+    jest.replaceProperty(Platform, "OS", "web");
+    renderOnTrack(300);
+    const thumb = screen.getByTestId("slide-to-call-thumb");
+    expect(thumb.props.accessibilityLabel).toBe("Call 911");
+    expect(thumb.props.accessibilityRole).toBe("button");
+    const preventDefault = jest.fn();
+    fireEvent(thumb, "keyDown", { key: "Tab", preventDefault });
+    fireEvent(thumb, "keyDown", { key: "Enter", repeat: true, preventDefault });
+    await act(async () => {});
+    expect(openLinkMock).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+
+    fireEvent(thumb, "keyDown", { key: "Enter", preventDefault });
+    await act(async () => {});
+    expect(openLinkMock).toHaveBeenCalledTimes(1);
+    expect(openLinkMock).toHaveBeenCalledWith("tel:911");
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(hapticMock).toHaveBeenCalled();
+  });
+
+  test("on the phone the thumb takes no keys: it keeps its slide label and calls only by slide or action", async () => {
+    renderOnTrack(300);
+    const thumb = screen.getByTestId("slide-to-call-thumb");
+    expect(thumb.props.accessibilityLabel).toBe("Slide right to call 911");
+    expect(thumb.props.onKeyDown).toBeUndefined();
   });
 
   test("when the dialer cannot be opened the error dialog names 911, OK hides it and the thumb still returns", async () => {

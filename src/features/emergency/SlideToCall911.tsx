@@ -9,6 +9,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -52,6 +53,21 @@ export const CALL_ACTION = { name: "call911", label: "Call 911" } as const;
 // The thumb follows the finger from the app's loop (setValue on every move), so its offset, its
 // scale and the label fade stay on the JS driver; the endless breathing and drift run natively.
 const THUMB_DRIVER = false;
+
+/**
+ * Whether a key press on the focused thumb places the call: Enter or Space, pressed on purpose
+ * (a key held down repeats nothing). Only a browser delivers keys to the thumb.
+ */
+export function isCallKey(event: { key?: string; repeat?: boolean }): boolean {
+  return (event.key === "Enter" || event.key === " ") && event.repeat !== true;
+}
+
+interface WebKeyEvent {
+  key?: string;
+  repeat?: boolean;
+  preventDefault?: () => void;
+  nativeEvent?: { key?: string; repeat?: boolean };
+}
 
 export interface SlideToCall911Props {
   label?: string;
@@ -158,6 +174,11 @@ class SlideGesture {
       this.springBack(7, 45);
       return;
     }
+    this.runToEndAndCall(travel);
+  }
+
+  /** The thumb runs to the end, the call is placed, and the thumb returns a moment later. */
+  private runToEndAndCall(travel: number): void {
     Animated.timing(this.offset, { toValue: travel, duration: RUN_TO_END_MS, useNativeDriver: THUMB_DRIVER }).start();
     this.triggerCall();
     this.returnTimer = setTimeout(() => {
@@ -171,6 +192,13 @@ class SlideGesture {
     this.triggerCall();
   }
 
+  /** Enter or Space on the focused thumb (a browser's keyboard): the slide, played for the user. */
+  callFromKeyboard(): void {
+    this.clearReturnTimer();
+    this.offset.stopAnimation();
+    this.runToEndAndCall(this.travel);
+  }
+
   private triggerCall(): void {
     triggerAppHaptic("warning");
     const { phoneNumber, onCallSuccess } = this.target;
@@ -180,6 +208,24 @@ class SlideGesture {
     });
     onCallSuccess?.();
   }
+}
+
+/**
+ * In a browser the accessibility actions above render nothing: the focused thumb is a button
+ * named after the action ("Call 911"), and Enter or Space on it places the call. A click alone
+ * still calls nothing (it only focuses the thumb).
+ */
+function webKeyboardCall(gesture: SlideGesture): object {
+  return {
+    accessibilityRole: "button",
+    accessibilityLabel: CALL_ACTION.label,
+    onKeyDown: (event: WebKeyEvent) => {
+      const key = event.nativeEvent ?? event;
+      if (!isCallKey({ key: key.key ?? event.key, repeat: key.repeat ?? event.repeat })) return;
+      event.preventDefault?.();
+      gesture.callFromKeyboard();
+    },
+  };
 }
 
 export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMERGENCY_NUMBER, onCallSuccess }: SlideToCall911Props) {
@@ -269,7 +315,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
           testID="slide-to-call-thumb"
           accessible
           // In a browser a press moves the focus; a thumb that cannot take it would lose the drag
-          // to the blur of the element that had it.
+          // to the blur of the element that had it. Being focusable also puts it in the Tab order.
           focusable
           accessibilityLabel={label}
           accessibilityHint="Drag the button to the right, or choose the Call 911 action, to call 911"
@@ -277,6 +323,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === CALL_ACTION.name) gesture.callFromAccessibility();
           }}
+          {...(Platform.OS === "web" ? webKeyboardCall(gesture) : null)}
           style={[styles.thumb, { transform: [{ translateX: offset }, { scale: thumbScale }] }]}
           {...gesture.panHandlers}
         >

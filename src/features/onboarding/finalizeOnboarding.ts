@@ -11,7 +11,7 @@ import {
 } from "@/services/api/onboarding";
 import { closeSocket, initSocket } from "@/services/socket";
 import { getCachedAuthUser, setAuthTokens } from "@/services/tokenStore";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import type { OnboardingData } from "@/state/OnboardingProvider";
 
 export type OnboardingFlow = "caregiver" | "patient";

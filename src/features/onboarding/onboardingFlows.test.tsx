@@ -104,6 +104,8 @@ test("a new caregiver names itself, walks every page and lands on a dashboard it
   press("Continue");
   fireEvent.press(await screen.findByRole("radio", { name: "Non-patient" }));
   expect(screen.queryByText("Please select a role to continue")).toBeNull();
+  expect(screen.getByRole("radio", { name: "Non-patient" })).toBeChecked();
+  expect(screen.getByRole("radio", { name: "Patient" })).not.toBeChecked();
   press("Continue");
 
   await expectPage("Stay connected and care for", 1, 8);
@@ -117,7 +119,17 @@ test("a new caregiver names itself, walks every page and lands on a dashboard it
   expect(screen.getByRole("button", { name: "Continue" })).toBeDisabled();
   fireEvent.press(screen.getByText("I agree to the Terms and Conditions"));
   expect(screen.getByRole("button", { name: "Continue" })).toBeDisabled();
-  fireEvent.press(screen.getByRole("checkbox", { name: "I agree to the Terms and Conditions" }));
+  const terms = () => screen.getByRole("checkbox", { name: "I agree to the Terms and Conditions" });
+  fireEvent.press(terms());
+  expect(terms()).toBeChecked();
+  expect(screen.getByRole("button", { name: "Continue" })).toBeEnabled();
+  // Unticking takes the agreement back: Continue is off again until it is given anew.
+  fireEvent.press(terms());
+  expect(terms()).not.toBeChecked();
+  expect(screen.getByRole("button", { name: "Continue" })).toBeDisabled();
+  press("Continue");
+  expect(screen.getByText("Brevanto Terms and Conditions")).toBeOnTheScreen();
+  fireEvent.press(terms());
   press("Continue");
 
   for (const [text, lit] of [
@@ -310,6 +322,33 @@ test("back during the wait cancels the redirect; the next completion sends nothi
   expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
   expect(router.canGoBack()).toBe(false);
   expect(api.history.post).toHaveLength(1);
+});
+
+test("after a failed save, going back and pressing again sends the same record once and opens the dashboard", async () => {
+  signedInAs(NEW_USER);
+  api
+    .onPost(ONBOARD)
+    .replyOnce(500, { status: "error", message: "Internal error" })
+    .onPost(ONBOARD)
+    .reply(200, { status: "success", data: { ...NEW_USER, role: "NON_PATIENT", onBoarded: true } });
+  renderRouter(onboardingRouteMap(CAREGIVER_RECORD), { initialUrl: "/nonpatient/notificationsetup" });
+  fireEvent.press(await screen.findByRole("button", { name: "Enable Notifications" }));
+  expect(await screen.findByText("Your setup could not be saved.")).toBeOnTheScreen();
+  expect(console.error).toHaveBeenCalledWith("Nonpatient SetupComplete onboarding failed:", expect.any(String));
+  expect(api.history.post).toHaveLength(1);
+
+  act(() => router.back());
+  expect(await screen.findByText("Stay Alerted")).toBeOnTheScreen();
+  expect(api.history.post).toHaveLength(1);
+  fireEvent.press(screen.getByRole("button", { name: "Enable Notifications" }));
+  expect(await screen.findByText("Congratulations!")).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(REDIRECT_DELAY_MS));
+  expect(await screen.findByText("Caregiver home")).toBeOnTheScreen();
+
+  expect(api.history.post).toHaveLength(2);
+  const [first, second] = api.history.post.map((request) => JSON.parse(request.data));
+  expect(second).toEqual(first);
+  expect(second).toMatchObject({ ...CAREGIVER_RECORD, onBoarded: false });
 });
 
 describe("a completion route opened by someone with nothing to complete", () => {

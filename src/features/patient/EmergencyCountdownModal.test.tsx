@@ -5,6 +5,8 @@ import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
+// The icon font loads after the first render; the drawn stand-in keeps the run quiet.
+jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 
 function advance(ms: number) {
   act(() => {

@@ -188,7 +188,8 @@ describe("patient home", () => {
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });
 
-  test("pull-to-refresh: a backend that never answers stops the spinner after 20 s, a late answer still applies", async () => {
+  test("pull-to-refresh: a backend that never answers ends the check after 20 s, and the next pull applies", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     renderHome();
     expect(await screen.findByText(PROMPT_TITLE)).toBeTruthy();
     // The prompt hides the home from screen readers, so the scroll view is found among hidden ones.
@@ -213,11 +214,15 @@ describe("patient home", () => {
     });
     await settle();
     expect(refreshing()).toBe(false);
+    // The call itself ended: the prompt stays as it was (an unanswered check decides nothing).
+    expect(warn).toHaveBeenCalledWith("[API Timeout] POST /api/patient-nonpatient/v1/connected-caregivers: no answer within 20 s");
     expect(screen.getByText(PROMPT_TITLE)).toBeTruthy();
 
-    const release = pendingChecks;
     pendingChecks = null;
-    release.forEach((resume) => resume());
+    act(() => {
+      refreshControl().onRefresh();
+    });
+    await settle();
     await settle();
     expect(screen.queryByText(PROMPT_TITLE)).toBeNull();
   });

@@ -7,7 +7,7 @@ import { act, render } from "@testing-library/react-native";
 import { PatientRemote } from "./PatientRemote";
 import { closeSocket, initSocket } from "@/services/socket";
 
-jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token" }));
+jest.mock("@/services/tokenStore", () => ({ getAccessToken: () => "access-token", onAccessTokenChange: () => () => {} }));
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/session", () => ({ refreshAccessToken: jest.fn() }));
 jest.mock("@/services/haptics", () => ({ triggerAppHaptic: jest.fn(), triggerAppVibration: jest.fn() }));
@@ -57,6 +57,14 @@ jest.mock("socket.io-client", () => ({
 const heartbeats = (socket: FakeSocket) =>
   socket.emit.mock.calls.filter(([event]) => event === "patient:heartbeat").length;
 
+/** The connection is up again: socket.io tells its "connect" listeners. */
+function reconnect(socket: FakeSocket) {
+  socket.connected = true;
+  act(() => {
+    [...(socket.handlers.get("connect") ?? [])].forEach((handler) => handler());
+  });
+}
+
 function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -75,7 +83,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test("a heartbeat goes out at once and every 10 s while connected, and none after the remote is gone", () => {
+test("a heartbeat goes out at once, at once on every reconnection and every 10 s while connected, and none after the remote is gone", () => {
   const view = render(<PatientRemote />);
   const socket = mockSockets[0];
   expect(heartbeats(socket)).toBe(1);
@@ -88,14 +96,17 @@ test("a heartbeat goes out at once and every 10 s while connected, and none afte
   socket.connected = false;
   advance(10000);
   expect(heartbeats(socket)).toBe(2);
-  socket.connected = true;
-  advance(10000);
+  // The connection comes back: the patient is announced at once, not at the next tick.
+  reconnect(socket);
   expect(heartbeats(socket)).toBe(3);
+  advance(10000);
+  expect(heartbeats(socket)).toBe(4);
   expect(socket.handlers.get("patientAlert")?.size).toBe(1);
 
   view.unmount();
+  reconnect(socket);
   advance(60000);
-  expect(heartbeats(socket)).toBe(3);
+  expect(heartbeats(socket)).toBe(4);
   expect(socket.handlers.get("patientAlert")?.size ?? 0).toBe(0);
 });
 

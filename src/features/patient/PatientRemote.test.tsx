@@ -4,6 +4,7 @@ import { Modal } from "react-native";
 import { PatientRemote } from "./PatientRemote";
 import { apiClient } from "@/services/apiClient";
 
+// The HTTP client is replaced; the resource layer (its time limit, its reading of replies) is real.
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
 jest.mock("@/services/socket", () => ({
   initSocket: jest.fn(() => null),
@@ -48,7 +49,7 @@ function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
   post.mockReset();
-  post.mockResolvedValue({ data: { status: "success", code: 200 } });
+  post.mockResolvedValue({ status: 200, data: { status: "success", code: 200 } });
   jest.spyOn(console, "error").mockImplementation(() => {});
   jest.spyOn(console, "warn").mockImplementation(() => {});
   jest.spyOn(console, "log").mockImplementation(() => {});
@@ -200,7 +201,7 @@ describe("failed sends", () => {
   });
 
   test("a failed emergency never claims to be broadcast, and Emergency works again", async () => {
-    post.mockResolvedValueOnce({ data: {} }).mockRejectedValueOnce({ response: { status: 503 } });
+    post.mockResolvedValueOnce({ status: 200, data: {} }).mockRejectedValueOnce({ response: { status: 503 } });
     render(<PatientRemote />);
     fireEvent.press(button("Assistance"));
     await settle();
@@ -286,15 +287,16 @@ describe("failed sends", () => {
     // The first call runs out of time while the second is still under way.
     advance(10000);
     await settle();
-    expect(screen.getByText("⚠ Emergency alert NOT sent. Tap Emergency to try again.")).toBeTruthy();
+    expect(screen.getByText("⚠ Emergency alert could not be confirmed. Please try again.")).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith("[API Timeout] POST /api/device/v1/command: no answer within 15 s");
 
-    second.resolve({ data: {} });
+    second.resolve({ status: 200, data: {} });
     await settle();
     expect(screen.getByText("🚨 Emergency Alert Broadcasted!")).toBeTruthy();
-    expect(screen.queryByText(/NOT sent/)).toBeNull();
+    expect(screen.queryByText(/could not be confirmed/)).toBeNull();
   });
 
-  test("a call that never ends fails after 15 s and frees the queue", async () => {
+  test("a call that never ends is reported unconfirmed after 15 s and frees the queue", async () => {
     post.mockReturnValueOnce(new Promise(() => {}));
     render(<PatientRemote />);
     fireEvent.press(button("Food"));
@@ -303,14 +305,50 @@ describe("failed sends", () => {
 
     advance(14999);
     await settle();
-    expect(screen.queryByText(/not sent/)).toBeNull();
+    expect(screen.queryByText(/confirmed|not sent/)).toBeNull();
     advance(1);
     await settle();
-    expect(screen.getByText(/Food request not sent/)).toBeTruthy();
+    expect(screen.getByText("⚠ Food request could not be confirmed. Tap Food to try again.")).toBeTruthy();
+    expect(screen.queryByText(/Alert Sent/)).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(
+      "Patient command not confirmed in time:",
+      "No answer from /api/device/v1/command within 15 s",
+    );
 
     fireEvent.press(button("Water"));
     await settle();
     expect(sentCommands()).toEqual(["FOOD", "WATER"]);
     expect(screen.getByText("✓ Alert Sent: Water")).toBeTruthy();
+  });
+
+  // A reply that is not the backend's envelope (a captive portal, a gateway) delivered nothing.
+  test.each<[string, unknown, string]>([
+    ["an empty 200", "", "⚠ Emergency alert NOT sent. Tap Emergency to try again."],
+    ["a 200 HTML page", "<html><body>Welcome to the hotspot</body></html>", "⚠ Emergency alert NOT sent. Tap Emergency to try again."],
+    ["a 200 list", [], "⚠ Emergency alert NOT sent. Tap Emergency to try again."],
+    ["a 200 refusal envelope", { status: "error", message: "Device offline" }, "⚠ Emergency alert NOT sent. Tap Emergency to try again."],
+    ["a success whose data is null", { status: "success", data: null }, "🚨 Emergency Alert Broadcasted!"],
+  ])("an emergency answered with %s", async (_name, body, banner) => {
+    post.mockResolvedValueOnce({ status: 200, data: body });
+    render(<PatientRemote />);
+    fireEvent.press(button("Emergency"));
+    advance(5000);
+    await settle();
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(button("Emergency")).toBeEnabled();
+    if (banner.includes("NOT sent")) {
+      expect(console.error).toHaveBeenCalledWith("Failed to send patient command:", expect.any(String));
+    }
+  });
+
+  test("Food answered with an empty 200 is not sent, and Food can be pressed again", async () => {
+    post.mockResolvedValueOnce({ status: 200, data: "" });
+    render(<PatientRemote />);
+    fireEvent.press(button("Food"));
+    await settle();
+    expect(screen.queryByText("✓ Alert Sent: Food")).toBeNull();
+    expect(screen.getByText("⚠ Food request not sent. Check your connection and tap Food again.")).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith("[API No Envelope] POST /api/device/v1/command: HTTP 200");
+    expect(button("Food")).toBeEnabled();
   });
 });

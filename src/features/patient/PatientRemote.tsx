@@ -13,6 +13,7 @@ import { EmergencyCountdownModal } from "./EmergencyCountdownModal";
 import { createCommandQueue, patientCommand, PATIENT_DEVICE_ID } from "./patientCommand";
 import { RemoteButton } from "./RemoteButton";
 import { colors } from "@/components/ui/colors";
+import { isTimeout } from "@/services/api/reply";
 import { triggerAppHaptic } from "@/services/haptics";
 import { onConnectionReplaced, onRealtimeEventLog, startPatientPresence } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
@@ -48,8 +49,19 @@ export function requestBannerText(label: RequestLabel, sendState: SendState): st
   return sendState === "sent" ? `✓ Alert Sent: ${label}` : `Sending ${label} request…`;
 }
 
-/** What the banner says when a send failed. */
-export function failureBannerText(label: RemoteLabel): string {
+/**
+ * How a send that did not go through ended: "failed" (refused, no connection, a reply that was
+ * not the backend's) or "unconfirmed" (no answer within the time limit: it may have arrived).
+ */
+export type SendFailure = "failed" | "unconfirmed";
+
+/** What the banner says when a send did not go through. */
+export function failureBannerText(label: RemoteLabel, kind: SendFailure = "failed"): string {
+  if (kind === "unconfirmed") {
+    if (label === "Emergency") return "⚠ Emergency alert could not be confirmed. Please try again.";
+    if (label === "Satisfied") return "⚠ Satisfied could not be confirmed. Tap Satisfied to try again.";
+    return `⚠ ${label} request could not be confirmed. Tap ${label} to try again.`;
+  }
   if (label === "Emergency") return "⚠ Emergency alert NOT sent. Tap Emergency to try again.";
   if (label === "Satisfied") return "⚠ Satisfied was not sent. Tap Satisfied to try again.";
   return `⚠ ${label} request not sent. Check your connection and tap ${label} again.`;
@@ -110,7 +122,7 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
     commandSentListener.current = onCommandSent;
   }, [onCommandSent]);
   // The send whose failure the banner shows; `seq` orders it among the presses.
-  const [failure, setFailure] = useState<{ label: RemoteLabel; seq: number } | null>(null);
+  const [failure, setFailure] = useState<{ label: RemoteLabel; seq: number; kind: SendFailure } | null>(null);
   const failedLabel = failure?.label ?? null;
 
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -171,9 +183,9 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
     (label: RemoteLabel, request: ActiveRequest | null, before: ActiveRequest | null, seq: number) => {
       // A failure never covers that of a later press: a late Food failure must not hide the
       // failure of an emergency confirmed after it.
-      const showFailure = () =>
-        setFailure((shown) => (shown && shown.seq > seq ? shown : { label, seq }));
-      const handleFailure = () => {
+      const showFailure = (kind: SendFailure) =>
+        setFailure((shown) => (shown && shown.seq > seq ? shown : { label, seq, kind }));
+      const handleFailure = (kind: SendFailure) => {
         if (!mounted.current) return;
         const current = activeRef.current;
         const untouched = request ? current?.id === request.id : current === null;
@@ -185,18 +197,18 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
           setActiveRequest(restored);
           // A Satisfied for a request that never got through: that request's failure is the news.
           if (!request && before && !restored) return;
-          showFailure();
+          showFailure(kind);
           return;
         }
         // Replaced by a later request: its failure matters only until that one has gone through.
-        if (current?.sendState !== "sent") showFailure();
+        if (current?.sendState !== "sent") showFailure(kind);
       };
 
       commandSentListener.current?.();
       const userId = userRef.current?.id;
       if (!userId) {
         console.warn("No authenticated user id");
-        handleFailure();
+        handleFailure("failed");
         return;
       }
       const command = label.toUpperCase();
@@ -214,8 +226,15 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
             }
           },
           (error: unknown) => {
+            // After a time-out the command may still have arrived: the patient is told it could
+            // not be confirmed and may send it again (a second alert is better than none).
+            if (isTimeout(error)) {
+              console.warn("Patient command not confirmed in time:", describeError(error));
+              handleFailure("unconfirmed");
+              return;
+            }
             console.error("Failed to send patient command:", describeError(error));
-            handleFailure();
+            handleFailure("failed");
           },
         );
     },
@@ -275,8 +294,8 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
     setCountdownVisible(false);
   }, []);
 
-  const bannerText = failedLabel
-    ? failureBannerText(failedLabel)
+  const bannerText = failure
+    ? failureBannerText(failure.label, failure.kind)
     : activeRequest
       ? requestBannerText(activeRequest.label, activeRequest.sendState)
       : null;
@@ -316,7 +335,11 @@ export function PatientRemote({ onCountdownVisibleChange, onCommandSent }: Patie
       <View style={[styles.panel, tint]} testID="remote-panel">
         {bannerText !== null ? (
           <Animated.View
-            style={[styles.banner, failedLabel ? styles.bannerFailed : null, { opacity: bannerOpacity }]}
+            style={[
+              styles.banner,
+              failure ? (failure.kind === "unconfirmed" ? styles.bannerUnconfirmed : styles.bannerFailed) : null,
+              { opacity: bannerOpacity },
+            ]}
             accessibilityLiveRegion="polite"
             accessibilityRole={failedLabel ? "alert" : undefined}
           >
@@ -378,6 +401,9 @@ const styles = StyleSheet.create({
   },
   bannerFailed: {
     backgroundColor: colors.dangerText,
+  },
+  bannerUnconfirmed: {
+    backgroundColor: colors.warningTextAlt,
   },
   bannerText: {
     color: colors.textInverse,

@@ -51,10 +51,16 @@ describe("family check", () => {
       [CAREGIVERS, NONPATIENTS, USER_BY_ID],
     ],
     [
-      "replies that are not lists",
-      { [CAREGIVERS]: [{ count: 1 }], [NONPATIENTS]: [null], [USER_BY_ID]: [{ id: "p1", patientConnections: {} }] },
+      "lists of null count as empty",
+      { [CAREGIVERS]: [null], [NONPATIENTS]: [null], [USER_BY_ID]: [{ id: "p1", patientConnections: {} }] },
       "not-linked",
       [CAREGIVERS, NONPATIENTS, USER_BY_ID],
+    ],
+    [
+      "a caregivers reply that cannot be read: the lookup decides",
+      { [CAREGIVERS]: [{ count: 1 }], [USER_BY_ID]: [{ id: "p1", patientConnections: [link] }] },
+      "linked",
+      [CAREGIVERS, USER_BY_ID],
     ],
     [
       "connected-caregivers fails: the lookup decides",

@@ -4,14 +4,10 @@
  */
 import type { Command } from "@/schemas/domain";
 import { COMMAND_PATHS, sendCommand } from "@/services/api/commands";
-import { withTimeLimit } from "@/utils/timeLimit";
 
 /** The hardware unit id the remote always names. */
 export const PATIENT_DEVICE_ID = "ESP32-001";
 export const PATIENT_COMMAND_PATH = COMMAND_PATHS.send;
-/** A command call that has not ended after this long counts as failed. */
-export const COMMAND_TIMEOUT_MS = 15000;
-
 export type PatientCommandName = Command;
 
 /** The JSON body of a command call. */
@@ -22,18 +18,10 @@ export interface PatientCommandRequest {
   connectedNonpatients: string[];
 }
 
-/** The error a command call rejects with when it ran out of time. */
-export class CommandTimeoutError extends Error {
-  constructor() {
-    super(`command call timed out after ${COMMAND_TIMEOUT_MS} ms`);
-    this.name = "CommandTimeoutError";
-  }
-}
-
 /**
- * Sends one command. Resolves once the backend accepted it and rejects as the client rejects; a call
- * that has not ended after COMMAND_TIMEOUT_MS rejects with CommandTimeoutError (the HTTP request
- * itself carries the same limit, so it is aborted too).
+ * Sends one command. Resolves only when the backend answered that it took it, and rejects as
+ * `sendCommand` does: a refusal, no answer (`gotNoAnswer`), or the commands' time limit
+ * (`isTimeout`: the command may have been delivered all the same).
  */
 export function patientCommand(
   deviceId: string,
@@ -42,13 +30,11 @@ export function patientCommand(
   connectedNonpatients: string[],
 ): Promise<unknown> {
   const body: PatientCommandRequest = { deviceId, command, patientId, connectedNonpatients };
-  let call: Promise<unknown>;
   try {
-    call = sendCommand(body, { timeout: COMMAND_TIMEOUT_MS });
+    return sendCommand(body);
   } catch (error) {
-    call = Promise.reject(error);
+    return Promise.reject(error);
   }
-  return withTimeLimit(call, COMMAND_TIMEOUT_MS, () => new CommandTimeoutError());
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   NonPatientSettingsHeader,
   NotificationsSection,
   PatientManagementSection,
-} from "./nonpatient";
+} from "./caregiver/sections";
 import { SettingsScreenFrame } from "./SettingsScreenFrame";
 import { useSettingsRefresh } from "./useSettingsRefresh";
 

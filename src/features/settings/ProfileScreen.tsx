@@ -6,7 +6,7 @@ import type { Href } from "expo-router";
 
 import { ProfileEditor } from "@/features/settings/profile/ProfileEditor";
 import { ROUTES } from "@/routes";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 
 const showsMedical = (user: AuthUser | null) => user?.role === "PATIENT";
 

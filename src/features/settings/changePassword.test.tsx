@@ -15,7 +15,7 @@ import {
 import { createAppQueryClient } from "@/services/api/queryClient";
 import { NoAnswerError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/rawUserCalls";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockAuth = { user: null as AuthUser | null };

@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet } from "react-native";
 import UserManualScreen, { MANUAL_SEEN_KEY } from "@/features/settings/caregiver/UserManualScreen";
 import PrivacyPolicyScreen, { PRIVACY_CONTACT_EMAIL } from "@/features/settings/PrivacyPolicyScreen";
 import TermsAndConditionsScreen from "@/features/settings/TermsAndConditionsScreen";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/rawUserCalls";
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockAuth = { user: null as AuthUser | null };

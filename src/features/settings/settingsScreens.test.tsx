@@ -12,7 +12,7 @@ import { createAppQueryClient } from "@/services/api/queryClient";
 import { apiClient } from "@/services/apiClient";
 import { HAPTIC_PREFERENCE_KEY, setHapticsSwitch } from "@/services/haptics";
 import { ALERT_SOUND_ENABLED_KEY, NOTIFICATIONS_ENABLED_KEY } from "@/services/notificationSettings";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { getUserById, type AuthUser } from "@/services/rawUserCalls";
 import { HapticsProvider } from "@/state/HapticsProvider";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -27,7 +27,7 @@ jest.mock("react-native-safe-area-context", () => jest.requireActual("react-nati
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../../test/vectorIconsMock"));
 jest.mock("@/services/socket", () => jest.requireActual("../../../test/fakeRealtime").fakeSocketModule);
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ ...jest.requireActual("@/services/userApi"), getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ ...jest.requireActual("@/services/rawUserCalls"), getUserById: jest.fn() }));
 jest.mock("@/platform/haptics", () => jest.requireActual("../../../test/mocks/platform/haptics"));
 jest.mock("@/state/AuthProvider", () => ({ useAuth: () => mockAuth }));
 

@@ -1,16 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 
-import { getUserById, isAuthUser, type AuthUser } from "@/services/userApi";
+import { fetchOwnUserOrNull } from "@/services/api/user";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
-
-/** The signed-in user's record as the backend holds it now, or null when the reply has none. */
-async function fetchOwnUser(id: string): Promise<AuthUser | null> {
-  const reply = await getUserById(id);
-  const data: unknown = reply?.data?.data;
-  // Only a user record of the session's own user may replace the session user.
-  return isAuthUser(data) && data.id === id ? data : null;
-}
 
 export interface SettingsRefresh {
   refreshing: boolean;
@@ -36,7 +28,8 @@ export function useSettingsRefresh(failureLine: string): SettingsRefresh {
     setRefreshing(true);
     void (async () => {
       try {
-        const record = await fetchOwnUser(userId);
+        // Only a user record of the session's own user may replace the session user.
+        const record = await fetchOwnUserOrNull(userId);
         if (run !== latest.current) return;
         if (record) await updateUser(record);
         setRefreshCount((count) => count + 1);

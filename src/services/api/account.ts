@@ -2,7 +2,8 @@
  * Account calls made while signed out: the e-mail availability check, sign-up, e-mail
  * verification and password recovery. Each resolves once the backend accepted the request and
  * rejects with the client's failure (its reply envelope for a refusal), a `NoAnswerError` when no
- * answer came within the time limit, or an `ApiReplyError` for a reply the app cannot read. None
+ * answer came within the time limit (request.ts) or the reply was no envelope, or an
+ * `ApiReplyError` for a reply the app cannot read. None
  * logs: the callers log with `describeError`, which never carries a code, password or token.
  */
 import { z } from "zod";
@@ -15,17 +16,9 @@ import {
   resetPassword,
   verifyEmail,
   verifyResetCode,
-} from "@/services/userApi";
-import { withTimeLimit } from "@/utils/timeLimit";
+} from "@/services/rawUserCalls";
 
-import { envelopeMessage, envelopeOf, NoAnswerError, readEnvelope } from "./reply";
-
-/** The longest an account call may take before it counts as unanswered. */
-export const ACCOUNT_CALL_LIMIT_MS = 20_000;
-
-function limited<T>(call: Promise<T>): Promise<T> {
-  return withTimeLimit(call, ACCOUNT_CALL_LIMIT_MS, () => new NoAnswerError());
-}
+import { envelopeMessage, envelopeOf, readEnvelope } from "./reply";
 
 export interface SignUpDetails {
   firstName: string;
@@ -34,27 +27,27 @@ export interface SignUpDetails {
   password: string;
 }
 
-/** Resolves when the address is free: any 2xx answer, whatever its body says. */
+/** Resolves when the address is free: any answered success, whatever its `data` says. */
 export async function checkEmailAvailability(email: string): Promise<void> {
-  await limited(checkEmail(email));
+  await checkEmail(email);
 }
 
 /** Creates the account (names sent trimmed); the backend mails a six-digit code. */
 export async function signUp({ firstName, lastName, email, password }: SignUpDetails): Promise<void> {
-  await limited(register(firstName.trim(), lastName.trim(), email, password));
+  await register(firstName.trim(), lastName.trim(), email, password);
 }
 
 export async function verifyEmailCode(email: string, code: string): Promise<void> {
-  await limited(verifyEmail(email, code));
+  await verifyEmail(email, code);
 }
 
 export async function resendVerificationCode(email: string): Promise<void> {
-  await limited(resendEmailVerification(email));
+  await resendEmailVerification(email);
 }
 
 /** Asks the backend to mail a password reset code. */
 export async function requestPasswordReset(email: string): Promise<void> {
-  await limited(forgotPassword(email));
+  await forgotPassword(email);
 }
 
 const PATH_VERIFY_RESET_CODE = "/api/user/v1/verify-reset-code";
@@ -68,13 +61,13 @@ const resetCodeReplySchema = z.object({
  * the token, or null when an accepted reply carries none.
  */
 export async function verifyPasswordResetCode(email: string, code: string): Promise<string | null> {
-  const reply = await limited(verifyResetCode(email, code));
+  const reply = await verifyResetCode(email, code);
   const { resetToken } = readEnvelope(reply, resetCodeReplySchema, PATH_VERIFY_RESET_CODE);
   return resetToken && resetToken.trim() !== "" ? resetToken : null;
 }
 
 export async function setNewPassword(resetToken: string, newPassword: string): Promise<void> {
-  await limited(resetPassword(resetToken, newPassword));
+  await resetPassword(resetToken, newPassword);
 }
 
 /** The refusal's `message` from its reply envelope, else `fallback`. */

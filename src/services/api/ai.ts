@@ -6,7 +6,7 @@
 import { z } from "zod";
 
 import { readEnvelope } from "@/services/api/reply";
-import { apiClient } from "@/services/apiClient";
+import { api } from "@/services/api/request";
 
 export const EMERGENCY_ADVISORY_PATH = "/api/ai/v1/emergency-advisory";
 
@@ -109,11 +109,11 @@ export function readIncidentAdvisory(data: unknown): IncidentAdvisory {
 
 /**
  * Asks for the advisory of a patient (the body is {patientId} when one is given, else empty).
- * `signal` cancels the request.
+ * `signal` cancels the request. Its answer is written by the AI, so it has the long time limit.
  */
 export async function fetchEmergencyAdvisory(patientId: string | undefined, signal?: AbortSignal): Promise<IncidentAdvisory> {
   const body = patientId ? { patientId } : {};
-  const reply = await apiClient.post(EMERGENCY_ADVISORY_PATH, body, { signal });
+  const reply = await api.post(EMERGENCY_ADVISORY_PATH, body, { signal, limit: "generated" });
   let envelope: z.output<typeof advisoryEnvelopeSchema>;
   try {
     envelope = readEnvelope(reply, advisoryEnvelopeSchema, EMERGENCY_ADVISORY_PATH);

@@ -5,13 +5,13 @@
  */
 import { z } from "zod";
 
-import { apiClient } from "@/services/apiClient";
-import { NoAnswerError, readData } from "@/services/api/reply";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { getCallTimeLimitMs } from "@/config";
+import { readData } from "@/services/api/reply";
+import { api } from "@/services/api/request";
 
 export const AI_CHAT_PATH = "/api/ai/v1/chat";
-/** The longest a question waits for its answer. */
-export const AI_CHAT_TIME_LIMIT_MS = 60_000;
+/** How long a question waits for its answer: the limit of generated answers (request.ts). */
+export const AI_CHAT_TIME_LIMIT_MS = getCallTimeLimitMs("generated");
 
 /** One message as the chat shows and stores it. */
 export interface AiChatMessage {
@@ -49,11 +49,8 @@ export function buildAiChatRequest(messages: readonly AiChatMessage[], patientId
 
 /** Sends the conversation and resolves with the assistant's answer. */
 export async function askAiChat(request: AiChatRequest): Promise<string> {
-  const controller = new AbortController();
-  const reply = await withTimeLimit(apiClient.post(AI_CHAT_PATH, request, { signal: controller.signal }), AI_CHAT_TIME_LIMIT_MS, () => {
-    controller.abort();
-    return new NoAnswerError("The assistant did not answer in time");
-  });
+  // The answer is generated, so the call has the long time limit.
+  const reply = await api.post(AI_CHAT_PATH, request, { limit: "generated" });
   const { response } = readData(reply, chatReplySchema, AI_CHAT_PATH);
   if (response.trim() === "") throw new Error("Empty AI response");
   return response;

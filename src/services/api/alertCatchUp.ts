@@ -6,14 +6,12 @@
  */
 import { z } from "zod";
 
-import { apiClient } from "@/services/apiClient";
-import { NoAnswerError, readData } from "@/services/api/reply";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { ApiReplyError, issuePaths, readData } from "@/services/api/reply";
+import { api } from "@/services/api/request";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
 
-export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
+export { USER_BY_ID_PATH };
 export const LATEST_COMMAND_PATH = "/api/command/v1/get-latest-command";
-/** A catch-up call without an answer by then counts as failed (the client sets no limit). */
-export const CATCH_UP_TIME_LIMIT_MS = 15_000;
 
 /** A patient linked to the caregiver, with what the emergency alert can show of them. */
 export interface LinkedPatient {
@@ -46,10 +44,6 @@ const latestSchema = z
   })
   .nullish();
 
-function timed<T>(call: Promise<T>, what: string): Promise<T> {
-  return withTimeLimit(call, CATCH_UP_TIME_LIMIT_MS, () => new NoAnswerError(`${what} did not arrive in time`));
-}
-
 function linkedPatientOf(link: unknown): LinkedPatient | null {
   if (!link || typeof link !== "object") return null;
   const patient = (link as { patient?: unknown }).patient;
@@ -67,8 +61,9 @@ function linkedPatientOf(link: unknown): LinkedPatient | null {
 
 /** The patients linked to the caregiver `userId` (the caregiver's own record), each once. */
 export async function getLinkedPatients(userId: string): Promise<LinkedPatient[]> {
-  const reply = await timed(apiClient.post(USER_BY_ID_PATH, { id: userId }), "The linked patients");
-  const user = readData(reply, linksSchema, USER_BY_ID_PATH);
+  const parsed = linksSchema.safeParse(await fetchOwnUserRecord(userId));
+  if (!parsed.success) throw new ApiReplyError(USER_BY_ID_PATH, issuePaths(parsed.error));
+  const user = parsed.data;
   const patients = new Map<string, LinkedPatient>();
   for (const link of user.nonPatientConnections ?? []) {
     const patient = linkedPatientOf(link);
@@ -79,10 +74,7 @@ export async function getLinkedPatients(userId: string): Promise<LinkedPatient[]
 
 /** The latest request of `patientId` as the caregiver `nonPatientId` may see it, or null. */
 export async function getLatestPatientCommand(nonPatientId: string, patientId: string): Promise<LatestCommand | null> {
-  const reply = await timed(
-    apiClient.post(LATEST_COMMAND_PATH, { nonPatientId, patientId }),
-    "The latest request",
-  );
+  const reply = await api.post(LATEST_COMMAND_PATH, { nonPatientId, patientId });
   const record = readData(reply, latestSchema, LATEST_COMMAND_PATH);
   const command = nonBlank(record?.command);
   if (!record || !command) return null;

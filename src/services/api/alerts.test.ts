@@ -107,11 +107,30 @@ describe("getAlertsPage", () => {
 
   test.each([
     ["no list anywhere", { status: "success", data: { pagination: { totalItems: 3 } } }],
-    ["data of null", { status: "success", data: null }],
     ["data as a text", { status: "success", data: "3 alerts" }],
-    ["no body", ""],
   ])("a reply of no page shape rejects: %s", async (_label, body) => {
     get.mockResolvedValue({ data: body });
     await expect(getAlertsPage(1)).rejects.toMatchObject({ name: "ApiReplyError" });
+  });
+
+  test("a success whose data is null is an empty page", async () => {
+    get.mockResolvedValue({ status: 200, data: { status: "success", data: null } });
+    await expect(getAlertsPage(1)).resolves.toEqual({ items: [] });
+  });
+
+  test("a bare list is a page (the backend has sent pages so)", async () => {
+    get.mockResolvedValue({ status: 200, data: records(3) });
+    await expect(getAlertsPage(1)).resolves.toMatchObject({ hasNext: false });
+  });
+
+  test.each([
+    ["no body", ""],
+    ["an HTML page", "<html><body>Sign in to the hotspot</body></html>"],
+  ])("a reply that is no envelope is no answer: %s", async (_label, body) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    get.mockResolvedValue({ status: 200, data: body });
+    await expect(getAlertsPage(1)).rejects.toMatchObject({ name: "NoEnvelopeError" });
+    expect(warn).toHaveBeenCalledWith("[API No Envelope] GET /api/command/v1/get-all-commands: HTTP 200");
+    warn.mockRestore();
   });
 });

@@ -3,14 +3,11 @@
  * a page at a time. The request names no patient; the backend decides whose requests it lists.
  */
 import { remoteCommandSchema, type RemoteCommand } from "@/schemas/domain";
-import { apiClient } from "@/services/apiClient";
 import { PAGE_SIZE, pageReplySchema, readPage, type PageResponse } from "@/services/api/page";
-import { NoAnswerError, readEnvelope } from "@/services/api/reply";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { readEnvelope } from "@/services/api/reply";
+import { api } from "@/services/api/request";
 
 export const ALERTS_PATH = "/api/command/v1/get-all-commands";
-/** The longest a page is waited for before the load counts as failed. */
-export const PAGE_TIME_LIMIT_MS = 20000;
 
 /**
  * A page of requests: only records that pass `remoteCommandSchema` are kept (a time without a
@@ -25,10 +22,6 @@ export function getPageResponse(body: unknown): PageResponse<RemoteCommand> {
 
 /** GET one page (from 1) of the caregiver's alerts; a body of no known page shape rejects. */
 export async function getAlertsPage(page: number, signal?: AbortSignal): Promise<PageResponse<RemoteCommand>> {
-  const reply = await withTimeLimit(
-    apiClient.get(ALERTS_PATH, { params: { page, limit: PAGE_SIZE }, signal }),
-    PAGE_TIME_LIMIT_MS,
-    () => new NoAnswerError("The alerts did not arrive in time"),
-  );
+  const reply = await api.get(ALERTS_PATH, { params: { page, limit: PAGE_SIZE }, signal, acceptsList: true });
   return getPageResponse(readEnvelope(reply, pageReplySchema, ALERTS_PATH));
 }

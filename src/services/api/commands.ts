@@ -5,7 +5,7 @@
 import type { Command } from "@/schemas/domain";
 import { latestCommandSchema, recentCommandsSchema } from "@/schemas/replies";
 import { readData } from "@/services/api/reply";
-import { apiClient } from "@/services/apiClient";
+import { api } from "@/services/api/request";
 
 export { COMMANDS, commandSchema, type Command } from "@/schemas/domain";
 
@@ -30,18 +30,22 @@ export interface LatestCommand {
 }
 
 /**
- * Sends one command. Any answered success counts as sent: the reply's body is not read, so a
- * delivered emergency is never reported to the patient as failed because of its reply's shape.
+ * Sends one command, with the commands' time limit. It resolves only for the backend's answer: an
+ * envelope that is not a refusal (its `data` is not read, so a delivered emergency is never
+ * reported as failed because of the shape of its payload). It rejects with a refusal (an HTTP
+ * error, or `ApiRefusalError` for `status` "error"), a `NoAnswerError` for no connection or a
+ * reply that is no envelope (a captive portal's page: nothing was delivered), or a
+ * `CallTimeoutError` when the limit ran out (the command may still have been delivered).
  */
-export async function sendCommand(request: CommandRequest, options: { timeout?: number; signal?: AbortSignal } = {}): Promise<void> {
-  await apiClient.post(COMMAND_PATHS.send, request, options);
+export async function sendCommand(request: CommandRequest, options: { signal?: AbortSignal } = {}): Promise<void> {
+  await api.post(COMMAND_PATHS.send, request, { signal: options.signal, limit: "command" });
 }
 
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 /** The patient's latest command, or null when the backend has none. */
 export async function fetchLatestCommand(nonPatientId: string, patientId: string): Promise<LatestCommand | null> {
-  const reply = await apiClient.post(COMMAND_PATHS.latest, { nonPatientId, patientId });
+  const reply = await api.post(COMMAND_PATHS.latest, { nonPatientId, patientId });
   const record = readData(reply, latestCommandSchema, COMMAND_PATHS.latest);
   return record ? { command: textOrNull(record.command), status: textOrNull(record.status) } : null;
 }
@@ -51,6 +55,6 @@ export async function fetchLatestCommand(nonPatientId: string, patientId: string
  * screen maps the ones it can show and skips the others.
  */
 export async function fetchRecentCommands(nonPatientId: string, patientId: string): Promise<unknown[]> {
-  const reply = await apiClient.post(COMMAND_PATHS.recent, { nonPatientId, patientId });
+  const reply = await api.post(COMMAND_PATHS.recent, { nonPatientId, patientId });
   return readData(reply, recentCommandsSchema, COMMAND_PATHS.recent);
 }

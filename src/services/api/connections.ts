@@ -7,54 +7,24 @@ import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
 import { linkPresenceSchema } from "@/schemas/replies";
-import { ApiReplyError, NoAnswerError, readData } from "@/services/api/reply";
-import { fetchUserById } from "@/services/api/user";
-import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { readData } from "@/services/api/reply";
+import { api } from "@/services/api/request";
+import { choosePatient, type ShownPatient } from "@/services/api/currentPatient";
+import { fetchRequiredOwnRecord, fetchUserById, USER_BY_ID_PATH } from "@/services/api/user";
 
 export const CONNECTED_CAREGIVERS_PATH = "/api/patient-nonpatient/v1/connected-caregivers";
 export const CONNECTED_NONPATIENTS_PATH = "/api/patient-nonpatient/v1/connected-nonpatients";
 
-/** The patient record a caregiver's Home shows; only these fields are read, and only as texts. */
-export interface ShownPatient {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
+export { choosePatient, type ShownPatient };
 
 function countOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
 /**
- * The patient of the caregiver's links to show: the link marked current, else the first link
- * that carries a patient; null when there is none.
+ * The patient a caregiver's Home shows, read from the caregiver's own record; null for none. A
+ * lookup that gets no answer in time rejects with `NoAnswerError`.
  */
-export function choosePatient(connections: unknown): ShownPatient | null {
-  if (!Array.isArray(connections) || connections.length === 0) return null;
-  const links = connections.filter(isRecord);
-  const chosen =
-    links.find((link) => link.currentPatient === true && isRecord(link.patient)) ??
-    links.find((link) => isRecord(link.patient));
-  if (!chosen) return null;
-  const patient = chosen.patient as Record<string, unknown>;
-  return {
-    id: typeof patient.id === "string" && patient.id !== "" ? patient.id : undefined,
-    firstName: textOf(patient.firstName),
-    lastName: textOf(patient.lastName),
-  };
-}
-
-/** The patient a caregiver's Home shows, read from the caregiver's own record; null for none. */
 export async function fetchShownPatient(caregiverId: string): Promise<ShownPatient | null> {
   const user = await fetchUserById(caregiverId);
   return choosePatient(user.nonPatientConnections);
@@ -62,23 +32,23 @@ export async function fetchShownPatient(caregiverId: string): Promise<ShownPatie
 
 /** How many caregiver links the patient has (connected-caregivers). */
 export async function countConnectedCaregivers(patientId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  const reply = await api.post(CONNECTED_CAREGIVERS_PATH, { patientId });
   return readData(reply, linkPresenceSchema, CONNECTED_CAREGIVERS_PATH).length;
 }
 
 /**
  * How many caregivers the patient's settings badge shows: the entries of connected-caregivers,
- * whatever the reply's `status`. A `data` that is not a list is a failure (the caller keeps what
+ * unless the reply is a refusal. A `data` that is not a list is a failure (the caller keeps what
  * it showed), where `countConnectedCaregivers` counts it as none.
  */
 export async function fetchConnectedCaregiverCount(patientId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_CAREGIVERS_PATH, { patientId });
+  const reply = await api.post(CONNECTED_CAREGIVERS_PATH, { patientId });
   return readData(reply, z.array(z.unknown()), CONNECTED_CAREGIVERS_PATH).length;
 }
 
-/** How many live links to non-patients the patient has (connected-nonpatients). */
+/** How many live links to caregivers the patient has (connected-nonpatients). */
 export async function countConnectedNonpatients(userId: string): Promise<number> {
-  const reply = await apiClient.post(CONNECTED_NONPATIENTS_PATH, { userId });
+  const reply = await api.post(CONNECTED_NONPATIENTS_PATH, { userId });
   return readData(reply, linkPresenceSchema, CONNECTED_NONPATIENTS_PATH).length;
 }
 
@@ -94,17 +64,10 @@ export async function countOwnPatientConnections(userId: string): Promise<number
 // hides the others; only texts and booleans reach the screens.
 
 export const CARE_LINK_PATHS = {
-  userById: "/api/user/v1/get-user-by-id",
+  userById: USER_BY_ID_PATH,
   connectedCaregivers: CONNECTED_CAREGIVERS_PATH,
   update: "/api/patient-nonpatient/v1/update",
 } as const;
-
-/** The longest a care-link call may take before it counts as unanswered. */
-export const CARE_LINK_CALL_LIMIT_MS = 20_000;
-
-function limitedCall<T>(call: Promise<T>): Promise<T> {
-  return withTimeLimit(call, CARE_LINK_CALL_LIMIT_MS, () => new NoAnswerError());
-}
 
 const maybeText = () => z.string().optional().catch(undefined);
 
@@ -152,14 +115,10 @@ function envelopeData(reply: AxiosResponse<unknown>): { status?: unknown; data?:
 }
 
 async function ownRecordList(userId: string, field: "nonPatientConnections" | "patientConnections"): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await limitedCall(getUserById(userId));
-  const data = envelopeData(reply)?.data;
-  const record = isRecord(data) ? data : null;
-  // A record of someone else is never read as the caller's own.
-  if (record && typeof record.id === "string" && record.id !== userId) {
-    throw new ApiReplyError(CARE_LINK_PATHS.userById, ["data.id"]);
-  }
-  return readCareLinkRecords(record?.[field]) ?? [];
+  // A reply without the user's record is no list of links (never read as an empty one), and a
+  // record of someone else is never read as the caller's own (the lookup's own rule).
+  const data = await fetchRequiredOwnRecord(userId);
+  return readCareLinkRecords(data[field]) ?? [];
 }
 
 /**
@@ -175,9 +134,8 @@ export async function fetchPatientLinks(caregiverId: string): Promise<CareLinkRe
  * with a list, else the patient's own record. A rejected first call rejects (no second call).
  */
 export async function fetchCaregiverLinkRecords(patientId: string): Promise<CareLinkRecord[]> {
-  const reply: AxiosResponse<unknown> = await limitedCall(
-    apiClient.post(CARE_LINK_PATHS.connectedCaregivers, { patientId }),
-  );
+  // A refusal of connected-caregivers falls back to the patient's own record.
+  const reply: AxiosResponse<unknown> = await api.post(CARE_LINK_PATHS.connectedCaregivers, { patientId }, { readsErrorStatus: true });
   const envelope = envelopeData(reply);
   const links = envelope?.status === "success" ? readCareLinkRecords(envelope.data) : null;
   return links ?? ownRecordList(patientId, "patientConnections");
@@ -203,13 +161,15 @@ export interface LinkChange {
  * rejects with `LinkUpdateRefusedError`: the change did not happen.
  */
 export async function selectCurrentPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
-  const reply: AxiosResponse<unknown> = await limitedCall(
-    apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, currentPatient: true }),
+  const reply: AxiosResponse<unknown> = await api.post(
+    CARE_LINK_PATHS.update,
+    { patientId, nonPatientId, currentPatient: true },
+    { readsErrorStatus: true },
   );
   if (envelopeData(reply)?.status === "error") throw new LinkUpdateRefusedError();
 }
 
-/** Ends the caregiver's link with the patient; any answered reply counts as done. */
+/** Ends the caregiver's link with the patient; any answer that is not a refusal counts as done. */
 export async function disconnectPatient({ patientId, nonPatientId }: LinkChange): Promise<void> {
-  await limitedCall(apiClient.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, status: "DISCONNECTED" }));
+  await api.post(CARE_LINK_PATHS.update, { patientId, nonPatientId, status: "DISCONNECTED" });
 }

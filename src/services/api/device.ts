@@ -1,35 +1,28 @@
 /**
  * The patient's own hardware unit: register (or switch to) a unit by its id, remove it, and read
- * the signed-in user afresh afterwards. Both unit calls succeed on any 2xx answer and their reply
- * bodies are not read; a refusal is read with `readDeviceRefusal`. Every call has a time limit
- * and rejects with the client's failure or a `NoAnswerError`. None logs.
+ * the signed-in user afresh afterwards. Both unit calls succeed on any answer that is not a
+ * refusal and their `data` is not read; a refusal is read with `readDeviceRefusal`. Every call has
+ * the resource layer's time limit and rejects with the client's failure or a `NoAnswerError`.
+ * None logs.
  */
-import { apiClient } from "@/services/apiClient";
-import { getMe, isAuthUser, type AuthUser } from "@/services/userApi";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { getMe, isAuthUser, type AuthUser } from "@/services/rawUserCalls";
 
-import { envelopeMessage, envelopeOf, NoAnswerError, statusOf } from "./reply";
+import { envelopeMessage, envelopeOf, statusOf } from "./reply";
+import { api } from "./request";
 
 export const DEVICE_PATHS = {
   register: "/api/patient-profile/v1/register-device-owned",
   remove: "/api/patient-profile/v1/remove-device-owned",
 } as const;
 
-/** The longest a unit call may take before it counts as unanswered. */
-export const DEVICE_CALL_LIMIT_MS = 20_000;
-
-function limited<T>(call: Promise<T>): Promise<T> {
-  return withTimeLimit(call, DEVICE_CALL_LIMIT_MS, () => new NoAnswerError());
-}
-
 /** Links the unit to the patient (or switches to it); the id is sent trimmed, its case kept. */
 export async function registerOwnedDevice(patientId: string, deviceId: string): Promise<void> {
-  await limited(apiClient.post(DEVICE_PATHS.register, { patientId, deviceId: deviceId.trim() }));
+  await api.post(DEVICE_PATHS.register, { patientId, deviceId: deviceId.trim() });
 }
 
 /** Removes the patient's registered unit. */
 export async function removeOwnedDevice(patientId: string): Promise<void> {
-  await limited(apiClient.post(DEVICE_PATHS.remove, { patientId }));
+  await api.post(DEVICE_PATHS.remove, { patientId });
 }
 
 /** What a refused registration says. */
@@ -53,7 +46,7 @@ export function readDeviceRefusal(error: unknown): DeviceRefusal {
  * record of `sessionUserId` (a record of anyone else never replaces the session's).
  */
 export async function fetchSessionUser(sessionUserId: string): Promise<AuthUser | null> {
-  const reply = await limited(getMe());
+  const reply = await getMe();
   const data: unknown = reply?.data?.data;
   const user = data && typeof data === "object" ? (data as { user?: unknown }).user : undefined;
   return isAuthUser(user) && user.id === sessionUserId ? user : null;

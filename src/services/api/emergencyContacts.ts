@@ -1,8 +1,9 @@
 /**
  * A patient's emergency contacts: list, create, update and delete, under
  * "/api/emergency-contact/v1/". `patientProfileId` is always the patient's user id. Every call
- * has a time limit and rejects with the client's failure, a `NoAnswerError` when no answer came
- * in time, or an `ApiReplyError` for a reply the app cannot read. None logs: callers log with
+ * has the resource layer's time limit and rejects with the client's failure, a `NoAnswerError`
+ * when no answer came in time or the reply was no envelope, or an `ApiReplyError` for a reply the
+ * app cannot read. None logs: callers log with
  * `describeError`.
  */
 import type { AxiosResponse } from "axios";
@@ -13,11 +14,11 @@ import {
   emergencyContactSchema,
   type EmergencyContact,
 } from "@/schemas/emergencyContact";
-import { apiClient } from "@/services/apiClient";
-import { getUserById, isAuthUser, type AuthUser } from "@/services/userApi";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { fetchOwnUserOrNull, USER_BY_ID_PATH } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
-import { ApiReplyError, NoAnswerError, readData } from "./reply";
+import { ApiReplyError, readData } from "./reply";
+import { api } from "./request";
 
 export type { EmergencyContact };
 
@@ -27,13 +28,6 @@ export const EMERGENCY_CONTACT_PATHS = {
   update: "/api/emergency-contact/v1/update-emergency-contact",
   delete: "/api/emergency-contact/v1/delete-emergency-contact",
 } as const;
-
-/** The longest a contact call may take before it counts as unanswered. */
-export const EMERGENCY_CONTACT_CALL_LIMIT_MS = 20_000;
-
-function limited<T>(call: Promise<T>): Promise<T> {
-  return withTimeLimit(call, EMERGENCY_CONTACT_CALL_LIMIT_MS, () => new NoAnswerError());
-}
 
 /** What a new contact carries. */
 export interface NewEmergencyContact {
@@ -60,7 +54,7 @@ export interface EmergencyContactChange {
  */
 export async function listEmergencyContacts(patientProfileId: string): Promise<EmergencyContact[]> {
   const path = EMERGENCY_CONTACT_PATHS.list;
-  const reply: AxiosResponse<unknown> = await limited(apiClient.post(path, { patientProfileId }));
+  const reply: AxiosResponse<unknown> = await api.post(path, { patientProfileId });
   const body = reply.data;
   if (!body || typeof body !== "object" || Array.isArray(body)) throw new ApiReplyError(path, ["(body)"]);
   const { status, data } = body as { status?: unknown; data?: unknown };
@@ -75,21 +69,19 @@ export async function listEmergencyContacts(patientProfileId: string): Promise<E
 export async function createEmergencyContact(contact: NewEmergencyContact): Promise<EmergencyContact | null> {
   const path = EMERGENCY_CONTACT_PATHS.create;
   const { name, relationship, phoneNumber, patientProfileId, isPriority } = contact;
-  const reply: AxiosResponse<unknown> = await limited(
-    apiClient.post(path, { name, relationship, phoneNumber, patientProfileId, isPriority }),
-  );
+  const reply: AxiosResponse<unknown> = await api.post(path, { name, relationship, phoneNumber, patientProfileId, isPriority });
   return readData(reply, emergencyContactSchema.nullable().optional(), path) ?? null;
 }
 
-/** Saves an edited contact; any 2xx answer is a success. */
+/** Saves an edited contact; any answer that is not a refusal is a success. */
 export async function updateEmergencyContact(change: EmergencyContactChange): Promise<void> {
   const { id, name, relationship, phoneNumber, isPriority } = change;
-  await limited(apiClient.put(EMERGENCY_CONTACT_PATHS.update, { id, name, relationship, phoneNumber, isPriority }));
+  await api.put(EMERGENCY_CONTACT_PATHS.update, { id, name, relationship, phoneNumber, isPriority });
 }
 
-/** Deletes a contact (its id in the JSON body of the DELETE request); any 2xx answer is a success. */
+/** Deletes a contact (its id in the JSON body of the DELETE request); any answer that is not a refusal is a success. */
 export async function deleteEmergencyContact(id: EmergencyContact["id"]): Promise<void> {
-  await limited(apiClient.delete(EMERGENCY_CONTACT_PATHS.delete, { data: { id } }));
+  await api.delete(EMERGENCY_CONTACT_PATHS.delete, { id });
 }
 
 // The lookups of the contacts screen and the manage-patient view: the signed-in user's own
@@ -138,11 +130,8 @@ export function readCareLinks(value: unknown): CareLink[] | null {
 }
 
 /** The link marked current, else the first; none for an empty list. */
-export function chooseCurrentLink(links: readonly CareLink[]): CareLink | undefined {
-  return links.find((link) => link.currentPatient === true) ?? links[0];
-}
+export { chooseCurrentLink } from "./currentPatient";
 
-const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
 const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
 
 /**
@@ -150,9 +139,7 @@ const CONNECTED_PATIENTS_PATH = "/api/patient-nonpatient/v1/connected-patients";
  * user record of that id (a record of anyone else is never taken for the session's).
  */
 export async function fetchOwnUser(id: string): Promise<AuthUser | null> {
-  const reply = await limited(getUserById(id));
-  const data: unknown = reply?.data?.data;
-  return isAuthUser(data) && data.id === id ? data : null;
+  return fetchOwnUserOrNull(id);
 }
 
 /** The caregiver's links from the own-record lookup (a missing list is empty). */
@@ -164,7 +151,7 @@ export async function fetchCaregiverLinks(id: string): Promise<CareLink[]> {
 
 /** The caregiver's links from connected-patients; null when `data` is not a list. */
 export async function fetchConnectedPatients(nonPatientId: string): Promise<CareLink[] | null> {
-  const reply: AxiosResponse<unknown> = await limited(apiClient.post(CONNECTED_PATIENTS_PATH, { nonPatientId }));
+  const reply: AxiosResponse<unknown> = await api.post(CONNECTED_PATIENTS_PATH, { nonPatientId });
   const body = reply.data;
   const data = body && typeof body === "object" ? (body as { data?: unknown }).data : undefined;
   return readCareLinks(data);

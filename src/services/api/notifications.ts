@@ -1,5 +1,5 @@
 /** The push-token registration call. Token values never reach a log line. */
-import { apiClient } from "@/services/apiClient";
+import { api } from "@/services/api/request";
 
 export const PUSH_TOKEN_PATH = "/api/notification/v1/push-token";
 
@@ -11,5 +11,5 @@ export interface PushTokenRegistration {
 
 /** Saves one push token for the signed-in user; the reply carries nothing the app reads. */
 export async function savePushToken(registration: PushTokenRegistration): Promise<void> {
-  await apiClient.post(PUSH_TOKEN_PATH, registration);
+  await api.post(PUSH_TOKEN_PATH, registration);
 }

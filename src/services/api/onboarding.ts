@@ -6,11 +6,11 @@ import { z } from "zod";
 
 import { readEnvelope } from "@/services/api/reply";
 import type { AuthTokens } from "@/services/tokenStore";
-import { updateUser, userOnboarding, type AuthUser } from "@/services/userApi";
+import { updateUser, userOnboarding, type AuthUser } from "@/services/rawUserCalls";
 
 export const USER_ONBOARDING_PATH = "/api/user/v1/user-onboarding";
 
-/** Saves the names of the account with this e-mail; any 2xx reply counts as saved. */
+/** Saves the names of the account with this e-mail; any answer that is not a refusal counts as saved. */
 export async function saveUserName(email: string, names: { firstName: string; lastName: string }): Promise<void> {
   await updateUser(email, { firstName: names.firstName.trim(), lastName: names.lastName.trim() });
 }

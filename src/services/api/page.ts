@@ -21,9 +21,13 @@ export interface PageResponse<T> {
 const list = z.array(z.unknown());
 const notAContainer = z.union([z.string(), z.number(), z.boolean(), z.null()]).optional();
 
-/** The body of a paged list reply in one of the shapes `readPage` accepts. */
+/**
+ * The body of a paged list reply in one of the shapes `readPage` accepts. A success whose `data`
+ * is null is an empty page.
+ */
 export const pageReplySchema = z.union([
   list,
+  z.looseObject({ data: z.null() }),
   z.looseObject({ data: list }),
   z.looseObject({ data: z.looseObject({ items: list }) }),
   z.looseObject({ data: z.looseObject({ data: list }) }),

@@ -1,10 +1,10 @@
 import { connectPatient, loadConnectionCode, previewPatient } from "@/services/api/pairing";
 import { ApiReplyError } from "@/services/api/reply";
 import { apiClient } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { getUserById } from "@/services/rawUserCalls";
 
 jest.mock("@/services/apiClient", () => ({ apiClient: { post: jest.fn() } }));
-jest.mock("@/services/userApi", () => ({ getUserById: jest.fn() }));
+jest.mock("@/services/rawUserCalls", () => ({ getUserById: jest.fn() }));
 
 const post = apiClient.post as jest.Mock;
 const lookUp = getUserById as jest.Mock;
@@ -31,10 +31,17 @@ describe("previewPatient", () => {
     ["success without data", { status: "success", message: "Nothing here" }, "Nothing here"],
     ["success with a list as data", { status: "success", data: [] }, null],
     ["another status", { status: "error", data: { firstName: "A" }, message: "No such code" }, "No such code"],
-    ["no envelope", "<html>", null],
   ])("%s is not found", async (_name, body, message) => {
     post.mockResolvedValue(reply(body));
     await expect(previewPatient("AB12CD")).resolves.toEqual({ found: false, message });
+  });
+
+  test("a reply that is no envelope is no answer, not a code that was not found", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    post.mockResolvedValue({ status: 200, data: "<html>" });
+    await expect(previewPatient("AB12CD")).rejects.toMatchObject({ name: "NoEnvelopeError" });
+    expect(warn).toHaveBeenCalledWith("[API No Envelope] POST /api/patient-nonpatient/v1/preview-patient: HTTP 200");
+    warn.mockRestore();
   });
 });
 

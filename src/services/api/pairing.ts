@@ -1,7 +1,8 @@
 /**
  * Pairing a caregiver with a patient: the patient's connection code, the preview of the patient
- * a code belongs to, and the connect call. Every call goes through the shared HTTP client and
- * rejects as it does (the failed reply's envelope stays on the error for `envelopeOf`).
+ * a code belongs to, and the connect call. Every call goes through the resource layer's one gateway
+ * (request.ts: its time limit; a reply that is no envelope is no answer) and rejects as it does
+ * (the failed reply's envelope stays on the error for `envelopeOf`).
  *
  * Each call reads its reply the way the pairing screens count success:
  * - preview: found only with `status` "success" and a `data` object; any other answer is "not
@@ -13,12 +14,13 @@
 import type { AxiosResponse } from "axios";
 import { z } from "zod";
 
-import { envelopeMessage, readData } from "@/services/api/reply";
-import { apiClient, type ApiEnvelope } from "@/services/apiClient";
-import { getUserById } from "@/services/userApi";
+import { ApiReplyError, envelopeMessage, issuePaths } from "@/services/api/reply";
+import { api } from "@/services/api/request";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
+import type { ApiEnvelope } from "@/services/apiClient";
 
 export const PAIRING_PATHS = {
-  userById: "/api/user/v1/get-user-by-id",
+  userById: USER_BY_ID_PATH,
   generateConnectionCode: "/api/patient-profile/v1/generate-connection-code",
   previewPatient: "/api/patient-nonpatient/v1/preview-patient",
   connect: "/api/patient-nonpatient/v1/connect",
@@ -64,9 +66,11 @@ function isObject(value: unknown): boolean {
 
 /** Looks up the patient a connection code belongs to; the code is sent trimmed. */
 export async function previewPatient(connectionCode: string): Promise<PreviewOutcome> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.previewPatient, {
-    connectionCode: connectionCode.trim(),
-  });
+  const response = await api.post<unknown>(
+    PAIRING_PATHS.previewPatient,
+    { connectionCode: connectionCode.trim() },
+    { readsErrorStatus: true },
+  );
   const envelope = bodyOf(response);
   if (envelope?.status === "success" && isObject(envelope.data)) {
     return { found: true, patient: patientPreviewSchema.parse(envelope.data) };
@@ -76,11 +80,15 @@ export async function previewPatient(connectionCode: string): Promise<PreviewOut
 
 /** Links the caregiver with the patient of the code; code and relationship are sent trimmed. */
 export async function connectPatient(request: ConnectRequest): Promise<ConnectOutcome> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.connect, {
-    nonPatientId: request.nonPatientId,
-    connectionCode: request.connectionCode.trim(),
-    relationship: request.relationship.trim(),
-  });
+  const response = await api.post<unknown>(
+    PAIRING_PATHS.connect,
+    {
+      nonPatientId: request.nonPatientId,
+      connectionCode: request.connectionCode.trim(),
+      relationship: request.relationship.trim(),
+    },
+    { readsErrorStatus: true },
+  );
   const envelope = bodyOf(response);
   if (envelope?.status === "error") return { connected: false, message: envelopeMessage(envelope) };
   return { connected: true };
@@ -100,14 +108,16 @@ const generatedCodeSchema = z
 
 /** The code the patient's profile holds, or null when it holds none. */
 export async function getStoredConnectionCode(userId: string): Promise<string | null> {
-  const user = readData(await getUserById(userId), storedCodeSchema, PAIRING_PATHS.userById);
+  const parsed = storedCodeSchema.safeParse(await fetchOwnUserRecord(userId));
+  if (!parsed.success) throw new ApiReplyError(PAIRING_PATHS.userById, issuePaths(parsed.error));
+  const user = parsed.data;
   const code = user.patientProfile?.connectionCode;
   return typeof code === "string" && code.trim() !== "" ? code : null;
 }
 
 /** Asks the backend for the patient's code; a reply without `generatedCode` gives null. */
 export async function generateConnectionCode(userId: string): Promise<string | null> {
-  const response = await apiClient.post<unknown>(PAIRING_PATHS.generateConnectionCode, { id: userId });
+  const response = await api.post<unknown>(PAIRING_PATHS.generateConnectionCode, { id: userId });
   return generatedCodeSchema.parse(response.data);
 }
 

@@ -1,9 +1,11 @@
 /**
- * The signed-in user's password change. Any reply from 200 to 299 is a success and its body is
- * not read; a refusal rejects as the HTTP client does, with the reply's envelope (`message`,
- * `errors` or a text `error`). The passwords are sent once and never logged.
+ * The signed-in user's password change. An answered envelope that is not a refusal is a success
+ * (its `data` is not read); a refusal rejects with the reply's envelope (`message`, `errors` or a
+ * text `error`), and a reply that is no envelope, or none within the time limit, with a
+ * `NoAnswerError`: the password may not have changed, so nothing may count it as changed. The
+ * passwords are sent once and never logged.
  */
-import { changePassword } from "@/services/userApi";
+import { changePassword } from "@/services/rawUserCalls";
 
 export interface PasswordChange {
   id: string;

@@ -6,12 +6,13 @@
  */
 import { z } from "zod";
 
-import { apiClient } from "@/services/apiClient";
-import { getUserById, type AuthUser } from "@/services/userApi";
+import { fetchOwnUserRecord, USER_BY_ID_PATH } from "@/services/api/user";
+import type { AuthUser } from "@/services/authRecords";
 
 import { ApiReplyError, envelopeMessage, envelopeOf, readEnvelope } from "./reply";
+import { api } from "./request";
 
-export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
+export { USER_BY_ID_PATH };
 export const UPDATE_USER_PATH = "/api/user/v1/update-user";
 
 const envelopeSchema = z.looseObject({
@@ -35,8 +36,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * no `data`; a `data` that is not this user's record fails with `ApiReplyError`.
  */
 export async function fetchOwnProfile(id: string): Promise<AuthUser | null> {
-  const reply = await getUserById(id);
-  const { data } = readEnvelope(reply, envelopeSchema, USER_BY_ID_PATH);
+  const data = await fetchOwnUserRecord(id);
   if (!present(data)) return null;
   const user = ownRecord(data, id);
   if (!user) throw new ApiReplyError(USER_BY_ID_PATH, ["data"]);
@@ -97,7 +97,7 @@ export function profileSaveFailureText(error: unknown, fallback: string): string
 export async function saveProfile(id: string, fields: ProfileSaveFields): Promise<AuthUser | null> {
   const form = new FormData();
   for (const [key, value] of profileFormFields(fields)) form.append(key, value);
-  const reply = await apiClient.put(UPDATE_USER_PATH, form);
+  const reply = await api.put(UPDATE_USER_PATH, form, { readsErrorStatus: true });
   const envelope = readEnvelope(reply, envelopeSchema, UPDATE_USER_PATH);
   if (envelope.status === "error") {
     throw new ProfileSaveRefusedError(typeof envelope.message === "string" ? envelopeMessage({ message: envelope.message }) : null);

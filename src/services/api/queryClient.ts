@@ -30,8 +30,11 @@ export const queryKeys = {
   all: (userId: string | null | undefined) => ["user", userId ?? "none"] as const,
   patientResource: (resource: string, userId: string | null | undefined, patientId: string | null | undefined) =>
     ["user", userId ?? "none", resource, patientId ?? "none"] as const,
-  /** The patient a caregiver's Home shows, chosen from the caregiver's links. */
-  shownPatient: (userId: string | null | undefined) => ["user", userId ?? "none", "shownPatient"] as const,
+  /**
+   * The signed-in user's own record (user-by-id, with its links): the one entry from which Home,
+   * its tabs and the chat each choose the patient they show.
+   */
+  ownRecord: (userId: string | null | undefined) => ["user", userId ?? "none", "ownRecord"] as const,
   /** Whether a patient has a caregiver or family member linked. */
   familyConnection: (userId: string | null | undefined) => ["user", userId ?? "none", "familyConnection"] as const,
   recentVitals: (userId: string | null | undefined, patientId: string | null | undefined) =>

@@ -6,6 +6,18 @@
  * checks `data` against the module's zod schema and returns a typed record, or throws
  * `ApiReplyError` (never a half record). Screens turn any failure into text with `refusalText`,
  * and tell "the server never answered" apart with `gotNoAnswer`.
+ *
+ * What counts as the backend's answer (checked for every call in request.ts):
+ * - only a body that is a JSON object (the envelope). A 2xx whose body is empty, not JSON or not
+ *   an object (a captive portal's page), and a server error without an envelope (a gateway's
+ *   page), were not written by the backend: no answer (`NoEnvelopeError`, a `NoAnswerError`),
+ *   never a success nor a refusal;
+ * - an envelope whose `status` is "error" is a refusal, whatever the HTTP status
+ *   (`ApiRefusalError` for a 2xx; `envelopeOf`, `statusOf` and `refusalText` read it like any
+ *   refused call);
+ * - a success envelope whose `data` is null is an answer: each caller reads it by its own rules;
+ * - a call whose time limit ran out is no answer as well (`CallTimeoutError`, see `isTimeout`):
+ *   its outcome is unknown, so a screen says it could not be confirmed, never "failed" or "sent".
  */
 import type { AxiosResponse } from "axios";
 import type { ZodType } from "zod";
@@ -61,13 +73,81 @@ export class NoAnswerError extends Error {
   }
 }
 
-/** Whether a failure is a call that got no answer at all (not a refusal, not a cancel). */
+/**
+ * A reply whose body is not a JSON object (empty, not JSON, a list or a plain value): it was not
+ * written by the backend, so the call counts as unanswered. `status` is the HTTP status it came
+ * with.
+ */
+export class NoEnvelopeError extends NoAnswerError {
+  readonly path: string;
+  readonly status: number;
+
+  constructor(path: string, status: number) {
+    super(`The reply to ${path} (HTTP ${status}) was not a JSON object`);
+    this.name = "NoEnvelopeError";
+    this.path = path;
+    this.status = status;
+  }
+}
+
+/** A call that got no answer within its time limit: whether the backend acted on it is unknown. */
+export class CallTimeoutError extends NoAnswerError {
+  readonly path: string;
+  readonly limitMs: number;
+
+  constructor(path: string, limitMs: number) {
+    super(`No answer from ${path} within ${limitMs / 1000} s`);
+    this.name = "CallTimeoutError";
+    this.path = path;
+    this.limitMs = limitMs;
+  }
+}
+
+/** Whether a failure is a call whose time limit ran out (its outcome is unknown). */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof CallTimeoutError;
+}
+
+/**
+ * An answered envelope whose `status` is "error" though its HTTP status is a success: a refusal.
+ * It carries the reply like a refused HTTP call does, so `envelopeOf`, `statusOf` and
+ * `refusalText` read it the same way.
+ */
+export class ApiRefusalError extends Error {
+  readonly path: string;
+  readonly response: { status: number; data: ApiEnvelope };
+
+  constructor(path: string, status: number, envelope: ApiEnvelope) {
+    super(`The backend refused ${path}`);
+    this.name = "ApiRefusalError";
+    this.path = path;
+    this.response = { status, data: envelope };
+  }
+}
+
+/** Whether a value is a JSON object: the only body that counts as the backend's answer. */
+export function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === "object" && body !== null && !Array.isArray(body);
+}
+
+/**
+ * Whether a failure is a call that got no answer at all (not a refusal, not a cancel): no reply,
+ * a 2xx or a server error (5xx) whose body is not the backend's envelope, or a time limit that
+ * ran out.
+ */
 export function gotNoAnswer(error: unknown): boolean {
   if (error instanceof NoAnswerError) return true;
-  const failure = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
-  return (
-    failure?.isAxiosError === true && failure.response === undefined && failure.code !== "ERR_CANCELED"
-  );
+  const failure = error as { isAxiosError?: unknown; response?: { status?: unknown; data?: unknown }; code?: unknown } | null;
+  if (failure?.isAxiosError !== true || failure.code === "ERR_CANCELED") return false;
+  const response = failure.response;
+  if (response === undefined) return true;
+  return typeof response.status === "number" && response.status >= 500 && !isEnvelope(response.data);
+}
+
+/** Whether a failure is an answered refusal: an error status or an envelope of "error". */
+export function isRefusal(error: unknown): boolean {
+  if (error instanceof ApiRefusalError) return true;
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true && statusOf(error) !== null && !gotNoAnswer(error);
 }
 
 /** The text shown for a refused call: the envelope's message, else its errors, else `fallback`. */
@@ -76,7 +156,7 @@ export function refusalText(error: unknown, fallback: string): string {
   return envelopeMessage(envelope) ?? envelopeErrors(envelope) ?? fallback;
 }
 
-function issuePaths(error: { issues: { path: PropertyKey[] }[] }): string[] {
+export function issuePaths(error: { issues: { path: PropertyKey[] }[] }): string[] {
   return error.issues.map((issue) => issue.path.map(String).join(".") || "(root)");
 }
 

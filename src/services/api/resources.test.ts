@@ -9,7 +9,7 @@ import {
   fetchShownPatient,
 } from "@/services/api/connections";
 import { savePushToken } from "@/services/api/notifications";
-import { ApiReplyError, gotNoAnswer, refusalText } from "@/services/api/reply";
+import { ApiReplyError, gotNoAnswer, isRefusal, refusalText } from "@/services/api/reply";
 import { confirmSession, fetchUserById, resendVerificationCode, signInWithIdToken, signInWithPassword } from "@/services/api/user";
 import { fetchRecentVitals } from "@/services/api/vitals";
 import { apiClient } from "@/services/apiClient";
@@ -44,7 +44,7 @@ interface Call {
 const calls: Call[] = [
   { name: "password sign-in", run: () => signInWithPassword("a@b.co", "pw"), method: "post", path: "/api/user/v1/login", body: { email: "a@b.co", password: "pw" }, good: envelope(session), result: session, bad: envelope({ accessToken: "a", user: { id: "u1" } }) },
   { name: "Google sign-in", run: () => signInWithIdToken("tok"), method: "post", path: "/api/user/v1/google-auth", body: { idToken: "tok" }, good: envelope(session), result: session, bad: envelope({ ...session, user: { id: "" } }) },
-  { name: "session check", run: () => confirmSession(), method: "get", path: "/api/user/v1/me", body: undefined, good: envelope({ user: { id: "u1" } }), result: true, bad: "not an envelope" },
+  { name: "session check", run: () => confirmSession(), method: "get", path: "/api/user/v1/me", body: undefined, good: envelope({ user: { id: "u1" } }), result: true },
   { name: "user by id", run: () => fetchUserById("u1"), method: "post", path: "/api/user/v1/get-user-by-id", body: { id: "u1" }, good: envelope({ id: "u1", patientConnections: [] }), result: { id: "u1", patientConnections: [] }, bad: envelope(null) },
   { name: "verification code", run: () => resendVerificationCode("a@b.co"), method: "post", path: "/api/user/v1/resend-email-verification", body: { email: "a@b.co" }, good: envelope(null), result: undefined },
   {
@@ -64,13 +64,13 @@ const calls: Call[] = [
     method: "post",
     path: "/api/device/v1/command",
     body: { deviceId: "ESP32-001", command: "WATER", patientId: "p1", connectedNonpatients: [] },
-    good: "any answered success",
+    good: envelope(null),
     result: undefined,
   },
   { name: "latest command", run: () => fetchLatestCommand("c1", "p1"), method: "post", path: "/api/command/v1/get-latest-command", body: { nonPatientId: "c1", patientId: "p1" }, good: envelope({ command: "FOOD", status: "Pending", id: "x" }), result: { command: "FOOD", status: "Pending" }, bad: envelope("FOOD") },
   { name: "recent commands", run: () => fetchRecentCommands("c1", "p1"), method: "post", path: "/api/command/v1/get-recent-commands", body: { nonPatientId: "c1", patientId: "p1" }, good: envelope([{ id: "1" }]), result: [{ id: "1" }], bad: envelope({ id: "1" }) },
-  { name: "connected caregivers", run: () => countConnectedCaregivers("p1"), method: "post", path: "/api/patient-nonpatient/v1/connected-caregivers", body: { patientId: "p1" }, good: envelope([{}, {}]), result: 2, bad: [] },
-  { name: "connected non-patients", run: () => countConnectedNonpatients("p1"), method: "post", path: "/api/patient-nonpatient/v1/connected-nonpatients", body: { userId: "p1" }, good: envelope([{}]), result: 1, bad: null },
+  { name: "connected caregivers", run: () => countConnectedCaregivers("p1"), method: "post", path: "/api/patient-nonpatient/v1/connected-caregivers", body: { patientId: "p1" }, good: envelope([{}, {}]), result: 2, bad: envelope({ count: 2 }) },
+  { name: "connected non-patients", run: () => countConnectedNonpatients("p1"), method: "post", path: "/api/patient-nonpatient/v1/connected-nonpatients", body: { userId: "p1" }, good: envelope([{}]), result: 1, bad: envelope("one") },
   { name: "own connections", run: () => countOwnPatientConnections("p1"), method: "post", path: "/api/user/v1/get-user-by-id", body: { id: "p1" }, good: envelope({ id: "p1", patientConnections: [{}] }), result: 1, bad: envelope([]) },
   { name: "push token", run: () => savePushToken({ token: "t", platform: "android" }), method: "post", path: "/api/notification/v1/push-token", body: { token: "t", platform: "android" }, good: envelope(null), result: undefined },
   {
@@ -98,6 +98,7 @@ let api: MockAdapter;
 beforeEach(() => {
   api = new MockAdapter(apiClient);
   jest.spyOn(console, "error").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -130,12 +131,36 @@ describe.each(calls)("$name", (call) => {
   test.each([
     ["with an envelope message", { status: "error", code: 403, message: "Not yours", errors: [] }, "Not yours"],
     ["with only field errors", { status: "error", errors: [{ message: "id is required" }, { message: "too long" }] }, "id is required, too long"],
-    ["without an envelope", "<html>Bad gateway</html>", "fallback"],
+    ["without an envelope", "<html>Forbidden</html>", "fallback"],
   ])("a refusal %s gives its text", async (_case, body, text) => {
     answer(call).reply(403, body);
     const failure = await call.run().catch((error: unknown) => error);
     expect(gotNoAnswer(failure)).toBe(false);
     expect(refusalText(failure, "fallback")).toBe(text);
+  });
+
+  test("an envelope with status error in a 200 is a refusal with its text", async () => {
+    answer(call).reply(200, { status: "error", message: "Not yours" });
+    const failure = await call.run().catch((error: unknown) => error);
+    expect(isRefusal(failure)).toBe(true);
+    expect(gotNoAnswer(failure)).toBe(false);
+    expect(refusalText(failure, "fallback")).toBe("Not yours");
+    expect(console.warn).toHaveBeenCalledWith(`[API 200 Refusal] ${call.method.toUpperCase()} ${call.path}`);
+  });
+
+  // A captive portal's page, a gateway's error page: not the backend's answer, success or not.
+  test.each([
+    [200, ""],
+    [200, "<html>Sign in to the hotspot</html>"],
+    [200, ["a list"]],
+    [500, "<html>Bad gateway</html>"],
+  ])("a %s reply that is no envelope (%j) is no answer", async (status, body) => {
+    answer(call).reply(status, body);
+    const failure = await call.run().catch((error: unknown) => error);
+    expect(gotNoAnswer(failure)).toBe(true);
+    expect(isRefusal(failure)).toBe(false);
+    const line = status === 200 ? `[API No Envelope] ${call.method.toUpperCase()} ${call.path}: HTTP 200` : `[API 500 Error] ${call.method.toUpperCase()} ${call.path}:`;
+    expect(console.warn).toHaveBeenCalledWith(...(status === 200 ? [line] : [line, "HTTP 500"]));
   });
 
   test("a call that got no answer is told apart", async () => {

@@ -2,7 +2,7 @@
 import type { VitalReading } from "@/schemas/domain";
 import { recentVitalsSchema } from "@/schemas/replies";
 import { readData } from "@/services/api/reply";
-import { apiClient } from "@/services/apiClient";
+import { api } from "@/services/api/request";
 
 export const RECENT_VITALS_PATH = "/api/device/v1/get-recent-vitals";
 
@@ -12,5 +12,5 @@ export const RECENT_VITALS_PATH = "/api/device/v1/get-recent-vitals";
  * reading, rejects with `ApiReplyError`.
  */
 export async function fetchRecentVitals(): Promise<VitalReading[]> {
-  return readData(await apiClient.get(RECENT_VITALS_PATH), recentVitalsSchema, RECENT_VITALS_PATH);
+  return readData(await api.get(RECENT_VITALS_PATH), recentVitalsSchema, RECENT_VITALS_PATH);
 }

@@ -2,11 +2,9 @@
  * The stored vital readings the backend holds for the signed-in caregiver, a page at a time.
  * The request names no patient; the backend decides whose readings it lists.
  */
-import { apiClient } from "@/services/apiClient";
-import { PAGE_TIME_LIMIT_MS } from "@/services/api/alerts";
 import { PAGE_SIZE, pageReplySchema, readPage, type PageResponse } from "@/services/api/page";
-import { NoAnswerError, readEnvelope } from "@/services/api/reply";
-import { withTimeLimit } from "@/utils/timeLimit";
+import { readEnvelope } from "@/services/api/reply";
+import { api } from "@/services/api/request";
 
 export const VITALS_HISTORY_PATH = "/api/device/v1/get-full-vitals";
 
@@ -22,10 +20,6 @@ export function getVitalsPageResponse(body: unknown): PageResponse<HistoryEntry>
 
 /** GET one page (from 1) of stored readings; a body of no known page shape rejects. */
 export async function getVitalsHistoryPage(page: number, signal?: AbortSignal): Promise<PageResponse<HistoryEntry>> {
-  const reply = await withTimeLimit(
-    apiClient.get(VITALS_HISTORY_PATH, { params: { page, limit: PAGE_SIZE }, signal }),
-    PAGE_TIME_LIMIT_MS,
-    () => new NoAnswerError("The vitals history did not arrive in time"),
-  );
+  const reply = await api.get(VITALS_HISTORY_PATH, { params: { page, limit: PAGE_SIZE }, signal, acceptsList: true });
   return getVitalsPageResponse(readEnvelope(reply, pageReplySchema, VITALS_HISTORY_PATH));
 }

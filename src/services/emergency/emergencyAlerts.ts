@@ -96,7 +96,7 @@ export interface SessionFacts {
   role?: string | null;
 }
 
-/** A realtime alert as the emergency road reads it: a checked payload, or a leniently read emergency. */
+/** A realtime alert as the emergency alert reads it: a checked payload, or a leniently read emergency. */
 export type RealtimeAlertPayload = PatientAlert | Record<string, unknown>;
 
 /**

@@ -2,6 +2,7 @@
  * The record of an emergency as the modal shows it, and the small text helpers around it. Free
  * of any platform module, so the modal and the rules share it.
  */
+import { formatLocalTimeOfDay } from "@/utils/manilaTime";
 
 export const DEFAULT_PATIENT_NAME = "Connected Patient";
 export const EMERGENCY_ALERT_TYPE = "🚨 EMERGENCY ALERT";
@@ -44,12 +45,7 @@ export function textValue(value: unknown): string | undefined {
 
 /** The phone's own time of day (its locale and time zone), for the modal's time badge. */
 export function formatLocalTime(date: Date = new Date()): string {
-  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
-  try {
-    return shown.toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
-  } catch {
-    return shown.toTimeString().slice(0, 5);
-  }
+  return formatLocalTimeOfDay(date);
 }
 
 /** Fills the gaps of an alert record with the defaults. */

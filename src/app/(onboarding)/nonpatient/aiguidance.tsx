@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/AiGuidanceScreen";
+export { default } from "@/features/onboarding/caregiver/AiGuidanceScreen";

@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/NonpatientDevicePairingScreen";
+export { default } from "@/features/onboarding/caregiver/NonpatientDevicePairingScreen";

@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/DeviceAlertsScreen";
+export { default } from "@/features/onboarding/caregiver/DeviceAlertsScreen";

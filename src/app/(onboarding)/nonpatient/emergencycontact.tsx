@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/EmergencyContactScreen";
+export { default } from "@/features/onboarding/caregiver/EmergencyContactScreen";

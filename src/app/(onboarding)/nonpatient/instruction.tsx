@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/HowBrevantoWorksScreen";
+export { default } from "@/features/onboarding/caregiver/HowBrevantoWorksScreen";

@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/NotificationSetupScreen";
+export { default } from "@/features/onboarding/caregiver/NotificationSetupScreen";

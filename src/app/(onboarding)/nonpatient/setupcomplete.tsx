@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/SetupCompleteScreen";
+export { default } from "@/features/onboarding/caregiver/SetupCompleteScreen";

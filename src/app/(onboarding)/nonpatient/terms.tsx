@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/TermsPage";
+export { default } from "@/features/onboarding/caregiver/TermsPage";

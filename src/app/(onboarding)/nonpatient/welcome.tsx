@@ -1,1 +1,1 @@
-export { default } from "@/features/onboarding/nonpatient/NonPatientOnboardingScreen";
+export { default } from "@/features/onboarding/caregiver/NonPatientOnboardingScreen";

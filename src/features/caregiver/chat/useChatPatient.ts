@@ -8,46 +8,22 @@ import { useQuery } from "@tanstack/react-query";
 import { useFocusEffect } from "expo-router";
 import { useCallback } from "react";
 
-import { queryKeys } from "@/services/api/queryClient";
-import { getUserById } from "@/services/userApi";
+import { ownRecordQuery } from "@/features/caregiver/useCurrentPatient";
+import { chooseChatPatient, type ChatPatient } from "@/services/api/currentPatient";
+import type { AuthUser } from "@/services/authRecords";
 
-export interface ChatPatient {
-  id?: string;
-  /** The patient's first and last name, trimmed; empty when the record has neither. */
-  name: string;
-}
+export { chooseChatPatient, type ChatPatient };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const chatPatientOf = (record: AuthUser): ChatPatient | null => chooseChatPatient(record.nonPatientConnections);
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-const idOf = (value: unknown) => (typeof value === "string" && value.trim() !== "" ? value : undefined);
-
-/** The current patient among a caregiver's links, or null when no link is marked current. */
-export function chooseChatPatient(connections: unknown): ChatPatient | null {
-  if (!Array.isArray(connections)) return null;
-  const link = connections.find((entry) => isRecord(entry) && entry.currentPatient === true && isRecord(entry.patient));
-  if (!link) return null;
-  const patient = link.patient as Record<string, unknown>;
-  return {
-    id: idOf(link.patientId) ?? idOf(patient.id),
-    name: `${textOf(patient.firstName)} ${textOf(patient.lastName)}`.trim(),
-  };
-}
-
-async function lookUpChatPatient(userId: string): Promise<ChatPatient | null> {
-  const reply = await getUserById(userId);
-  const data: unknown = reply?.data?.data;
-  if (!isRecord(data)) throw new Error("user reply without data");
-  return chooseChatPatient(data.nonPatientConnections);
-}
-
-/** The chat's current patient: undefined until a lookup has answered, null for none. */
+/**
+ * The chat's current patient: undefined until a lookup has answered, null for none. It reads the
+ * caregiver's own record from the entry Home and the tabs share, so a lookup of either applies to all.
+ */
 export function useChatPatient(userId: string | undefined): ChatPatient | null | undefined {
   const { data, refetch } = useQuery({
-    queryKey: [...queryKeys.all(userId), "ai-chat-patient"],
-    queryFn: () => lookUpChatPatient(userId as string),
+    ...ownRecordQuery(userId),
+    select: chatPatientOf,
     // Looked up on focus only (the first focus included).
     enabled: false,
   });

@@ -126,6 +126,7 @@ export function PatientProfile({ initialValues, onContinue, renderFrame }: Patie
                 accessibilityRole="button"
                 accessibilityLabel={chosen ? `Gender: ${chosen.value}` : "Select Gender"}
                 accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 onPress={() => setOpen((value) => !value)}
                 style={[
                   styles.field,
@@ -153,6 +154,7 @@ export function PatientProfile({ initialValues, onContinue, renderFrame }: Patie
                         accessibilityRole="button"
                         accessibilityLabel={option.value}
                         accessibilityState={{ selected }}
+                        aria-selected={selected}
                         onPress={() => {
                           field.onChange(option.value);
                           setOpen(false);

@@ -11,13 +11,13 @@ import { SettingsItem } from "./SettingsItem";
 import { SettingsSection } from "./SettingsSection";
 
 export const PLACEHOLDER_PHONE = "+63 900 000 0000";
-const NON_PATIENT_PLACEHOLDER_EMAIL = "caregiver@brevanto.app";
+const CAREGIVER_PLACEHOLDER_EMAIL = "caregiver@brevanto.app";
 const PATIENT_PLACEHOLDER_EMAIL = "patient@brevanto.app";
 
 export interface AccountSectionProps {
   /** The name shown when the user has none. */
   defaultRoleName?: string;
-  /** Show the phone line; by default only for non-patients. */
+  /** Show the phone line; by default only for caregivers. */
   showPhone?: boolean;
 }
 
@@ -25,16 +25,16 @@ export interface AccountSectionProps {
 export function AccountSection({ defaultRoleName, showPhone }: AccountSectionProps) {
   const router = useRouter();
   const { user } = useAuth();
-  const isNonPatient = user?.role === "NON_PATIENT";
+  const isCaregiver = user?.role === "NON_PATIENT";
 
   const name = capitalizeWords(
     [textField(user?.firstName), textField(user?.lastName)].filter((part) => part !== "").join(" "),
   );
-  const displayName = name || defaultRoleName || (isNonPatient ? "Caregiver / Family" : "Patient Resident");
-  const email = textField(user?.email) || (isNonPatient ? NON_PATIENT_PLACEHOLDER_EMAIL : PATIENT_PLACEHOLDER_EMAIL);
+  const displayName = name || defaultRoleName || (isCaregiver ? "Caregiver / Family" : "Patient Resident");
+  const email = textField(user?.email) || (isCaregiver ? CAREGIVER_PLACEHOLDER_EMAIL : PATIENT_PLACEHOLDER_EMAIL);
   const phone = textField(user?.emergencyContact) || PLACEHOLDER_PHONE;
   const lines = [displayName, email];
-  if (showPhone ?? isNonPatient) lines.push(phone);
+  if (showPhone ?? isCaregiver) lines.push(phone);
 
   const googleOnly = isGoogleOnlyAccount(user);
 

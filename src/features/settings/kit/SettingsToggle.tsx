@@ -55,7 +55,7 @@ export function SettingsToggle({
           disabled={disabled}
           onValueChange={handleChange}
           thumbColor={value ? SETTINGS_COLORS.accent : colors.textInverse}
-          trackColor={{ false: SETTINGS_COLORS.trackOff, true: colors.switchTrackOn }}
+          trackColor={{ false: SETTINGS_COLORS.trackOff, true: SETTINGS_COLORS.accent }}
         />
       </View>
     </View>

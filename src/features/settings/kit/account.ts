@@ -1,4 +1,4 @@
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 
 /** An account that signs in with Google only: it has a Google id and no password of its own. */
 export function isGoogleOnlyAccount(user: AuthUser | null | undefined): boolean {

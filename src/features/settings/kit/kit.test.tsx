@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from "@testing-library/react-native";
 import React from "react";
 
-import { NonPatientSettingsHeader, PatientSettingsHeader, SettingsItem } from "@/features/settings/kit";
+import { NonPatientSettingsHeader, PatientSettingsHeader, SettingsItem, SettingsToggle } from "@/features/settings/kit";
 import { triggerAppHaptic } from "@/services/haptics";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -23,6 +23,21 @@ test.each([
   expect(triggerAppHaptic).not.toHaveBeenCalled();
   expect((props as { onPress?: jest.Mock }).onPress ?? jest.fn()).not.toHaveBeenCalled();
   expect(screen.getByTestId("settings-row-chevron")).toBeOnTheScreen();
+});
+
+test.each([
+  ["on", true, "#12A5B5", "#12A5B5"],
+  ["off", false, "#FFFFFF", "#D1D5DB"],
+])("a toggle that is %s shows its value, its track in the accent colour when on and grey when off", (_case, value, thumb, track) => {
+  const order: string[] = [];
+  (triggerAppHaptic as jest.Mock).mockImplementation((style: string) => order.push(`haptic ${style}`));
+  render(<SettingsToggle title="Alert Sound" value={value} onValueChange={(next) => order.push(`value ${next}`)} />);
+  const toggle = screen.getByRole("switch", { name: "Alert Sound" });
+  expect(toggle.props.accessibilityState).toMatchObject({ checked: value, disabled: false });
+  expect(toggle.props.trackTintColor).toBe(track);
+  expect(toggle.props.thumbTintColor).toBe(thumb);
+  fireEvent(toggle, "valueChange", !value);
+  expect(order).toEqual(["haptic selection", `value ${!value}`]);
 });
 
 test("a destructive row gives a medium haptic before its action", () => {

@@ -11,7 +11,7 @@ import { Button } from "@/components/ui/Button";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { NoteBox } from "@/components/ui/NoteBox";
 import { ROUTES } from "@/routes";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 

@@ -24,6 +24,8 @@ export function EditProfileButton({ isEditing = false, onPress, onCancel, loadin
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: blocked, busy: loading }}
+        aria-disabled={blocked}
+        aria-busy={loading}
         disabled={blocked}
         onPress={blocked ? undefined : onPress}
         style={({ pressed }) => [styles.main, pressed && !blocked && styles.pressed, disabled && styles.dimmed]}

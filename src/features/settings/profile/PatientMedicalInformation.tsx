@@ -139,6 +139,7 @@ export function PatientMedicalInformation({
                   accessibilityRole="radio"
                   accessibilityLabel={pill.value}
                   accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   onPress={() => onGenderChange?.(pill.value)}
                   style={[styles.pill, selected && styles.pillSelected]}
                 >

@@ -20,7 +20,7 @@ import {
   type ProfileSaveValues,
 } from "@/schemas/profileForms";
 import { fetchOwnProfile, profileSaveFailureText, saveProfile, type ProfileSaveFields } from "@/services/api/profile";
-import type { AuthUser } from "@/services/userApi";
+import type { AuthUser } from "@/services/authRecords";
 import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 import { formatNameInput } from "@/utils/name";

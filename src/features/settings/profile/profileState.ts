@@ -2,7 +2,7 @@
  * The profile screens' values: the fields as first filled from the session user, the display
  * name, and the session copy kept when a save's reply carries no user.
  */
-import type { AuthUser, PatientProfileRecord } from "@/services/userApi";
+import type { AuthUser, PatientProfileRecord } from "@/services/authRecords";
 import { capitalizeWords } from "@/utils/name";
 
 export interface ProfileFields {

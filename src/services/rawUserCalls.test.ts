@@ -2,7 +2,7 @@ import MockAdapter from "axios-mock-adapter";
 
 import { apiClient } from "@/services/apiClient";
 
-import * as userApi from "./userApi";
+import * as userApi from "./rawUserCalls";
 
 jest.mock("@/services/networkMonitor", () => ({ reportNetworkError: jest.fn() }));
 

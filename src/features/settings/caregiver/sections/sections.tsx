@@ -3,8 +3,8 @@ import React from "react";
 
 import { ROUTES } from "@/routes";
 
-import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../kit";
-import { usePreferenceSwitches } from "../usePreferenceSwitches";
+import { LegalItems, SettingsItem, SettingsSection, SettingsToggle } from "../../kit";
+import { usePreferenceSwitches } from "../../usePreferenceSwitches";
 
 export function PatientManagementSection() {
   const router = useRouter();

@@ -3,5 +3,5 @@ export {
   AccountSection,
   EmergencySettingsSection,
   NonPatientSettingsHeader,
-} from "../kit";
+} from "../../kit";
 export { DataSecuritySection, NotificationsSection, PatientManagementSection } from "./sections";

@@ -1,11 +1,13 @@
 /**
- * The user record the backend returns and the session keeps, and the thin wrappers around the
- * account calls under "/api/user/v1/". Every wrapper sends one request through the shared HTTP
- * client and returns the whole reply; none catches, retries or logs.
+ * The raw layer of the account calls: the user record the backend returns and the session keeps,
+ * and the thin wrappers around the calls under "/api/user/v1/". Only the resource layer uses
+ * them (its checked calls are api/user.ts and the other modules of src/services/api). Every wrapper sends one request through the resource
+ * layer's one gateway (request.ts: the time limit, and only an envelope counts as an answer) and
+ * returns the whole reply; none catches, retries or logs.
  */
 import type { AxiosResponse } from "axios";
 
-import { apiClient } from "@/services/apiClient";
+import { api } from "@/services/api/request";
 import type { ApiEnvelope, AuthSessionReply, AuthUser } from "@/services/authRecords";
 
 export type {
@@ -31,19 +33,19 @@ export type VerifyResetCodeEnvelope = ApiEnvelope<unknown> & { resetToken?: stri
 type Reply<T> = Promise<AxiosResponse<T>>;
 
 export function login(email: string, password: string): Reply<ApiEnvelope<AuthSessionReply>> {
-  return apiClient.post("/api/user/v1/login", { email, password });
+  return api.post("/api/user/v1/login", { email, password });
 }
 
 export function googleAuth(idToken: string): Reply<ApiEnvelope<AuthSessionReply>> {
-  return apiClient.post("/api/user/v1/google-auth", { idToken });
+  return api.post("/api/user/v1/google-auth", { idToken });
 }
 
 export function getMe(): Reply<ApiEnvelope<MeReplyData>> {
-  return apiClient.get("/api/user/v1/me");
+  return api.get("/api/user/v1/me");
 }
 
 export function checkEmail(email: string): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/check-email", { email });
+  return api.post("/api/user/v1/check-email", { email });
 }
 
 export function register(
@@ -52,27 +54,27 @@ export function register(
   email: string,
   password: string,
 ): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/signup", { firstName, lastName, email, password });
+  return api.post("/api/user/v1/signup", { firstName, lastName, email, password });
 }
 
 export function verifyEmail(email: string, verificationCode: string): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/verify-email", { email, verificationCode });
+  return api.post("/api/user/v1/verify-email", { email, verificationCode });
 }
 
 export function resendEmailVerification(email: string): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/resend-email-verification", { email });
+  return api.post("/api/user/v1/resend-email-verification", { email });
 }
 
 export function forgotPassword(email: string): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/forgot-password", { email });
+  return api.post("/api/user/v1/forgot-password", { email });
 }
 
 export function verifyResetCode(email: string, resetCode: string): Reply<VerifyResetCodeEnvelope> {
-  return apiClient.post("/api/user/v1/verify-reset-code", { email, resetCode });
+  return api.post("/api/user/v1/verify-reset-code", { email, resetCode });
 }
 
 export function resetPassword(resetToken: string, newPassword: string): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/reset-password", { resetToken, newPassword });
+  return api.post("/api/user/v1/reset-password", { resetToken, newPassword });
 }
 
 export function changePassword(
@@ -80,7 +82,7 @@ export function changePassword(
   currentPassword: string,
   newPassword: string,
 ): Reply<ApiEnvelope<unknown>> {
-  return apiClient.post("/api/user/v1/change-password", { id, currentPassword, newPassword });
+  return api.post("/api/user/v1/change-password", { id, currentPassword, newPassword });
 }
 
 /**
@@ -92,19 +94,23 @@ export function updateUser(
   email: string,
   fields: Record<string, unknown>,
 ): Reply<ApiEnvelope<unknown>> {
-  return apiClient.put("/api/user/v1/update-user", { email, ...fields });
+  return api.put("/api/user/v1/update-user", { email, ...fields });
 }
 
 /** Sends the onboarding record; `data` of the reply is the updated user or a new session. */
 export function userOnboarding(
   record: Record<string, unknown>,
 ): Reply<ApiEnvelope<AuthUser | AuthSessionReply>> {
-  return apiClient.post("/api/user/v1/user-onboarding", record);
+  // Its reader (onboarding.ts) turns every reply short of a confirmed success into its own error.
+  return api.post("/api/user/v1/user-onboarding", record, { readsErrorStatus: true });
 }
+
+/** The path of the user-by-id lookup; the checked lookup is api/user.ts `fetchOwnUserRecord`. */
+export const USER_BY_ID_PATH = "/api/user/v1/get-user-by-id";
 
 /** The user-by-id lookup, always asked for the signed-in user's own id. */
 export function getUserById(id: string): Reply<ApiEnvelope<AuthUser>> {
-  return apiClient.post("/api/user/v1/get-user-by-id", { id });
+  return api.post(USER_BY_ID_PATH, { id });
 }
 
 /**

@@ -74,7 +74,7 @@ export function AnimatedBell({ size = 64, tintColor = colors.accent }: AnimatedB
           },
         ]}
       />
-      <Animated.View style={{ transform: [{ translateY: -half }, { rotate }, { translateY: half }] }}>
+      <Animated.View testID="bell-swing" style={{ transform: [{ translateY: -half }, { rotate }, { translateY: half }] }}>
         <BellIcon size={size} color={tintColor} />
       </Animated.View>
     </View>

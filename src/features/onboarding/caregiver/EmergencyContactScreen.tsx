@@ -8,7 +8,7 @@ import { Input } from "@/components/ui/Input";
 import { NoteBox } from "@/components/ui/NoteBox";
 import { PhoneInput } from "@/components/ui/PhoneInput";
 import { ROUTES } from "@/routes";
-import { nonPatientOnboardingSchema, type NonPatientOnboardingInput } from "@/schemas/domain";
+import { nonPatientOnboardingSchema, type CaregiverOnboardingInput } from "@/schemas/domain";
 import { useOnboarding } from "@/state/OnboardingProvider";
 import { capitalizeWords, formatNameInput } from "@/utils/name";
 import { formatPhilippinePhoneNumber } from "@/utils/phone";
@@ -26,9 +26,9 @@ const EMPTY: Values = { fullName: "", relationship: "", phoneNumber: "" };
 export default function EmergencyContactScreen() {
   const { setData } = useOnboarding();
   const { control, handleSubmit, setValue, getValues, clearErrors, formState } = useForm<
-    NonPatientOnboardingInput,
+    CaregiverOnboardingInput,
     unknown,
-    NonPatientOnboardingInput
+    CaregiverOnboardingInput
   >({
     defaultValues: EMPTY,
     // Errors show after Continue and leave, field by field, as soon as that field is typed in.
