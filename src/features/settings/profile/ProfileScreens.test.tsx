@@ -155,8 +155,11 @@ test.each([
   ["caregiver", "a USER", { ...JUAN, role: "USER" }, "Juan Santos", "Family / Caregiver"],
 ] as [Screen, string, Record<string, unknown>, string, string][])("%s screen of %s: named %s, role %s", async (which, _who, user, name, title) => {
   await open(user, which);
-  const header = screen.getAllByRole("header").map((node) => within(node).queryByText(name)).filter(Boolean);
-  expect(header.length).toBeGreaterThan(0);
+  // The header follows the restored session, which may land a render after the account rows.
+  await waitFor(() => {
+    const header = screen.getAllByRole("header").map((node) => within(node).queryByText(name)).filter(Boolean);
+    expect(header.length).toBeGreaterThan(0);
+  });
   expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   const medical = which === "profile" && user.role === "PATIENT";
   expect(screen.queryByText("PATIENT & MEDICAL DETAILS") !== null).toBe(medical);
