@@ -259,7 +259,11 @@ function attachLogging(socket: Socket): void {
     console.log("🔴 Socket disconnected:", reason);
   });
   socket.onAny((event: string) => {
-    console.log("📨 SOCKET EVENT:", event);
+    const line = () => console.log("📨 SOCKET EVENT:", event);
+    // On the web an emergency alert's line waits with the screens' deliveries, after the frame
+    // that shows the dialog.
+    if (event === "patientAlert") deliverLater(line, true);
+    else line();
   });
 }
 

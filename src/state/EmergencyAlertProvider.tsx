@@ -56,7 +56,7 @@ import {
   type EmergencyRoadAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
-import { commitFirst } from "@/state/commitFirst";
+import { afterFirstFrame, commitFirst } from "@/state/commitFirst";
 import { ROUTES } from "@/utils/roleRouting";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
@@ -251,7 +251,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   const handleRealtimeAlert = useCallback(
     (alert: EmergencyRoadAlert) => {
       try {
-        console.log("🚨 EmergencyAlertContext received socket alert:");
+        // Written once the dialog's first frame is drawn (on the web; on Android at once).
+        afterFirstFrame(() => console.log("🚨 EmergencyAlertContext received socket alert:"));
         const action = classifyRealtimeAlert(alert, sessionRef.current);
         if (action.kind === "satisfied") {
           satisfiedAtRef.current.set(action.patientId ?? "", Date.now());
