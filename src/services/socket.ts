@@ -20,12 +20,13 @@
  *   network returns (the network monitor's `announceNetworkReturn`) or the app comes
  *   back to the foreground. Each new try that is refused gets one refresh of its own again.
  * - Urgent subscribers (the emergency alert) hear an event first; the screens' updates from the
- *   same event are handed on as a transition, so the emergency dialog is drawn before them.
+ *   same event are handed on as a transition, so the emergency dialog is drawn before them (on
+ *   the web after the browser's next frame, so that frame carries the dialog alone).
  * - `onConnectionReplaced` is for what needs the connection object itself (the presence
  *   heartbeat): it is told of every new connection `initSocket` creates.
  */
 import { startTransition } from "react";
-import { AppState, type AppStateStatus } from "react-native";
+import { AppState, Platform, type AppStateStatus } from "react-native";
 import { io, type Socket } from "socket.io-client";
 
 import { getBackendBaseUrl } from "@/config";
@@ -258,7 +259,11 @@ function attachLogging(socket: Socket): void {
     console.log("🔴 Socket disconnected:", reason);
   });
   socket.onAny((event: string) => {
-    console.log("📨 SOCKET EVENT:", event);
+    const line = () => console.log("📨 SOCKET EVENT:", event);
+    // On the web an emergency alert's line waits with the screens' deliveries, after the frame
+    // that shows the dialog.
+    if (event === "patientAlert") deliverLater(line, true);
+    else line();
   });
 }
 
@@ -356,6 +361,45 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 // ---------------------------------------------------------------------------------------------
 // Subscriptions
 
+/**
+ * On the web, what the other subscribers hear of an event an urgent subscriber heard waits for
+ * the browser's next frame (or at most `LATER_DELIVERY_MAX_WAIT_MS`, for a page that draws no
+ * frames while hidden), so the frame that shows the emergency dialog does not also carry the
+ * screens' work. Held deliveries, and any that come while some are held, go out in the order
+ * their events came. Elsewhere they follow at once, as a transition.
+ */
+const laterAfterFrame = Platform.OS === "web" && typeof requestAnimationFrame === "function";
+const LATER_DELIVERY_MAX_WAIT_MS = 100;
+const heldDeliveries: (() => void)[] = [];
+
+function flushHeldDeliveries(): void {
+  for (const delivery of heldDeliveries.splice(0)) {
+    try {
+      startTransition(delivery);
+    } catch (error) {
+      console.error("A held realtime delivery failed:", describeError(error));
+    }
+  }
+}
+
+function deliverLater(delivery: () => void, afterFrame: boolean): void {
+  if (!laterAfterFrame || (!afterFrame && heldDeliveries.length === 0)) {
+    startTransition(delivery);
+    return;
+  }
+  heldDeliveries.push(delivery);
+  if (heldDeliveries.length > 1) return;
+  let done = false;
+  const flush = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    flushHeldDeliveries();
+  };
+  const fallback = setTimeout(flush, LATER_DELIVERY_MAX_WAIT_MS);
+  requestAnimationFrame(() => setTimeout(flush, 0));
+}
+
 interface Subscriber<T> {
   deliver: (value: T) => void;
   urgent: boolean;
@@ -433,7 +477,7 @@ class EventRoute<E extends RealtimeEventName> {
       }
     };
     deliver(true);
-    startTransition(() => deliver(false));
+    deliverLater(() => deliver(false), subscribers.some((subscriber) => subscriber.urgent));
   };
 
   private get empty(): boolean {

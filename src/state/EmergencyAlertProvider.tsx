@@ -22,7 +22,17 @@
  * - Nothing a handler meets can throw out of the provider: it sits over every screen.
  */
 import { router } from "expo-router";
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import { ROUTES } from "@/routes";
 import {
@@ -57,7 +67,7 @@ import {
   type LenientPatientAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
-import { commitFirst } from "@/state/commitFirst";
+import { afterFirstFrame, commitFirst } from "@/state/commitFirst";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
 
@@ -88,10 +98,43 @@ const inactiveValue: EmergencyAlertContextValue = {
   acknowledgeEmergency: () => {},
 };
 
-export const EmergencyAlertContext = createContext<EmergencyAlertContextValue>(inactiveValue);
+/**
+ * The provider's current value, read by the components that use it. The context itself never
+ * changes, so a new emergency re-renders only those readers (the dialog's host), not a search
+ * through every screen below the provider for them.
+ */
+interface EmergencyAlertStore {
+  get: () => EmergencyAlertContextValue;
+  subscribe: (listener: () => void) => () => void;
+  set: (next: EmergencyAlertContextValue) => void;
+}
+
+function createEmergencyAlertStore(initial: EmergencyAlertContextValue): EmergencyAlertStore {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next) {
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+const inactiveStore = createEmergencyAlertStore(inactiveValue);
+
+export const EmergencyAlertContext = createContext<EmergencyAlertStore>(inactiveStore);
 
 export function useEmergencyAlert(): EmergencyAlertContextValue {
-  return useContext(EmergencyAlertContext);
+  const store = useContext(EmergencyAlertContext);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 interface PendingNotification {
@@ -251,7 +294,8 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
   const handleRealtimeAlert = useCallback(
     (alert: LenientPatientAlert) => {
       try {
-        console.log("🚨 EmergencyAlertContext received socket alert:");
+        // Written once the dialog's first frame is drawn (on the web; on Android at once).
+        afterFirstFrame(() => console.log("🚨 EmergencyAlertContext received socket alert:"));
         const action = classifyRealtimeAlert(alert, sessionRef.current);
         if (action.kind === "satisfied") {
           satisfiedAtRef.current.set(action.patientId ?? "", Date.now());
@@ -470,5 +514,10 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     [isEmergencyActive, emergencyData, emergencies.length, triggerEmergencyAlert, dismissEmergencyAlert, acknowledgeEmergency],
   );
 
-  return <EmergencyAlertContext.Provider value={value}>{children}</EmergencyAlertContext.Provider>;
+  const [store] = useState(() => createEmergencyAlertStore(inactiveValue));
+  // Its readers render in the same commit (a store update in a layout effect is rendered at
+  // once), and take the real value before anything can be pressed.
+  useLayoutEffect(() => store.set(value), [store, value]);
+
+  return <EmergencyAlertContext.Provider value={store}>{children}</EmergencyAlertContext.Provider>;
 }
