@@ -34,6 +34,28 @@ test("an emergency after the countdown raises the caregiver's alert, and ACKNOWL
     await waitForText(caregiver.page, "Maria Santos");
     await waitForText(caregiver.page, "AI Incident Advisory");
 
+    // The alert's endless loops run as CSS animations in the browser: while it stays open, nothing
+    // of slide-to-call re-renders frame by frame.
+    const cssLoops = await caregiver.page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation).length);
+    assert.ok(cssLoops >= 5, `the strobe, beacon, ripple, breath and drift run as CSS animations (found ${cssLoops})`);
+    const changes = await caregiver.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const control = document.querySelector('[data-testid="slide-to-call-track"]')?.parentElement;
+          if (!control) return resolve(-1);
+          let count = 0;
+          const observer = new MutationObserver((records) => {
+            count += records.length;
+          });
+          observer.observe(control, { subtree: true, attributes: true, childList: true, characterData: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(count);
+          }, 600);
+        }),
+    );
+    assert.equal(changes, 0, "slide-to-call stays still in the page's tree while its loops run");
+
     // The slide-to-call thumb follows a mouse drag; a short one springs back without calling.
     const thumb = caregiver.page.getByTestId("slide-to-call-thumb");
     // The thumb breathes, so it is never still enough for the locator's own scrolling.

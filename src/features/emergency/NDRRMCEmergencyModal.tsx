@@ -28,7 +28,6 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ViewStyle,
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -40,6 +39,7 @@ import { ROUTES } from "@/routes";
 import { triggerAppHaptic, triggerAppVibration } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
 
+import { cssLoop } from "./cssLoop";
 import { AIIncidentAdvisoryCard } from "./AIIncidentAdvisoryCard";
 import {
   DEFAULT_PATIENT_NAME,
@@ -433,20 +433,6 @@ function EmergencyDialog({
       {content}
     </Modal>
   );
-}
-
-/** An endless CSS animation (react-native-web's keyframe styles), for the web only. */
-function cssLoop(
-  keyframes: Record<string, Record<string, unknown>>,
-  durationMs: number,
-  timing: string,
-): ViewStyle {
-  return {
-    animationKeyframes: [keyframes],
-    animationDuration: `${durationMs}ms`,
-    animationTimingFunction: timing,
-    animationIterationCount: "infinite",
-  } as unknown as ViewStyle;
 }
 
 // The same paths as the Animated loops: the strobe 0.15 to 0.45 and back in 350 + 350 ms at a

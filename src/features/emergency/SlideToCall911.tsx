@@ -25,6 +25,7 @@ import { nativeDriver } from "@/platform/nativeDriver";
 import { triggerAppHaptic } from "@/services/haptics";
 import { describeError } from "@/utils/describeError";
 
+import { cssLoop } from "./cssLoop";
 import {
   CHEVRON_SIZE,
   LABEL_FADE_END,
@@ -249,7 +250,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
 
   useEffect(() => {
     gesture.show();
-    const loops = [
+    const loops = loopsInCss ? [] : [
       Animated.loop(
         Animated.sequence([
           Animated.timing(breath, { toValue: 1.02, duration: 900, useNativeDriver: nativeDriver }),
@@ -286,7 +287,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
   };
 
   return (
-    <Animated.View style={[styles.container, { transform: [{ scale: breath }] }]}>
+    <Animated.View style={[styles.container, loopsInCss ? cssLoops.breath : { transform: [{ scale: breath }] }]}>
       <View style={styles.banner}>
         <View style={styles.bannerLeft}>
           <View style={styles.dot} />
@@ -305,7 +306,7 @@ export function SlideToCall911({ label = DEFAULT_SLIDE_LABEL, phoneNumber = EMER
           >
             {label}
           </Text>
-          <Animated.View style={[styles.chevrons, { transform: [{ translateX: drift }] }]}>
+          <Animated.View style={[styles.chevrons, loopsInCss ? cssLoops.drift : { transform: [{ translateX: drift }] }]}>
             <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} style={styles.chevronWeak} />
             <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} style={styles.chevronMid} />
             <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={colors.textInverse} />
@@ -382,3 +383,29 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
 });
+
+/**
+ * On the web the endless breathing and chevron drift are CSS animations, so the open alert does
+ * not re-render through React on every frame; elsewhere they are Animated loops.
+ */
+const loopsInCss = Platform.OS === "web";
+// The same paths as the Animated loops: the breath 1 to 1.02 and back in 900 + 900 ms, the drift
+// 0 to 6 and back in 650 + 650 ms.
+const cssLoops = loopsInCss
+  ? StyleSheet.create({
+      breath: cssLoop(
+        { "0%": { transform: [{ scale: 1 }] }, "50%": { transform: [{ scale: 1.02 }] }, "100%": { transform: [{ scale: 1 }] } },
+        1800,
+        "ease-in-out",
+      ),
+      drift: cssLoop(
+        {
+          "0%": { transform: [{ translateX: 0 }] },
+          "50%": { transform: [{ translateX: 6 }] },
+          "100%": { transform: [{ translateX: 0 }] },
+        },
+        1300,
+        "ease-in-out",
+      ),
+    })
+  : { breath: {}, drift: {} };
