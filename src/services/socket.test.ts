@@ -308,6 +308,8 @@ describe("a refused handshake", () => {
     // Each try that was refused had one refresh of its own, never a tight loop.
     await waitUntil(() => retries.length === 1, 3000, "the fifth retry");
     expect(refreshMock).toHaveBeenCalledTimes(5);
+    // The server may note the last handshake a moment after the client has planned its retry.
+    await waitUntil(() => server.handshakes.length >= 10, 3000, "the tenth handshake");
     expect(server.handshakes).toHaveLength(10);
   });
 
