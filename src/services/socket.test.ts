@@ -194,7 +194,10 @@ function holdRetryTimers(): ((() => void) & { delay: number })[] {
   let nextId = 1_000_000;
   const ids = new Map<unknown, (() => void) & { delay: number }>();
   jest.spyOn(global, "setTimeout").mockImplementation(((callback: () => void, delay?: number) => {
-    if ((REFUSED_RETRY_DELAYS_MS as readonly number[]).includes(delay ?? -1)) {
+    // Only the connection module's own waits: the websocket library also sets a 30 s timer of
+    // its own when a connection closes.
+    const fromSocketModule = /src[\\/]services[\\/]socket\.ts/.test(new Error().stack ?? "");
+    if (fromSocketModule && (REFUSED_RETRY_DELAYS_MS as readonly number[]).includes(delay ?? -1)) {
       const entry = Object.assign(() => callback(), { delay: delay! });
       held.push(entry);
       const id = nextId++;
@@ -308,8 +311,6 @@ describe("a refused handshake", () => {
     // Each try that was refused had one refresh of its own, never a tight loop.
     await waitUntil(() => retries.length === 1, 3000, "the fifth retry");
     expect(refreshMock).toHaveBeenCalledTimes(5);
-    // The server may note the last handshake a moment after the client has planned its retry.
-    await waitUntil(() => server.handshakes.length >= 10, 3000, "the tenth handshake");
     expect(server.handshakes).toHaveLength(10);
   });
 
