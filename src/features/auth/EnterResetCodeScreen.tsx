@@ -17,12 +17,13 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { colors } from "@/components/ui/colors";
 import { ROUTES } from "@/routes";
 import { messageOr, requestPasswordReset, verifyPasswordResetCode } from "@/services/api/account";
+import { isAnsweredRefusal } from "@/services/api/reply";
 import { describeError } from "@/utils/describeError";
 
 import { codeDigits } from "./codeCountdown";
 import { SpamNotice } from "./CodeEntry";
 import { ForgotPasswordHeader } from "./ForgotPasswordHeader";
-import { isAnsweredRefusal, UNREACHABLE_TEXT } from "./replyTexts";
+import { UNREACHABLE_TEXT } from "./replyTexts";
 
 export const EMAIL_MISSING_TEXT = "Email is missing. Please start the process again.";
 export const TOKEN_MISSING_TEXT = "Reset token was not received.";

@@ -14,7 +14,7 @@ import { ROUTES } from "@/routes";
 import { loginSchema, type LoginValues } from "@/schemas/authForms";
 import { clearRememberedEmail, getRememberedEmail, saveRememberedEmail } from "@/services/tokenStore";
 import { resendVerificationCode } from "@/services/api/account";
-import { envelopeMessage, envelopeOf, refusalText } from "@/services/api/reply";
+import { envelopeMessage, envelopeOf, isAnsweredRefusal, isSignInRefused, refusalText } from "@/services/api/reply";
 import {
   IncompleteSessionReplyError,
   isBackendSignInFailure,
@@ -24,7 +24,7 @@ import { useOnboarding } from "@/state/OnboardingProvider";
 import { describeError } from "@/utils/describeError";
 
 import { GoogleSignInButton } from "./GoogleSignInButton";
-import { isAnsweredRefusal, UNREACHABLE_TEXT } from "./replyTexts";
+import { UNREACHABLE_TEXT } from "./replyTexts";
 
 export { UNREACHABLE_TEXT };
 
@@ -42,8 +42,7 @@ export { refusalText };
  * says the credentials were wrong.
  */
 export function signInFailureText(error: unknown): string {
-  // The HTTP client's own failure for a sign-in answered with 401 (it carries no reply body).
-  if ((error as { name?: unknown } | null)?.name === "SignInRefusedError") return LOGIN_FAILURE_TEXT;
+  if (isSignInRefused(error)) return LOGIN_FAILURE_TEXT;
   if (isAnsweredRefusal(error)) return refusalText(error, LOGIN_FAILURE_TEXT);
   return UNREACHABLE_TEXT;
 }

@@ -150,6 +150,19 @@ export function isRefusal(error: unknown): boolean {
   return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true && statusOf(error) !== null && !gotNoAnswer(error);
 }
 
+/**
+ * Whether the failure is the backend's judgement of what was sent: a refusal that carries its
+ * envelope. No answer, a time-out, an error page or a reply the app cannot read never is.
+ */
+export function isAnsweredRefusal(error: unknown): boolean {
+  return !gotNoAnswer(error) && envelopeOf(error) !== null;
+}
+
+/** The HTTP client's own failure for a sign-in answered with 401 (it carries no reply body). */
+export function isSignInRefused(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === "SignInRefusedError";
+}
+
 /** The text shown for a refused call: the envelope's message, else its errors, else `fallback`. */
 export function refusalText(error: unknown, fallback: string): string {
   const envelope = envelopeOf(error);
