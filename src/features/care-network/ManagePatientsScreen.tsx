@@ -24,6 +24,7 @@ import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
+import { LoadFailureNotice } from "./LoadFailureNotice";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 export function patientLinksKey(userId: string | undefined) {
@@ -157,15 +158,7 @@ export default function ManagePatientsScreen() {
   const pairPatient = () => router.push(ROUTES.scanPatient);
 
   const renderBody = () => {
-    if (loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.muted}>Loading patient connections...</Text>
-        </View>
-      );
-    }
-    if (query.data === undefined && query.isFetching) {
+    if (loading || (query.data === undefined && query.isFetching)) {
       return (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.accent} />
@@ -175,12 +168,12 @@ export default function ManagePatientsScreen() {
     }
     if (unread) {
       return (
-        <View style={styles.emptyCard} accessibilityRole="alert">
-          <Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />
-          <Text style={styles.emptyTitle}>Patient connections unavailable</Text>
-          <Text style={styles.emptyText}>We couldn&apos;t load your paired patients. Check your connection and try again.</Text>
-          <Button title="Try again" onPress={() => void reload()} style={styles.wide} />
-        </View>
+        <LoadFailureNotice
+          title="Patient connections unavailable"
+          text="We couldn't load your paired patients. Check your connection and try again."
+          retrying={false}
+          onRetry={() => void reload()}
+        />
       );
     }
     if (links.length === 0) {
