@@ -26,7 +26,7 @@
  *   heartbeat): it is told of every new connection `initSocket` creates.
  */
 import { startTransition } from "react";
-import { AppState, Platform, type AppStateStatus } from "react-native";
+import { AppState, type AppStateStatus } from "react-native";
 import { io, type Socket } from "socket.io-client";
 
 import { getBackendBaseUrl } from "@/config";
@@ -49,6 +49,7 @@ import { onNetworkReturn } from "@/services/networkReturn";
 import { refreshAccessToken } from "@/services/session";
 import { getAccessToken, onAccessTokenChange } from "@/services/tokenStore";
 import { describeError } from "@/utils/describeError";
+import { afterNextFrame, framesHoldWork } from "@/utils/nextFrame";
 
 export type { RealtimeEventName, RealtimeRecord } from "@/services/realtimeEvents";
 export type Unsubscribe = () => void;
@@ -363,13 +364,10 @@ export function onConnectionReplaced(listener: (socket: Socket) => void): Unsubs
 
 /**
  * On the web, what the other subscribers hear of an event an urgent subscriber heard waits for
- * the browser's next frame (or at most `LATER_DELIVERY_MAX_WAIT_MS`, for a page that draws no
- * frames while hidden), so the frame that shows the emergency dialog does not also carry the
- * screens' work. Held deliveries, and any that come while some are held, go out in the order
- * their events came. Elsewhere they follow at once, as a transition.
+ * the browser's next frame (`afterNextFrame`), so the frame that shows the emergency dialog does
+ * not also carry the screens' work. Held deliveries, and any that come while some are held, go
+ * out in the order their events came. Elsewhere they follow at once, as a transition.
  */
-const laterAfterFrame = Platform.OS === "web" && typeof requestAnimationFrame === "function";
-const LATER_DELIVERY_MAX_WAIT_MS = 100;
 const heldDeliveries: (() => void)[] = [];
 
 function flushHeldDeliveries(): void {
@@ -383,21 +381,13 @@ function flushHeldDeliveries(): void {
 }
 
 function deliverLater(delivery: () => void, afterFrame: boolean): void {
-  if (!laterAfterFrame || (!afterFrame && heldDeliveries.length === 0)) {
+  if (!framesHoldWork || (!afterFrame && heldDeliveries.length === 0)) {
     startTransition(delivery);
     return;
   }
   heldDeliveries.push(delivery);
   if (heldDeliveries.length > 1) return;
-  let done = false;
-  const flush = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    flushHeldDeliveries();
-  };
-  const fallback = setTimeout(flush, LATER_DELIVERY_MAX_WAIT_MS);
-  requestAnimationFrame(() => setTimeout(flush, 0));
+  afterNextFrame(flushHeldDeliveries);
 }
 
 interface Subscriber<T> {

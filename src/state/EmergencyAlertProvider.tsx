@@ -67,9 +67,10 @@ import {
   type LenientPatientAlert,
 } from "@/services/socket";
 import { useAuth } from "@/state/AuthProvider";
-import { afterFirstFrame, commitFirst } from "@/state/commitFirst";
+import { commitFirst } from "@/state/commitFirst";
 import { coalesceReloads } from "@/utils/coalesce";
 import { describeError } from "@/utils/describeError";
+import { afterNextFrame } from "@/utils/nextFrame";
 
 export type { EmergencyAlertData, EmergencyAlertInput } from "@/services/emergency/emergencyAlerts";
 
@@ -295,7 +296,7 @@ export function EmergencyAlertProvider({ children }: { children: React.ReactNode
     (alert: LenientPatientAlert) => {
       try {
         // Written once the dialog's first frame is drawn (on the web; on Android at once).
-        afterFirstFrame(() => console.log("🚨 EmergencyAlertContext received socket alert:"));
+        afterNextFrame(() => console.log("🚨 EmergencyAlertContext received socket alert:"));
         const action = classifyRealtimeAlert(alert, sessionRef.current);
         if (action.kind === "satisfied") {
           satisfiedAtRef.current.set(action.patientId ?? "", Date.now());

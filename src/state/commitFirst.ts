@@ -6,8 +6,3 @@
 export function commitFirst(update: () => void): void {
   update();
 }
-
-/** Runs `work` that must not hold up the emergency dialog's first frame; on Android at once. */
-export function afterFirstFrame(work: () => void): void {
-  work();
-}

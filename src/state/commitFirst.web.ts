@@ -11,22 +11,3 @@ const { flushSync } = require("react-dom") as { flushSync: (update: () => void) 
 export function commitFirst(update: () => void): void {
   flushSync(update);
 }
-
-/** At most this long for `afterFirstFrame`, for a page that draws no frames while hidden. */
-const FIRST_FRAME_MAX_WAIT_MS = 100;
-
-/**
- * Runs `work` that must not hold up the emergency dialog's first frame (a log line) once the
- * browser has drawn its next frame, or after `FIRST_FRAME_MAX_WAIT_MS` at most.
- */
-export function afterFirstFrame(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    work();
-  };
-  const fallback = setTimeout(run, FIRST_FRAME_MAX_WAIT_MS);
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
