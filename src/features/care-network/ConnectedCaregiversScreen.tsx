@@ -11,6 +11,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
 import { colors } from "@/components/ui/colors";
+import { LoadFailureNotice } from "@/components/ui/LoadFailureNotice";
 import { openLink } from "@/platform/dialer";
 import { ROUTES } from "@/routes";
 import { fetchCaregiverLinkRecords, type CareLinkRecord } from "@/services/api/connections";
@@ -20,7 +21,6 @@ import { describeError } from "@/utils/describeError";
 
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
 import { telLinkFor } from "./dialContact";
-import { LoadFailureNotice } from "./LoadFailureNotice";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 export function caregiverLinksKey(userId: string | undefined) {

@@ -14,6 +14,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
 import { colors } from "@/components/ui/colors";
+import { LoadFailureNotice } from "@/components/ui/LoadFailureNotice";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { SlideToCall911 } from "@/features/emergency/SlideToCall911";
 import { ROUTES } from "@/routes";
@@ -39,7 +40,6 @@ import { ContactsUnavailableError, loadEmergencyContacts, type ContactsLoadResul
 import { callFailedMessage, dialNumber } from "./dialContact";
 import { EmergencyContactFormSheet } from "./EmergencyContactFormSheet";
 import { EmergencyContactListCard } from "./EmergencyContactListCard";
-import { LoadFailureNotice } from "./LoadFailureNotice";
 import { createSerialQueue } from "./serialQueue";
 
 /** The query of the screen's load; the patient is found by the load itself. */

@@ -10,6 +10,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Button } from "@/components/ui/Button";
 import { colors } from "@/components/ui/colors";
+import { LoadFailureNotice } from "@/components/ui/LoadFailureNotice";
 import { CustomAlertModal, initialAlertModalState, type AlertModalState } from "@/components/ui/CustomAlertModal";
 import { ROUTES } from "@/routes";
 import {
@@ -24,7 +25,6 @@ import { useAuth } from "@/state/AuthProvider";
 import { describeError } from "@/utils/describeError";
 
 import { isDisconnected, personInitials, personName, useLiveLinkList } from "./careLinks";
-import { LoadFailureNotice } from "./LoadFailureNotice";
 import { ScreenHeader, useGoBack } from "@/components/ScreenHeader";
 
 export function patientLinksKey(userId: string | undefined) {
@@ -171,7 +171,6 @@ export default function ManagePatientsScreen() {
         <LoadFailureNotice
           title="Patient connections unavailable"
           text="We couldn't load your paired patients. Check your connection and try again."
-          retrying={false}
           onRetry={() => void reload()}
         />
       );

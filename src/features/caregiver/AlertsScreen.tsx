@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors } from "@/components/ui/colors";
+import { LoadFailureNotice } from "@/components/ui/LoadFailureNotice";
 import { CommandData, type CommandDisplayItem, type CommandKey } from "@/features/caregiver/commandData";
-import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
+import { ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useSignedInUserId } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import { remoteCommandSchema, type PatientAlert, type RemoteCommand } from "@/schemas/domain";
@@ -98,7 +99,7 @@ export default function AlertsScreen() {
   if (list.loading) body = <ListNotice text="Loading alerts..." />;
   else if (list.failed)
     body = (
-      <ListFailure
+      <LoadFailureNotice
         title="Alerts are unavailable"
         text="Check your connection and try loading them again."
         onRetry={() => void loadPage(shownPage)}

@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { colors } from "@/components/ui/colors";
-import { ListFailure, ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
+import { LoadFailureNotice } from "@/components/ui/LoadFailureNotice";
+import { ListNotice, listRefreshControl, PagedListHeader, PageRow } from "@/features/caregiver/PagedListParts";
 import { useCurrentPatient } from "@/features/caregiver/useCurrentPatient";
 import { putOnTop, useLiveEntries, usePagedList, type ListPage } from "@/features/caregiver/usePagedList";
 import type { PatientVitals } from "@/schemas/domain";
@@ -70,7 +71,7 @@ export default function HistoryScreen() {
     if (list.failed && !list.loaded)
       body = (
         <>
-          <ListFailure
+          <LoadFailureNotice
             title="History is unavailable"
             text="Check your connection and try loading it again."
             onRetry={() => void loadPage(shownPage)}

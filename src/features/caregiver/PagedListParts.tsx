@@ -3,7 +3,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 
-import { Button } from "@/components/ui/Button";
 import { colors } from "@/components/ui/colors";
 
 export interface PagedListHeaderProps {
@@ -75,17 +74,6 @@ export function ListNotice({ text }: { text: string }) {
   );
 }
 
-export function ListFailure({ title, text, onRetry }: { title: string; text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.notice}>
-      <Ionicons name="cloud-offline-outline" size={28} color={colors.textFaint} />
-      <Text style={styles.failureTitle}>{title}</Text>
-      <Text style={[styles.noticeText, styles.failureText]}>{text}</Text>
-      <Button title="Try again" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
-
 interface IconButtonProps {
   glyph: "refresh-outline" | "chevron-back" | "chevron-forward";
   label: string;
@@ -139,7 +127,4 @@ const styles = StyleSheet.create({
   pageText: { fontSize: 14, fontWeight: "600", color: colors.textBody },
   notice: { alignItems: "center", paddingVertical: 40, paddingHorizontal: 24 },
   noticeText: { fontSize: 14, color: colors.muted, textAlign: "center" },
-  failureTitle: { fontSize: 16, fontWeight: "700", color: colors.text, marginTop: 10 },
-  failureText: { marginTop: 6 },
-  retry: { marginTop: 16, alignSelf: "stretch" },
 });

@@ -1,5 +1,5 @@
 /**
- * The care-network screens' notice for a load that failed: what could not be read, and a way
+ * The notice of a screen whose load failed: what could not be read, and a way
  * to try again. Shown in place of an empty state, never beside one.
  */
 import { Ionicons } from "@expo/vector-icons";
@@ -13,11 +13,11 @@ interface LoadFailureNoticeProps {
   title: string;
   text: string;
   /** True while the retry runs: the button shows its spinner. */
-  retrying: boolean;
+  retrying?: boolean;
   onRetry: () => void;
 }
 
-export function LoadFailureNotice({ title, text, retrying, onRetry }: LoadFailureNoticeProps) {
+export function LoadFailureNotice({ title, text, retrying = false, onRetry }: LoadFailureNoticeProps) {
   return (
     <View style={styles.card} accessibilityRole="alert">
       <Ionicons name="cloud-offline-outline" size={28} color={colors.muted} />
